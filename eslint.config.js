@@ -1,0 +1,66 @@
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+
+const modelFiles = [
+  'src/pages/**/*.ts',
+  'src/pages_5g/**/*.ts',
+  'src/components/**/*.ts',
+  'src/mixins/**/*.ts',
+  'src/api/**/*.ts',
+  'src/store/**/*.ts',
+  'src/util/**/*.ts',
+  'src/runtime/**/*.ts',
+]
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'off',
+      // service data reaches the screens untyped; models narrow what they read
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/server/**', '../server/*'], message: 'The app never imports the stand-in services.' }] },
+      ],
+    },
+  },
+  {
+    // Screen models and the layers below them reach the world only through their context.
+    files: modelFiles,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vant', 'vant/*'], message: 'Models use ctx.ui, not Vant.' },
+            { group: ['**/server/**'], message: 'The app never imports the stand-in services.' },
+            { group: ['*.vue'], message: 'Models do not import views.' },
+            { group: ['**/platform/browser', '**/platform/browser/*', '**/platform/memory', '**/platform/memory/*'], message: 'Only main.ts and tests import a platform adapter.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'window', message: 'Use the context.' },
+        { name: 'document', message: 'Use the context.' },
+        { name: 'fetch', message: 'Use ctx.api.' },
+        { name: 'localStorage', message: 'Use the session store or ctx.storage.' },
+      ],
+    },
+  },
+)

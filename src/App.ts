@@ -1,0 +1,210 @@
+import { reactive } from 'vue'
+import { settings as defaultSettings, outside as defaultOutside, type Settings, type OutsideSettings } from './config/settings'
+import { appIdentity, type GlobalData } from './config/app'
+import type { Platform, PushMessage, SoundPlayer } from './platform/types'
+import { createNavigator, type Navigator } from './runtime/navigator'
+import { createAppEvents } from './runtime/events'
+import type { AppValues, NavHandle, ScreenContext, ScreenFactory } from './runtime/screen'
+import { createApi, type Api } from './api'
+import { createMainClient, createMonitorClient, type ClientDeps } from './api/http'
+import { createSessionStore } from './store'
+import { createEventBus } from './util/bus'
+import { createTokenStorage } from './util/token'
+import { createFilePaths } from './util/file'
+import { createGetLocation } from './util/location'
+import { checkUpdate } from './util/update'
+
+export const sounds: Record<string, string> = {
+  TaskAssigned: '/static/app-plus/task_assigned.m4a',
+  OrderWaitForConfirm: '/static/app-plus/wait_for_confirm.m4a',
+  OrderWaitForUploadChecking: '/static/app-plus/upload_confirm.m4a',
+}
+export const defaultSound = '/static/app-plus/wait_for_check.m4a'
+export const POSITION_INTERVAL = 60000
+
+export interface PushPayload {
+  type?: string
+  data?: { taskId?: unknown; orderId?: unknown; type?: unknown }
+}
+
+/** A push payload is a JSON text (some push services hand it over already parsed). */
+export function parsePayload(payload: unknown): PushPayload {
+  const value = typeof payload === 'string' ? JSON.parse(payload) : payload
+  if (!value || typeof value !== 'object') throw new SyntaxError('push payload is not a JSON object')
+  return value as PushPayload
+}
+
+type Loader = (path: string) => Promise<ScreenFactory | undefined>
+
+const pageModules = import.meta.glob<{ default: ScreenFactory }>([
+  './pages/**/*.ts',
+  './pages_5g/**/*.ts',
+  '!**/*.test.ts',
+])
+
+/** The model of a route lives in the route's folder: /pages/a/b/b → ./pages/a/b/b.ts */
+export const loadScreen: Loader = async (path) => {
+  const load = pageModules['.' + path + '.ts']
+  return load ? (await load()).default : undefined
+}
+
+export interface AppOptions {
+  settings?: Settings
+  outside?: OutsideSettings
+  load?: Loader
+  autoReady?: boolean
+  /** start the launch services (push, position report, update check) */
+  launch?: boolean
+}
+
+export function createApp(platform: Platform, options: AppOptions = {}) {
+  const settings = options.settings ?? defaultSettings
+  const outside = options.outside ?? defaultOutside
+  const globalData = reactive<GlobalData>({ BASE_URL: settings.baseUrl, clientId: null })
+  const appValues = reactive<AppValues>({ StatusBar: 0, CustomBar: 0 })
+  const tokens = createTokenStorage(platform.storage)
+  const client: ClientDeps = { settings, tokens, http: platform.http, upload: platform.upload }
+  const main = createMainClient(client)
+  const monitor = createMonitorClient(client)
+  const api: Api = createApi({ main, monitor, client, settings, globalData, tokens, ui: platform.ui, media: platform.media })
+  const store = createSessionStore(platform.storage, tokens, api)
+  const bus = createEventBus()
+  const appEvents = createAppEvents()
+  const files = createFilePaths(settings, tokens)
+  const getLocation = createGetLocation(platform.device, platform.location)
+
+  const reportError = (err: unknown) => {
+    try {
+      api.log.error(err)
+    } catch {
+      // the error log never reports back
+    }
+  }
+  const errorText = (err: unknown) =>
+    err instanceof Error ? err.message : typeof err === 'string' ? err : (() => { try { return JSON.stringify(err) } catch { return String(err) } })()
+  const onUncaught = (err: unknown) => {
+    platform.log('uncaught', err)
+    reportError('app:' + errorText(err))
+  }
+
+  const contextFor = (nav: NavHandle): ScreenContext => ({
+    settings,
+    outside,
+    globalData,
+    app: appValues,
+    nav,
+    store,
+    api,
+    tokens,
+    files,
+    bus,
+    appEvents,
+    storage: platform.storage,
+    ui: platform.ui,
+    media: platform.media,
+    device: platform.device,
+    location: { getLocation, getCurrentPosition: () => platform.location.getCurrentPosition() },
+    push: platform.push,
+    audio: platform.audio,
+    plugins: platform.plugins,
+    timers: platform.timers,
+    log: platform.log,
+    reportError,
+  })
+
+  const nav: Navigator = createNavigator({
+    load: options.load ?? loadScreen,
+    createModel: (factory, handle) => factory.create(contextFor(handle)),
+    quit: () => platform.device.quit(),
+    onError: onUncaught,
+    autoReady: options.autoReady,
+  })
+
+  let player: SoundPlayer | undefined
+  let positionTimer: unknown
+
+  const onPushClick = (message: PushMessage) => {
+    let payload: PushPayload
+    try {
+      payload = parsePayload(message.payload)
+    } catch {
+      return
+    }
+    const data = payload.data
+    if (!data || typeof data !== 'object') return
+    const url =
+      payload.type === 'TaskAssigned' || payload.type === 'OrderWaitForUploadChecking'
+        ? `/pages/mechanic/orderInfo/orderInfo?id=${data.taskId}&type=${data.type}`
+        : `/pages/enterprise/record/record?id=${data.orderId}&type=${data.type}`
+    nav.push(url).catch((err) => platform.log('push navigation failed', err))
+  }
+
+  const onPushReceive = (message: PushMessage) => {
+    if (!player) player = platform.audio.createPlayer()
+    platform.push.createLocalNotification({ title: message.title, content: message.content, payload: message.payload })
+    let payload: PushPayload
+    try {
+      payload = parsePayload(message.payload)
+    } catch (err) {
+      onUncaught(err)
+      return
+    }
+    player.play(sounds[payload.type ?? ''] ?? defaultSound)
+  }
+
+  const reportPosition = () => {
+    if (!store.vuex_mechanic.id) return
+    getLocation()
+      .then((p) => api.mechanic.updatePosition({ longitude: p.longitude, latitude: p.latitude }))
+      .catch(() => undefined)
+  }
+
+  function launch() {
+    platform.onUncaughtError(onUncaught)
+    platform.device
+      .getSystemInfo()
+      .then((info) => {
+        appValues.StatusBar = info.statusBarHeight
+        appValues.CustomBar = info.statusBarHeight + (info.platform === 'android' ? 50 : 45)
+      })
+      .catch(() => undefined)
+    platform.push
+      .getClientInfo()
+      .then((info) => {
+        globalData.clientId = info.clientId
+      })
+      .catch(() => undefined)
+    platform.push.onClick(onPushClick)
+    platform.push.onReceive(onPushReceive)
+    positionTimer = platform.timers.setInterval(reportPosition, POSITION_INTERVAL)
+    void checkUpdate({ getAppInfo: api.app.getAppInfo, device: platform.device, ui: platform.ui })
+  }
+
+  const app = {
+    identity: appIdentity,
+    settings,
+    globalData,
+    values: appValues,
+    platform,
+    store,
+    api,
+    tokens,
+    files,
+    bus,
+    appEvents,
+    nav,
+    context: contextFor,
+    launch,
+    stop() {
+      if (positionTimer !== undefined) platform.timers.clearInterval(positionTimer)
+    },
+    /** opens the entry route */
+    start() {
+      if (options.launch !== false) launch()
+      return nav.relaunch(appIdentity.entryRoute)
+    },
+  }
+  return app
+}
+
+export type AppObject = ReturnType<typeof createApp>

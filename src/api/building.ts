@@ -1,0 +1,42 @@
+import type { ApiDeps, PageRequest } from './deps'
+
+const as = (type: string) => ({ custom: { type } })
+const center = as('5g_center')
+
+export default ({ monitor }: ApiDeps) => ({
+  buildingList: (request: PageRequest, role: string) => monitor.post('/building/list', request, as(role)),
+  getBuildingById: (id: unknown, role: string) => monitor.post(`/building/load/params/${id}`, undefined, as(role)),
+  save: (b: Record<string, unknown>, role: string) =>
+    monitor.post(
+      '/building/save',
+      {
+        id: b.id ?? null,
+        name: b.name,
+        address: b.address,
+        phone: b.phone,
+        latitude: b.latitude,
+        longitude: b.longitude,
+        incharge: b.incharge,
+      },
+      as(role),
+    ),
+  warningTotal: (buildingId: unknown, role: string) =>
+    role === '5g_center'
+      ? monitor.post(`/building/summary/unusual/params/${buildingId}`, undefined, center)
+      : monitor.post('/index/summary/unusualType', undefined, { ...as(role), params: { buildingId } }),
+  safeRunnningDay: (buildingId: unknown, role: string) =>
+    role === '5g_center'
+      ? monitor.post(`/building/summary/safeRunning/params/${buildingId}`, undefined, center)
+      : monitor.post('/index/summary/safeRunning', undefined, { ...as(role), params: { buildingId } }),
+  warningProcessTotal: (buildingId: unknown, role: string) =>
+    role === '5g_center'
+      ? monitor.post(`/building/summary/unusual/params/${buildingId}`, undefined, center)
+      : monitor.post('/index/summary/unusualStatus', undefined, { ...as(role), params: { buildingId } }),
+  warningTotalForEquipment: (buildingId: unknown, role: string) =>
+    monitor.post(`/building/equipmentStat/countUnprocessed/params/${buildingId}`, undefined, as(role)),
+  getDialogWarningList: (buildingId: unknown) =>
+    monitor.post(`/building/equipmentStat/list/lastUnreads/params/${buildingId}`, undefined, center),
+  getLiveWarningList: (request: { data: { id: unknown } }) => monitor.post('/building/list/unusual/unprocessed', request, center),
+  getAlertOrDangerList: (request: PageRequest) => monitor.post('/building/centerArea/list/unusual', request, center),
+  searchBuildingByName: (name: string) => monitor.post('/building/list/withName', undefined, { ...center, params: { name } }),
+})

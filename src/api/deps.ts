@@ -1,0 +1,24 @@
+import type { Settings } from '../config/settings'
+import type { GlobalData } from '../config/app'
+import type { MediaPicker, UI } from '../platform/types'
+import type { TokenStorage } from '../util/token'
+import type { ClientDeps, MainClient, MonitorClient } from './http'
+
+/** What the operation modules are built from. */
+export interface ApiDeps {
+  main: MainClient
+  monitor: MonitorClient
+  client: ClientDeps
+  settings: Settings
+  globalData: GlobalData
+  tokens: TokenStorage
+  ui: UI
+  media: MediaPicker
+}
+
+export type PageRequest<D = Record<string, unknown>> = {
+  data: D
+  page: { num: number; size: number; property?: string | null; order?: string | null }
+}
+
+export const form = { header: { 'content-type': 'application/x-www-form-urlencoded' } }

@@ -1,0 +1,249 @@
+import type { Settings } from '../config/settings'
+import type { HttpTransport, UploadOutcome, UploadTransport, UI } from '../platform/types'
+import type { TokenStorage } from '../util/token'
+import { getUrlType } from '../util/file'
+
+export const REQUEST_TIMEOUT = 60000
+export const FORM = 'application/x-www-form-urlencoded'
+export const GENERIC_FAILURE = '系统错误'
+const NETWORK_FAILURE = '网络连接失败，请检查网络后重试'
+const TIMEOUT_FAILURE = '请求超时，请稍后重试'
+
+export interface Envelope<T = unknown> {
+  code: number
+  data: T
+  msgs: string[]
+}
+
+/** What an operation resolves with: the payload is `data.data`. */
+export interface ApiResponse<T = any> {
+  data: Envelope<T>
+  statusCode: number
+}
+
+/** What an operation fails with: `data.msgs[0]` is always a text. */
+export interface Rejection {
+  data: Envelope<unknown>
+  statusCode?: number
+}
+
+export interface RequestOptions {
+  header?: Record<string, string>
+  params?: Record<string, unknown>
+  custom?: { type?: string; hasToken?: boolean }
+}
+
+export interface UploadOptions {
+  filePath: string
+  name: string
+  formData?: Record<string, unknown>
+  header?: Record<string, string>
+}
+
+export function rejection(message: string, statusCode?: number): Rejection {
+  return { data: { code: -1, data: null, msgs: [message] }, statusCode }
+}
+
+export function isEnvelope(v: unknown): v is Envelope {
+  return !!v && typeof v === 'object' && typeof (v as Envelope).code === 'number'
+}
+
+/** The first message of a rejection (or of anything thrown), with a fallback. */
+export function firstMessage(err: unknown, fallback = GENERIC_FAILURE): string {
+  const msgs = (err as Rejection | undefined)?.data?.msgs
+  const m = Array.isArray(msgs) ? msgs[0] : undefined
+  return typeof m === 'string' && m ? m : fallback
+}
+
+function normaliseEnvelope(env: Envelope): Envelope {
+  const msgs = Array.isArray(env.msgs) ? env.msgs.filter((m) => typeof m === 'string') : []
+  return { ...env, msgs }
+}
+
+/** Envelope → success or rejection, for request answers and upload results alike. */
+export function settle(statusCode: number, body: unknown): Promise<ApiResponse> {
+  let parsed = body
+  if (typeof parsed === 'string') {
+    try {
+      parsed = JSON.parse(parsed)
+    } catch {
+      parsed = undefined
+    }
+  }
+  const ok = statusCode >= 200 && statusCode < 300
+  if (isEnvelope(parsed)) {
+    const env = normaliseEnvelope(parsed)
+    if (ok && env.code === 0) return Promise.resolve({ data: env, statusCode })
+    if (!env.msgs.length) env.msgs = [GENERIC_FAILURE]
+    return Promise.reject({ data: env, statusCode } satisfies Rejection)
+  }
+  return Promise.reject(rejection(GENERIC_FAILURE, statusCode))
+}
+
+function transportFailure(err: unknown): Rejection {
+  const msg = String((err as { errMsg?: string } | undefined)?.errMsg ?? '')
+  return rejection(/timeout|超时/i.test(msg) ? TIMEOUT_FAILURE : NETWORK_FAILURE)
+}
+
+export function isCompleteAddress(path: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(path)
+}
+
+export function queryString(params?: Record<string, unknown>): string {
+  if (!params) return ''
+  const parts = Object.entries(params)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v === null ? '' : String(v)))
+  return parts.join('&')
+}
+
+function withQuery(url: string, params?: Record<string, unknown>): string {
+  const q = queryString(params)
+  if (!q) return url
+  return url + (url.includes('?') ? '&' : '?') + q
+}
+
+function formBody(body: Record<string, unknown>): string {
+  return queryString(
+    Object.fromEntries(
+      Object.entries(body).map(([k, v]) => [k, v !== null && typeof v === 'object' ? JSON.stringify(v) : v]),
+    ),
+  )
+}
+
+export interface ClientDeps {
+  settings: Settings
+  tokens: TokenStorage
+  http: HttpTransport
+  upload: UploadTransport
+}
+
+function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
+  if (!headers) return undefined
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name)
+  return key ? headers[key] : undefined
+}
+
+function createRequester(deps: ClientDeps) {
+  return async function request(
+    method: 'GET' | 'POST',
+    url: string,
+    role: string,
+    body: unknown,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse> {
+    const headers: Record<string, string> = {}
+    if (role && options.custom?.hasToken !== false) headers['X-CSRF-Token'] = deps.tokens.getToken(role)
+    Object.assign(headers, options.header ?? {})
+    const isForm = (headerValue(headers, 'content-type') ?? '').includes(FORM)
+    let encoded: string | undefined
+    if (body !== undefined && body !== null && method !== 'GET') {
+      if (isForm) encoded = formBody(body as Record<string, unknown>)
+      else {
+        encoded = JSON.stringify(body)
+        if (!headerValue(headers, 'content-type')) headers['content-type'] = 'application/json'
+      }
+    }
+    let res
+    try {
+      res = await deps.http({ method, url: withQuery(url, options.params), headers, body: encoded, timeout: REQUEST_TIMEOUT })
+    } catch (err) {
+      throw transportFailure(err)
+    }
+    return settle(res.statusCode, res.data)
+  }
+}
+
+export function createMainClient(deps: ClientDeps) {
+  const request = createRequester(deps)
+  const address = (path: string) => (isCompleteAddress(path) ? path : deps.settings.baseUrl + path)
+  return {
+    get: (path: string, options?: RequestOptions) => request('GET', address(path), getUrlType(path), undefined, options),
+    post: (path: string, body?: unknown, options?: RequestOptions) =>
+      request('POST', address(path), getUrlType(path), body, options),
+    async upload(target: string, options: UploadOptions): Promise<ApiResponse> {
+      const url = address(target)
+      const role = getUrlType(isCompleteAddress(target) ? new URL(target).pathname : target)
+      const headers: Record<string, string> = { ...(options.header ?? {}) }
+      if (role) headers['X-CSRF-Token'] = deps.tokens.getToken(role)
+      const outcome = await deps.upload({
+        url,
+        filePath: options.filePath,
+        name: options.name,
+        formData: options.formData,
+        headers,
+        timeout: REQUEST_TIMEOUT,
+      })
+      if (outcome.error || !outcome.result) throw transportFailure(outcome.error)
+      return settle(outcome.result.statusCode, outcome.result.data)
+    },
+  }
+}
+
+export function createMonitorClient(deps: ClientDeps) {
+  const request = createRequester(deps)
+  return {
+    post(path: string, body?: unknown, options: RequestOptions = {}) {
+      const role = options.custom?.type ?? ''
+      const prefix = role === '5g_center' ? '/center' : '/enterprise'
+      // Every monitoring call carries its role's token, even an empty one.
+      const headers = { 'X-CSRF-Token': deps.tokens.getToken(role), ...(options.header ?? {}) }
+      return request('POST', deps.settings.baseUrl_5g + prefix + path, '', body, { ...options, header: headers })
+    },
+  }
+}
+
+export type MainClient = ReturnType<typeof createMainClient>
+export type MonitorClient = ReturnType<typeof createMonitorClient>
+
+/** One upload through the platform uploader, reported as its (error, result) pair. */
+export function directUpload(
+  deps: ClientDeps,
+  url: string,
+  filePath: string,
+  formData: Record<string, unknown>,
+  headers: Record<string, string>,
+): Promise<UploadOutcome> {
+  return deps
+    .upload({ url, filePath, name: 'files', formData, headers, timeout: REQUEST_TIMEOUT })
+    .catch((err: unknown) => ({ error: { errMsg: String((err as { errMsg?: string })?.errMsg ?? err) } }))
+}
+
+export interface ParsedUpload {
+  error?: { errMsg: string }
+  result?: { statusCode: number; data: Envelope | string }
+}
+
+/**
+ * Starts every upload together; succeeds with the result pairs (in the order given) when at least one
+ * file was accepted, else fails with them. `strictParse` fails at once on a result text that is not JSON.
+ */
+export async function uploadAll(
+  ui: UI,
+  jobs: (() => Promise<UploadOutcome>)[],
+  strictParse = false,
+): Promise<ParsedUpload[]> {
+  ui.showLoading('上传中', true)
+  try {
+    const outcomes = await Promise.all(jobs.map((job) => job()))
+    let accepted = 0
+    let unparsable = false
+    const pairs: ParsedUpload[] = outcomes.map((o) => {
+      if (o.error || !o.result) return { error: o.error ?? { errMsg: 'upload:fail' } }
+      let data: Envelope | string = o.result.data
+      if (typeof data === 'string') {
+        try {
+          data = JSON.parse(data) as Envelope
+        } catch {
+          unparsable = true
+        }
+      }
+      if (isEnvelope(data) && data.code === 0) accepted++
+      return { result: { statusCode: o.result.statusCode, data } }
+    })
+    if ((strictParse && unparsable) || accepted === 0) throw pairs
+    return pairs
+  } finally {
+    ui.hideLoading()
+  }
+}

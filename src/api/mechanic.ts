@@ -1,0 +1,87 @@
+import type { ApiDeps, PageRequest } from './deps'
+import { form } from './deps'
+import { directUpload, uploadAll } from './http'
+
+export default (d: ApiDeps) => {
+  const { main } = d
+  const token = () => d.tokens.getToken('mechanic')
+  return {
+    login: (username: string, password: string, clientId: unknown) =>
+      main.post('/engineer/login', { username, password, clientId: clientId ?? '' }, form),
+    getLoginCode: (mobile: unknown) => main.get(`/engineer/login/code/params/${mobile}`),
+    code: (mobile: unknown) => main.get(`/engineer/register/code/params/${mobile}`),
+    validateCode: ({ mobile, password }: { mobile: string; password: string }) =>
+      main.post('/engineer/register/verify/code', { mobile, password }),
+    validateLoginCode: ({ mobile, password }: { mobile: string; password: string }) =>
+      main.post('/engineer/login/verify/code', { mobile, password }),
+    validatePerson: ({ avatar, idCardNumber, name }: { avatar: string; idCardNumber: string; name: string }) =>
+      main.post('/engineer/register/verify/image', { avatar, idCardNumber, name }),
+    createMechanic: (data: Record<string, unknown>) => main.post('/engineer/register/create', data),
+    getIndex: () => main.post('/engineer/index'),
+    getUserInfo: (body?: unknown) => main.post('/engineer/info/current', body),
+    updatePosition: ({ longitude, latitude }: { longitude: number; latitude: number }) =>
+      main.post('/engineer/info/updatePosition', { longitude, latitude }),
+    uploadAvatar: ({ url, id }: { url: string; id: unknown }) =>
+      main.upload('/engineer/info/file/upload', { filePath: url, name: 'files', formData: { id } }),
+    orders: (request: PageRequest) => main.post('/engineer/order/task/list', request),
+    getOrderById: (id: unknown) => main.post(`/engineer/order/task/load/params/${id}`),
+    orderReceive: (id: unknown) => main.post(`/engineer/order/task/receive/params/${id}`),
+    closeOrder: (id: unknown) => main.post(`/engineer/order/task/cancel/params/${id}`),
+    filings: (request: PageRequest, mine: boolean) => main.post(`/engineer/order/document/list/params/${mine}`, request),
+    /**
+     * Picks pictures (nine for a new site record, else one) or a video and uploads them together.
+     * A cancelled picker never settles: the caller is not called back.
+     */
+    uploadFilings(type: string, id: unknown, action: string, kind: string) {
+      return new Promise((resolve, reject) => {
+        const picked: Promise<string[]> =
+          kind === 'image'
+            ? d.media
+                .chooseImage({ count: action === 'add' && type === 'LiveRecord' ? 9 : 1 })
+                .then((r) => r.tempFilePaths)
+            : d.media.chooseVideo().then((r) => [r.tempFilePath])
+        picked.then(
+          (paths) =>
+            uploadAll(
+              d.ui,
+              paths.map(
+                (p) => () =>
+                  directUpload(d.client, d.settings.baseUrl + '/engineer/order/document/file/upload', p, { type, action, id }, {
+                    'X-CSRF-Token': token(),
+                  }),
+              ),
+              true,
+            ).then(resolve, reject),
+          () => undefined,
+        )
+      })
+    },
+    removeFile: (id: unknown) => main.post(`/engineer/order/document/file/delete/params/${id}`),
+    contacts: (id: unknown) => main.post(`/engineer/order/contract/files/params/${id}`),
+    callCard: ({ address, longitude, latitude }: { address: string; longitude: number; latitude: number }, id: unknown) =>
+      main.post(`/engineer/order/punchClock/create/params/${id}`, { address, longitude, latitude }),
+    callCardHistory: (id: unknown) => main.post(`/engineer/order/punchClock/list/params/${id}`),
+    logout: () => main.post('/engineer/logout'),
+    messages: (num: unknown) => main.post(`/engineer/message/list/params/${num}`),
+    getMessageById: (id: unknown) => main.post(`/engineer/message/read/params/${id}`),
+    finishedById: (id: unknown) => main.post(`/engineer/order/task/finish/params/${id}`),
+    feedBacks: (request: PageRequest) => main.post('/engineer/order/feedback/list', request),
+    getQustionById: (id: unknown) => main.post(`/engineer/order/feedback/load/params/${id}`),
+    uploadFiles: (files: { path: string }[], base: string, id: unknown, cookie: string) =>
+      uploadAll(
+        d.ui,
+        files.map(
+          (f) => () =>
+            directUpload(d.client, base + '/engineer/order/feedback/file/upload', f.path, { id }, {
+              'X-CSRF-Token': token(),
+              Cookie: cookie,
+            }),
+        ),
+      ),
+    changeStatusQuestion: (f: Record<string, unknown>) => main.post('/engineer/order/feedback/deal/create', f),
+    // The keyword is typed by the user: encoded so that it stays one path segment.
+    searchAgency: (keyword: string) => main.post(`/engineer/agency/search/params/${encodeURIComponent(keyword)}`),
+    mails: (id: unknown) => main.post(`/engineer/agency/address/params/${id}`),
+    registerProtcol: () => main.get('/protocol/engineer', { custom: { hasToken: false } }),
+  }
+}

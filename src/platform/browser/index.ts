@@ -1,0 +1,127 @@
+import { appIdentity } from '../../config/app'
+import { asset } from '../../config/assets'
+import type { Platform, PlatformName, SoundPlayer } from '../types'
+import { browserHttp, browserUpload } from './http'
+import { createBrowserUI } from './ui'
+import { keepFile, pickFiles } from './files'
+import { createBrowserPush } from './push'
+import { createFaceLiveness } from './face'
+
+function platformName(): PlatformName {
+  return 'web'
+}
+
+export interface BrowserPlatformOptions {
+  /** where the push channel of the main service lives */
+  pushBase: string
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  const name = platformName()
+  const errorHandlers: ((e: unknown) => void)[] = []
+  window.addEventListener('error', (e) => errorHandlers.forEach((h) => h(e.error ?? e.message)))
+  window.addEventListener('unhandledrejection', (e) => errorHandlers.forEach((h) => h(e.reason)))
+
+  return {
+    storage: {
+      get(key) {
+        const raw = localStorage.getItem(key)
+        return raw === null ? undefined : JSON.parse(raw)
+      },
+      set(key, value) {
+        localStorage.setItem(key, JSON.stringify(value))
+      },
+      remove(key) {
+        localStorage.removeItem(key)
+      },
+    },
+    http: browserHttp,
+    upload: browserUpload,
+    device: {
+      name,
+      getSystemInfo: async () => {
+        const frame = document.getElementById('phone-frame')
+        return {
+          platform: name,
+          statusBarHeight: 0,
+          windowWidth: frame?.clientWidth ?? window.innerWidth,
+          windowHeight: frame?.clientHeight ?? window.innerHeight,
+        }
+      },
+      getVersionCode: async () => appIdentity.versionCode,
+      download: () => Promise.reject({ errMsg: 'download of app packages is not available in a browser' }),
+      installPackage: () => Promise.reject({ errMsg: 'installing app packages is not available in a browser' }),
+      quit: () => undefined,
+    },
+    ui: createBrowserUI(),
+    media: {
+      async chooseImage({ count, sourceType }) {
+        const files = await pickFiles('image/*', count > 1, sourceType?.length === 1 && sourceType[0] === 'camera' ? 'environment' : undefined)
+        return { tempFilePaths: files.slice(0, count).map(keepFile) }
+      },
+      async chooseVideo(o) {
+        const files = await pickFiles('video/*', false, o?.sourceType?.length === 1 && o.sourceType[0] === 'camera' ? 'environment' : undefined)
+        return { tempFilePath: keepFile(files[0]) }
+      },
+      async saveBase64Png(base64) {
+        const bytes = Uint8Array.from(atob(base64.replace(/^data:[^,]*,/, '')), (c) => c.charCodeAt(0))
+        return keepFile(new File([bytes], 'image.png', { type: 'image/png' }))
+      },
+      displayUrl: (p) => p,
+    },
+    location: {
+      // Browsers ask for the permission themselves when the position is requested.
+      requestPermission: async () => 1,
+      isLocationEnabled: () => 'geolocation' in navigator,
+      getCurrentPosition: () =>
+        new Promise((resolve, reject) => {
+          if (!('geolocation' in navigator)) return reject(new Error('请开启手机定位服务'))
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude, accuracy: p.coords.accuracy }),
+            (e) => reject(new Error(e.code === e.PERMISSION_DENIED ? '未获得手机授权' : '定位失败，请稍后重试')),
+            { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 },
+          )
+        }),
+    },
+    push: createBrowserPush(options.pushBase),
+    audio: {
+      createPlayer(): SoundPlayer {
+        const el = new Audio()
+        return {
+          play(src) {
+            el.pause()
+            el.src = asset(src)
+            el.play().catch(() => undefined)
+          },
+          stop: () => el.pause(),
+          onEnded: (h) => el.addEventListener('ended', h),
+          onError: (h) => el.addEventListener('error', h),
+        }
+      },
+    },
+    plugins: {
+      faceLiveness: createFaceLiveness(),
+      idCardOcr: {
+        scan: (_o, cb) => cb(undefined),
+      },
+      camera: {
+        async requestPermission() {
+          try {
+            const status = await navigator.permissions?.query({ name: 'camera' as PermissionName })
+            return status?.state === 'denied' ? 0 : 1
+          } catch {
+            return 1
+          }
+        },
+      },
+    },
+    timers: {
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (h) => window.clearTimeout(h as number),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (h) => window.clearInterval(h as number),
+    },
+    onUncaughtError: (h) => errorHandlers.push(h),
+    log: (...args) => console.info('[app]', ...args),
+  }
+}

@@ -1,0 +1,77 @@
+import {
+  allowMultipleToast,
+  closeNotify,
+  showConfirmDialog,
+  showImagePreview,
+  showLoadingToast,
+  showNotify,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/notify/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import type { UI } from '../types'
+
+allowMultipleToast()
+
+const tipTypes = { success: 'success', error: 'danger', warning: 'warning', primary: 'primary' } as const
+
+export function createBrowserUI(): UI {
+  let loading: ToastWrapperInstance | undefined
+  let current: ToastWrapperInstance | undefined
+  return {
+    toast(o) {
+      const opts = typeof o === 'string' ? { title: o } : o
+      const icon = opts.icon ?? 'success'
+      const duration = opts.duration ?? 1500
+      return new Promise<void>((resolve) => {
+        current?.close()
+        current = showToast({
+          message: opts.title,
+          type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+          duration,
+          forbidClick: !!opts.mask,
+          wordBreak: 'break-word',
+          onClose: () => resolve(),
+        })
+      })
+    },
+    tip(type, message, duration = 2000) {
+      closeNotify()
+      showNotify({ type: tipTypes[type], message, duration })
+    },
+    showLoading(title, mask = true) {
+      loading?.close()
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+    confirm(o) {
+      return showConfirmDialog({
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: o.confirmColor,
+        showCancelButton: o.showCancel !== false,
+      }).then(
+        () => true,
+        () => false,
+      )
+    },
+    previewImage({ urls, current: start }) {
+      const index = typeof start === 'number' ? start : Math.max(0, urls.indexOf(start ?? ''))
+      showImagePreview({ images: urls, startPosition: index, closeable: true })
+    },
+    vibrateShort() {
+      navigator.vibrate?.(15)
+    },
+    makePhoneCall(phoneNumber) {
+      window.location.href = 'tel:' + phoneNumber
+    },
+  }
+}

@@ -1,0 +1,374 @@
+import type {
+  ConfirmOptions,
+  FaceScanOptions,
+  FaceScanResult,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  IdCardResult,
+  PermissionAnswer,
+  Platform,
+  PlatformName,
+  Position,
+  PushMessage,
+  SoundPlayer,
+  SystemInfo,
+  TipType,
+  ToastOptions,
+  UploadOutcome,
+  UploadRequest,
+  UploadTransport,
+} from '../types'
+
+// The test adapter: everything in memory, every effect recorded, every answer scripted.
+
+export interface RecordedRequest {
+  method: string
+  url: string
+  /** address without query */
+  address: string
+  /** path below the base address, e.g. /engineer/login */
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  /** parsed body: JSON object, form fields as an object, or undefined */
+  body: any
+  rawBody?: string
+}
+
+export type Handler = (req: RecordedRequest) => HttpResponse | Promise<HttpResponse> | 'network-error' | 'timeout'
+
+export function ok(data: unknown = null): HttpResponse {
+  return { statusCode: 200, data: { code: 0, data, msgs: [] } }
+}
+
+export function fail(message: string, code = 1): HttpResponse {
+  return { statusCode: 200, data: { code, data: null, msgs: [message] } }
+}
+
+export function page(list: unknown[], total = list.length): HttpResponse {
+  return ok({ list, total })
+}
+
+function parseBody(req: HttpRequest): unknown {
+  if (req.body === undefined) return undefined
+  const type = Object.entries(req.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(req.body))
+  try {
+    return JSON.parse(req.body)
+  } catch {
+    return req.body
+  }
+}
+
+export function createMemoryHttp(bases: string[] = []) {
+  const handlers = new Map<string, Handler>()
+  const requests: RecordedRequest[] = []
+  const uploads: (UploadRequest & { path: string })[] = []
+  let uploadHandler: (req: UploadRequest & { path: string }) => UploadOutcome | Promise<UploadOutcome> = () => ({
+    result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['/files/upload.png'], msgs: [] }) },
+  })
+
+  const pathOf = (address: string) => {
+    const base = bases.filter((b) => address.startsWith(b)).sort((a, b) => b.length - a.length)[0]
+    return base ? address.slice(base.length) || '/' : new URL(address).pathname
+  }
+
+  const transport: HttpTransport = async (req) => {
+    const [address, q = ''] = req.url.split('?', 2)
+    const recorded: RecordedRequest = {
+      method: req.method,
+      url: req.url,
+      address,
+      path: pathOf(address),
+      query: Object.fromEntries(new URLSearchParams(q)),
+      headers: { ...req.headers },
+      body: parseBody(req),
+      rawBody: req.body,
+    }
+    requests.push(recorded)
+    const handler = handlers.get(`${req.method} ${recorded.path}`) ?? handlers.get(`${req.method} ${address}`) ?? handlers.get('*')
+    if (!handler) return { statusCode: 404, data: 'not found' }
+    const res = await handler(recorded)
+    if (res === 'network-error') throw { errMsg: 'request:fail' }
+    if (res === 'timeout') throw { errMsg: 'request:fail timeout' }
+    return res
+  }
+
+  const upload: UploadTransport = async (req) => {
+    const [address] = req.url.split('?', 2)
+    const rec = { ...req, path: pathOf(address) }
+    uploads.push(rec)
+    return uploadHandler(rec)
+  }
+
+  return {
+    transport,
+    upload,
+    requests,
+    uploads,
+    /** `METHOD /path` (below a base address), `METHOD full-address`, or '*' */
+    on(route: string, handler: Handler) {
+      handlers.set(route, handler)
+      return this
+    },
+    onUpload(handler: typeof uploadHandler) {
+      uploadHandler = handler
+    },
+    last(route?: string): RecordedRequest | undefined {
+      if (!route) return requests.at(-1)
+      const [m, p] = route.split(' ')
+      return requests.filter((r) => r.method === m && r.path === p).at(-1)
+    },
+    count(route: string): number {
+      const [m, p] = route.split(' ')
+      return requests.filter((r) => r.method === m && r.path === p).length
+    },
+    reset() {
+      requests.length = 0
+      uploads.length = 0
+    },
+  }
+}
+
+export type MemoryHttp = ReturnType<typeof createMemoryHttp>
+
+export interface MemoryPlatformOptions {
+  name?: PlatformName
+  storage?: Record<string, unknown>
+  bases?: string[]
+  http?: { http: HttpTransport; upload: UploadTransport }
+  systemInfo?: Partial<SystemInfo>
+  versionCode?: number
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
+  const name = options.name ?? 'android'
+  const store = new Map<string, string>(Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]))
+  const http = createMemoryHttp(options.bases)
+  const toasts: (ToastOptions & { icon: string })[] = []
+  const tips: { type: TipType; message: string }[] = []
+  const confirms: ConfirmOptions[] = []
+  const confirmAnswers: boolean[] = []
+  const previews: { urls: string[]; current?: number | string }[] = []
+  const calls: string[] = []
+  const sounds: string[] = []
+  const notifications: PushMessage[] = []
+  const logs: unknown[][] = []
+  const loading = { shown: false, title: '', history: [] as string[] }
+  let vibrations = 0
+  let quits = 0
+  const picks: (string[] | 'cancel')[] = []
+  const videoPicks: (string | 'cancel')[] = []
+  const faceResults: (FaceScanResult | undefined)[] = []
+  const faceCalls: FaceScanOptions[] = []
+  const idCardResults: (IdCardResult | undefined)[] = []
+  const files = new Map<string, { name: string; type: string; data: Uint8Array }>()
+  let permission: PermissionAnswer = 1
+  let locationEnabled = true
+  let position: Position | Error = { longitude: 120.15507, latitude: 30.274084 }
+  const positionRequests: number[] = []
+  const pushClick: ((m: PushMessage) => void)[] = []
+  const pushReceive: ((m: PushMessage) => void)[] = []
+  const errorHandlers: ((e: unknown) => void)[] = []
+  let clientId: string | null = null
+  let versionCode = options.versionCode ?? 1030
+  const downloads: string[] = []
+  const installs: string[] = []
+
+  const platform: Platform = {
+    storage: {
+      get(key) {
+        const raw = store.get(key)
+        return raw === undefined ? undefined : JSON.parse(raw)
+      },
+      set(key, value) {
+        store.set(key, JSON.stringify(value))
+      },
+      remove(key) {
+        store.delete(key)
+      },
+    },
+    http: options.http?.http ?? http.transport,
+    upload: options.http?.upload ?? http.upload,
+    device: {
+      name,
+      getSystemInfo: async () => ({
+        platform: name,
+        statusBarHeight: 24,
+        windowWidth: 375,
+        windowHeight: 812,
+        ...options.systemInfo,
+      }),
+      getVersionCode: async () => versionCode,
+      download: async (url) => {
+        downloads.push(url)
+        return { statusCode: 200, tempFilePath: '_downloads/app.apk' }
+      },
+      installPackage: async (path) => {
+        installs.push(path)
+      },
+      quit: () => {
+        quits++
+      },
+    },
+    ui: {
+      toast(o) {
+        const opts = typeof o === 'string' ? { title: o } : o
+        toasts.push({ ...opts, icon: opts.icon ?? 'success' })
+        return new Promise((resolve) => setTimeout(resolve, opts.duration ?? 1500))
+      },
+      tip(type, message) {
+        tips.push({ type, message })
+      },
+      showLoading(title) {
+        loading.shown = true
+        loading.title = title
+        loading.history.push(title)
+      },
+      hideLoading() {
+        loading.shown = false
+      },
+      async confirm(o) {
+        confirms.push(o)
+        return confirmAnswers.length ? confirmAnswers.shift()! : true
+      },
+      previewImage(o) {
+        previews.push(o)
+      },
+      vibrateShort() {
+        vibrations++
+      },
+      makePhoneCall(n) {
+        calls.push(n)
+      },
+    },
+    media: {
+      async chooseImage({ count }) {
+        const next = picks.shift() ?? 'cancel'
+        if (next === 'cancel') throw { errMsg: 'chooseImage:fail cancel' }
+        return { tempFilePaths: next.slice(0, count) }
+      },
+      async chooseVideo() {
+        const next = videoPicks.shift() ?? 'cancel'
+        if (next === 'cancel') throw { errMsg: 'chooseVideo:fail cancel' }
+        return { tempFilePath: next }
+      },
+      async saveBase64Png(base64) {
+        const path = `_doc/face-${files.size + 1}.png`
+        files.set(path, { name: 'face.png', type: 'image/png', data: Uint8Array.from(Buffer.from(base64, 'base64')) })
+        return path
+      },
+      displayUrl: (p) => p,
+    },
+    location: {
+      requestPermission: async () => permission,
+      isLocationEnabled: () => locationEnabled,
+      getCurrentPosition: async () => {
+        positionRequests.push(Date.now())
+        if (position instanceof Error) throw position
+        return position
+      },
+    },
+    push: {
+      getClientInfo: async () => {
+        if (clientId === null) throw { errMsg: 'push not ready' }
+        return { clientId }
+      },
+      onClick: (h) => pushClick.push(h),
+      onReceive: (h) => pushReceive.push(h),
+      createLocalNotification: (m) => notifications.push(m),
+    },
+    audio: {
+      createPlayer(): SoundPlayer {
+        return {
+          play: (src) => sounds.push(src),
+          stop: () => undefined,
+          onEnded: () => undefined,
+          onError: () => undefined,
+        }
+      },
+    },
+    plugins: {
+      faceLiveness: {
+        scanFace(opts, cb) {
+          faceCalls.push(opts)
+          const r = faceResults.length ? faceResults.shift() : { bestImgBase64: 'ZmFjZQ==' }
+          setTimeout(() => cb(r), 0)
+        },
+      },
+      idCardOcr: {
+        scan(_opts, cb) {
+          const r = idCardResults.shift()
+          setTimeout(() => cb(r), 0)
+        },
+      },
+      camera: { requestPermission: async () => 1 },
+    },
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    },
+    onUncaughtError: (h) => errorHandlers.push(h),
+    log: (...args) => logs.push(args),
+  }
+
+  return {
+    platform,
+    http,
+    toasts,
+    tips,
+    confirms,
+    previews,
+    calls,
+    sounds,
+    notifications,
+    logs,
+    loading,
+    files,
+    faceCalls,
+    positionRequests,
+    downloads,
+    installs,
+    get vibrations() {
+      return vibrations
+    },
+    get quits() {
+      return quits
+    },
+    storageValue: (key: string) => platform.storage.get(key),
+    /** stores a raw text under a key (for unreadable values) */
+    setRawStorage: (key: string, raw: string) => store.set(key, raw),
+    answerConfirm: (...answers: boolean[]) => confirmAnswers.push(...answers),
+    pickImages: (...paths: string[]) => picks.push(paths),
+    cancelPick: () => picks.push('cancel'),
+    pickVideo: (path: string) => videoPicks.push(path),
+    faceScanResult: (r: FaceScanResult | undefined) => faceResults.push(r),
+    idCardResult: (r: IdCardResult | undefined) => idCardResults.push(r),
+    addFile(path: string, name: string, type: string, data: Uint8Array) {
+      files.set(path, { name, type, data })
+    },
+    setPermission: (a: PermissionAnswer) => {
+      permission = a
+    },
+    setLocationEnabled: (v: boolean) => {
+      locationEnabled = v
+    },
+    setPosition: (p: Position | Error) => {
+      position = p
+    },
+    setClientId: (id: string | null) => {
+      clientId = id
+    },
+    setVersionCode: (v: number) => {
+      versionCode = v
+    },
+    tapPush: (m: PushMessage) => pushClick.forEach((h) => h(m)),
+    receivePush: (m: PushMessage) => pushReceive.forEach((h) => h(m)),
+    throwUncaught: (e: unknown) => errorHandlers.forEach((h) => h(e)),
+  }
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>

@@ -1,0 +1,229 @@
+// The one list of what the app needs from a phone. Adapters: browser/ (real) and memory/ (tests).
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+/** Persistent key-value storage of structured values. Reads may throw when the stored text is unreadable. */
+export interface KeyValueStorage {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  /** complete address, query included */
+  url: string
+  headers: Record<string, string>
+  /** already encoded body (JSON text or form text); absent when nothing is sent */
+  body?: string
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** parsed JSON when the answer was JSON, else the raw text */
+  data: unknown
+  headers?: Record<string, string>
+}
+
+/** Rejects with { errMsg } on network failure or time-out. */
+export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>
+
+export interface UploadRequest {
+  url: string
+  /** local path of a picked file (see MediaPicker) */
+  filePath: string
+  /** form-field name of the file */
+  name: string
+  formData?: Record<string, unknown>
+  headers?: Record<string, string>
+  timeout: number
+}
+
+export interface UploadResult {
+  statusCode: number
+  /** the envelope as JSON text, as the platform uploader hands it back */
+  data: string
+}
+
+/** The platform reports every upload as a pair: an error (absent on success) and a result. */
+export interface UploadOutcome {
+  error?: { errMsg: string }
+  result?: UploadResult
+}
+
+export type UploadTransport = (req: UploadRequest) => Promise<UploadOutcome>
+
+export interface DownloadOutcome {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface SystemInfo {
+  platform: PlatformName
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface Device {
+  name: PlatformName
+  getSystemInfo(): Promise<SystemInfo>
+  /** the installed app's version code; rejects when the runtime reports nothing */
+  getVersionCode(): Promise<number>
+  download(url: string, timeout: number): Promise<DownloadOutcome>
+  /** installs a downloaded Android package; rejects where that is not possible */
+  installPackage(path: string, options: { force: boolean }): Promise<void>
+  /** leaves the app (the system back on the entry route) */
+  quit(): void
+}
+
+export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms; default 1500 */
+  duration?: number
+  mask?: boolean
+}
+
+export type TipType = 'success' | 'error' | 'warning' | 'primary'
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  showCancel?: boolean
+}
+
+export interface UI {
+  /** resolves when the toast has finished (after its duration) */
+  toast(options: ToastOptions | string): Promise<void>
+  /** the top notice bar */
+  tip(type: TipType, message: string, duration?: number): void
+  showLoading(title: string, mask?: boolean): void
+  hideLoading(): void
+  /** resolves true when confirmed */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  previewImage(options: { urls: string[]; current?: number | string }): void
+  vibrateShort(): void
+  makePhoneCall(phoneNumber: string): void
+}
+
+export interface PickedImages {
+  tempFilePaths: string[]
+}
+
+export interface MediaPicker {
+  /** rejects with { errMsg } when the user cancels */
+  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImages>
+  /** rejects with { errMsg } when the user cancels */
+  chooseVideo(options?: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<{ tempFilePath: string }>
+  /** keeps Base64 picture data as a PNG file and gives its local path */
+  saveBase64Png(base64: string): Promise<string>
+  /** a local path that a view can show (the picked file itself) */
+  displayUrl(localPath: string): string
+}
+
+export interface Position {
+  longitude: number
+  latitude: number
+  accuracy?: number
+}
+
+/** 1 granted, 0 refused, -1 refused for good */
+export type PermissionAnswer = 1 | 0 | -1
+
+export interface LocationService {
+  requestPermission(permission: string): Promise<PermissionAnswer>
+  isLocationEnabled(): boolean
+  getCurrentPosition(): Promise<Position>
+}
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  /** a JSON text with `type` and `data` (or an already parsed object) */
+  payload: unknown
+}
+
+export interface PushService {
+  getClientInfo(): Promise<{ clientId: string }>
+  onClick(handler: (message: PushMessage) => void): void
+  onReceive(handler: (message: PushMessage) => void): void
+  createLocalNotification(message: PushMessage): void
+}
+
+export interface SoundPlayer {
+  /** replaces whatever the player was playing */
+  play(src: string): void
+  stop(): void
+  onEnded(handler: () => void): void
+  onError(handler: (err: unknown) => void): void
+}
+
+export interface Audio {
+  createPlayer(): SoundPlayer
+}
+
+export interface FaceScanResult {
+  bestImgBase64?: string
+  msg?: string
+  [key: string]: unknown
+}
+
+export interface FaceScanOptions {
+  actionAry: string[]
+  isLivenessRandom: number
+  isSound: number
+  frontBack: number
+  txtColor: string
+  bgColor: string
+  roundColor: string
+}
+
+export interface IdCardResult {
+  [key: string]: unknown
+}
+
+export interface Plugins {
+  faceLiveness: {
+    /** calls back exactly once, with a result or with nothing */
+    scanFace(options: FaceScanOptions, callback: (result?: FaceScanResult) => void): void
+  }
+  idCardOcr: {
+    scan(options: { side: 'front' | 'back' }, callback: (result?: IdCardResult) => void): void
+  }
+  camera: {
+    /** iOS check / Android request of the camera permission; the answer is informative only */
+    requestPermission(): Promise<PermissionAnswer>
+  }
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  http: HttpTransport
+  upload: UploadTransport
+  device: Device
+  ui: UI
+  media: MediaPicker
+  location: LocationService
+  push: PushService
+  audio: Audio
+  plugins: Plugins
+  timers: Timers
+  /** where uncaught errors of the app are reported to the app object */
+  onUncaughtError(handler: (err: unknown) => void): void
+  /** diagnostic log; no effect on behaviour */
+  log(...args: unknown[]): void
+}

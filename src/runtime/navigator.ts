@@ -1,0 +1,228 @@
+import { markRaw, reactive, shallowReactive } from 'vue'
+import { findRoute, type RouteDef } from '../config/routes'
+import type { BackEvent, NavHandle, Query, ScreenFactory, ScreenHooks } from './screen'
+
+export interface ScreenEntry {
+  key: number
+  route: RouteDef
+  path: string
+  url: string
+  query: Query
+  title: string
+  model: ScreenHooks
+  /** the navigation handle the screen's model was given (shared components of its view use it too) */
+  nav: NavHandle
+  ready: boolean
+}
+
+export interface NavigatorOptions {
+  /** gives the model factory of a route, or undefined when the screen is not built */
+  load(path: string): Promise<ScreenFactory | undefined>
+  /** builds the context of a screen, with its own navigation handle */
+  createModel(factory: ScreenFactory, nav: NavHandle): ScreenHooks
+  /** leaves the app (system back on the entry route) */
+  quit(): void
+  onError(err: unknown): void
+  /** tests have no view to mount: call onReady right after onShow */
+  autoReady?: boolean
+}
+
+export function parseUrl(url: string, base = '/'): { path: string; query: Query } {
+  const [rawPath, rawQuery = ''] = url.split('?', 2)
+  const path = resolvePath(rawPath, base)
+  const query: Query = {}
+  for (const part of rawQuery.split('&')) {
+    if (!part) continue
+    const i = part.indexOf('=')
+    const k = i < 0 ? part : part.slice(0, i)
+    const v = i < 0 ? '' : part.slice(i + 1)
+    query[safeDecode(k)] = safeDecode(v)
+  }
+  return { path, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, '%20'))
+  } catch {
+    return s
+  }
+}
+
+/** Relative routes resolve against the folder of the screen that names them. */
+export function resolvePath(path: string, basePath: string): string {
+  if (path.startsWith('/')) return normalise(path)
+  const folder = basePath.split('/').slice(0, -1).join('/')
+  return normalise(folder + '/' + path)
+}
+
+function normalise(path: string): string {
+  const out: string[] = []
+  for (const seg of path.split('/')) {
+    if (!seg || seg === '.') continue
+    if (seg === '..') out.pop()
+    else out.push(seg)
+  }
+  return '/' + out.join('/')
+}
+
+const blankScreen: ScreenFactory = { create: () => ({}) }
+
+export function createNavigator(options: NavigatorOptions) {
+  const stack = shallowReactive<ScreenEntry[]>([])
+  let nextKey = 1
+  let queue: Promise<unknown> = Promise.resolve()
+
+  const call = (entry: ScreenEntry | undefined, hook: keyof ScreenHooks, arg?: unknown): unknown => {
+    const fn = entry?.model[hook] as ((a?: unknown) => unknown) | undefined
+    if (typeof fn !== 'function') return undefined
+    try {
+      const r = fn.call(entry!.model, arg)
+      if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).catch(options.onError)
+      return r
+    } catch (err) {
+      options.onError(err)
+      return undefined
+    }
+  }
+
+  // Navigation steps run one after another, so two quick taps cannot interleave their hooks.
+  const serial = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = queue.then(job, job)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  async function build(url: string, base: string): Promise<ScreenEntry> {
+    const { path, query } = parseUrl(url, base)
+    const route = findRoute(path)
+    if (!route) throw { errMsg: `navigate:fail page "${path}" is not found` }
+    const factory = (await options.load(path)) ?? blankScreen
+    const entry = reactive({
+      key: nextKey++,
+      route,
+      path,
+      url: path + (url.includes('?') ? '?' + url.split('?').slice(1).join('?') : ''),
+      query,
+      title: route.title,
+      model: {} as ScreenHooks,
+      nav: undefined as unknown as NavHandle,
+      ready: false,
+    }) as ScreenEntry
+    entry.nav = markRaw(handleFor(entry))
+    entry.model = markRaw(options.createModel(factory, entry.nav))
+    return entry
+  }
+
+  function open(entry: ScreenEntry) {
+    stack.push(entry)
+    call(entry, 'onLoad', { ...entry.query })
+    call(entry, 'onShow')
+    if (options.autoReady) markReady(entry.key)
+  }
+
+  function close(entry: ScreenEntry) {
+    call(entry, 'onUnload')
+  }
+
+  function markReady(key: number) {
+    const entry = stack.find((e) => e.key === key)
+    if (!entry || entry.ready) return
+    entry.ready = true
+    call(entry, 'onReady')
+  }
+
+  const top = () => stack[stack.length - 1]
+
+  function push(url: string, base = top()?.path ?? '/') {
+    return serial(async () => {
+      const entry = await build(url, base)
+      call(top(), 'onHide')
+      open(entry)
+      return entry.model
+    })
+  }
+
+  function replace(url: string, base = top()?.path ?? '/') {
+    return serial(async () => {
+      const entry = await build(url, base)
+      const old = stack.pop()
+      if (old) close(old)
+      open(entry)
+      return entry.model
+    })
+  }
+
+  function relaunch(url: string, base = top()?.path ?? '/') {
+    return serial(async () => {
+      const entry = await build(url, base)
+      while (stack.length) close(stack.pop()!)
+      open(entry)
+      return entry.model
+    })
+  }
+
+  function popTo(delta: number) {
+    const n = Math.max(1, Math.min(delta, stack.length - 1))
+    for (let i = 0; i < n; i++) close(stack.pop()!)
+    call(top(), 'onShow')
+  }
+
+  function back(delta = 1, from: BackEvent['from'] = 'navigateBack') {
+    return serial(async () => {
+      const current = top()
+      if (!current) return
+      const keep = call(current, 'onBackPress', { from }) === true
+      if (keep && from === 'backbutton') return
+      if (stack.length <= 1) {
+        if (from === 'backbutton') options.quit()
+        return
+      }
+      popTo(delta)
+    })
+  }
+
+  function handleFor(entry: ScreenEntry): NavHandle {
+    return {
+      push: (url) => push(url, entry.path),
+      replace: (url) => replace(url, entry.path),
+      relaunch: (url) => relaunch(url, entry.path),
+      back: (delta = 1) => back(delta),
+      setTitle: (text) => {
+        entry.title = text
+      },
+      get path() {
+        return entry.path
+      },
+    }
+  }
+
+  return {
+    stack: stack as readonly ScreenEntry[],
+    get top() {
+      return top()
+    },
+    get route() {
+      return top()?.path
+    },
+    get title() {
+      return top()?.title
+    },
+    get models() {
+      return stack.map((e) => e.model)
+    },
+    push: (url: string) => push(url),
+    replace: (url: string) => replace(url),
+    relaunch: (url: string) => relaunch(url),
+    back: (delta = 1) => back(delta),
+    /** the system back (hardware button, browser back, title bar arrow) */
+    systemBack: () => back(1, 'backbutton'),
+    ready: markReady,
+    reachBottom: () => call(top(), 'onReachBottom'),
+    pullDownRefresh: () => call(top(), 'onPullDownRefresh'),
+    /** resolves when every queued navigation has run */
+    idle: () => queue,
+  }
+}
+
+export type Navigator = ReturnType<typeof createNavigator>

@@ -1,0 +1,154 @@
+import { reactive, readonly } from 'vue'
+import type { KeyValueStorage } from '../platform/types'
+import type { TokenStorage, Role } from '../util/token'
+
+export const LIFE_DATA = 'lifeData'
+
+const persisted = ['vuex_government', 'vuex_enterprise', 'vuex_mechanic', 'vuex_5g'] as const
+type PersistedName = (typeof persisted)[number]
+
+export interface RoleEntry {
+  id: string | number
+  type?: string
+  [key: string]: unknown
+}
+
+export interface SessionState {
+  vuex_government: RoleEntry
+  vuex_enterprise: RoleEntry
+  vuex_mechanic: RoleEntry
+  vuex_5g: RoleEntry
+  governmentSearchType: { value: string; text: string }
+}
+
+export interface LoginForm {
+  type: Role | string
+  username: string
+  password: string
+  clientId?: string | null
+}
+
+type Op = (...args: any[]) => Promise<{ data: { data: any } }>
+
+/** The sign-in and sign-out operations the store calls. */
+export interface SessionOperations {
+  government: { login: Op; logout: Op }
+  enterprise: { login: Op; logout: Op }
+  mechanic: { login: Op; logout: Op }
+  'login-5g': { login: Op; logout: Op }
+}
+
+function readLifeData(storage: KeyValueStorage): Record<string, unknown> {
+  try {
+    const v = storage.get(LIFE_DATA)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+// An entry is taken whole only when it is an object with a usable id: anything else starts signed out.
+function validEntry(v: unknown): v is RoleEntry {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false
+  const id = (v as RoleEntry).id
+  return typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id))
+}
+
+export function createSessionStore(storage: KeyValueStorage, tokens: TokenStorage, ops: SessionOperations) {
+  const life = readLifeData(storage)
+  const initial = (name: PersistedName): RoleEntry => (validEntry(life[name]) ? { ...(life[name] as RoleEntry) } : { id: '' })
+  const state = reactive<SessionState>({
+    vuex_government: initial('vuex_government'),
+    vuex_enterprise: initial('vuex_enterprise'),
+    vuex_mechanic: initial('vuex_mechanic'),
+    vuex_5g: initial('vuex_5g'),
+    governmentSearchType: { value: '', text: '' },
+  })
+
+  function $uStore(name: string, value: unknown): void {
+    const parts = name.split('.')
+    const top = parts[0]
+    const root = state as unknown as Record<string, unknown>
+    if (parts.length === 1) root[top] = value
+    else {
+      let node = root[top] as Record<string, unknown>
+      for (const key of parts.slice(1, -1)) {
+        if (!node[key] || typeof node[key] !== 'object') node[key] = {}
+        node = node[key] as Record<string, unknown>
+      }
+      node[parts[parts.length - 1]] = value
+    }
+    if ((persisted as readonly string[]).includes(top)) {
+      const data = readLifeData(storage)
+      data[top] = JSON.parse(JSON.stringify(root[top]))
+      storage.set(LIFE_DATA, data)
+    }
+  }
+
+  async function login({ type, username, password, clientId }: LoginForm): Promise<void> {
+    let res
+    if (type === 'government') res = await ops.government.login(username.trim(), password)
+    else if (type === 'enterprise') res = await ops.enterprise.login(username.trim(), password, clientId ?? '')
+    else if (type === 'mechanic') res = await ops.mechanic.login(username.trim(), password, clientId ?? '')
+    else if (type === '5g_enterprise' || type === '5g_center') res = await ops['login-5g'].login(username, password, type)
+    else throw new Error(`unknown role "${type}"`)
+    const data = res.data.data ?? {}
+    tokens.setToken(data.id, type)
+    if (type === '5g_enterprise' || type === '5g_center') {
+      $uStore('vuex_5g.id', data.userId)
+      $uStore('vuex_5g.type', type)
+    } else $uStore(`vuex_${type}.id`, data.userId)
+  }
+
+  async function logout(type: Role | string): Promise<void> {
+    if (type === 'government' || type === 'enterprise') {
+      await ops[type].logout()
+      $uStore(`vuex_${type}.id`, '')
+      tokens.setToken('', type)
+    } else if (type === 'mechanic') {
+      await ops.mechanic.logout()
+      tokens.setToken('', type)
+      $uStore('vuex_mechanic.id', '')
+    } else if (type === '5g_enterprise' || type === '5g_center') {
+      await ops['login-5g'].logout(type)
+      tokens.setToken('', type)
+      $uStore('vuex_5g.id', '')
+      $uStore('vuex_5g.type', '')
+    } else throw new Error(`unknown role "${type}"`)
+  }
+
+  function SET_GOVERNMENTSEARCHTYPE(value: { value: string; text: string }): void {
+    state.governmentSearchType = { value: value.value, text: value.text }
+  }
+
+  const view = readonly(state)
+  return {
+    /** read-only view of the current values */
+    state: view,
+    get vuex_government() {
+      return view.vuex_government
+    },
+    get vuex_enterprise() {
+      return view.vuex_enterprise
+    },
+    get vuex_mechanic() {
+      return view.vuex_mechanic
+    },
+    get vuex_5g() {
+      return view.vuex_5g
+    },
+    get governmentSearchType() {
+      return view.governmentSearchType
+    },
+    $uStore,
+    SET_GOVERNMENTSEARCHTYPE,
+    login,
+    logout,
+  }
+}
+
+export type SessionStore = ReturnType<typeof createSessionStore>
+
+export function isSignedIn(entry: { id: unknown } | undefined): boolean {
+  return !!entry && entry.id !== '' && entry.id !== null && entry.id !== undefined
+}
