@@ -33,8 +33,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     launch: options.launch ?? false,
     load: options.load,
   })
-  return {
-    ...mem,
+  // extends the memory platform itself, so its live getters (quits, vibrations) stay live
+  return Object.assign(mem, {
     app,
     nav: app.nav,
     store: app.store,
@@ -58,7 +58,7 @@ export function createTestApp(options: TestAppOptions = {}) {
         app.store.$uStore('vuex_5g.type', role)
       } else app.store.$uStore(`vuex_${role}.id`, id)
     },
-  }
+  })
 }
 
 export type TestApp = ReturnType<typeof createTestApp>

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, ok } from '../../tests/support/testApp'
+import { getUrlType } from '../util/file'
+import type { UploadOutcome } from '../platform/types'
+
+describe('main and monitoring clients', () => {
+  it.each([
+    ['network down', () => 'network-error' as const],
+    ['time-out', () => 'timeout' as const],
+    ['HTTP error without a body', () => ({ statusCode: 502, data: '' })],
+    ['a body that is not JSON', () => ({ statusCode: 200, data: '<html>gateway</html>' })],
+    ['an envelope without msgs', () => ({ statusCode: 200, data: { code: 500, data: null } })],
+    ['an envelope with an empty msgs', () => ({ statusCode: 200, data: { code: 3, data: null, msgs: [] } })],
+    ['HTTP error with a success envelope', () => ({ statusCode: 500, data: { code: 0, data: 1, msgs: [] } })],
+  ])('rejects with a text in data.msgs[0] on %s', async (_name, answer) => {
+    const t = createTestApp()
+    t.http.on('POST /engineer/index', answer)
+    const err = await t.api.mechanic.getIndex().then(
+      () => undefined,
+      (e) => e,
+    )
+    expect(typeof err?.data?.msgs?.[0]).toBe('string')
+    expect(err.data.msgs[0].length).toBeGreaterThan(0)
+  })
+
+  it("passes the service's own envelope through on failure and resolves the response on success", async () => {
+    const t = createTestApp()
+    t.http.on('POST /engineer/order/task/receive/params/1', () => ({ statusCode: 200, data: { code: 7, data: null, msgs: ['任务已被领取'] } }))
+    await expect(t.api.mechanic.orderReceive(1)).rejects.toEqual({ data: { code: 7, data: null, msgs: ['任务已被领取'] }, statusCode: 200 })
+    t.http.on('POST /engineer/index', () => ok({ unreadMsgNums: 2 }))
+    await expect(t.api.mechanic.getIndex()).resolves.toEqual({ data: { code: 0, data: { unreadMsgNums: 2 }, msgs: [] }, statusCode: 200 })
+  })
+
+  it('sends the token of the path role, none on public paths, and an empty one for a role never signed in', async () => {
+    const t = createTestApp()
+    t.signedIn('government')
+    t.http.on('*', () => ok())
+    await t.api.government.logout()
+    expect(t.http.last()!.headers['X-CSRF-Token']).toBe('tk-government')
+    await t.api.dashboard.banners()
+    expect(t.http.last()!.headers['X-CSRF-Token']).toBeUndefined()
+    await t.api.enterprise.index()
+    expect(t.http.last()!.headers['X-CSRF-Token']).toBe('')
+    await t.api.area.areaList()
+    expect(t.http.last()!.headers['X-CSRF-Token']).toBe('')
+  })
+
+  it.each([
+    ['', ''],
+    [undefined, ''],
+    ['/government/search/file/load', 'government'],
+    ['/enterprise/engineer/file/load', 'enterprise'],
+    ['/protocol/engineer', 'mechanic'],
+    ['/engineer/order/task/list', 'mechanic'],
+    ['/index/banners', ''],
+    ['/agency/apply', ''],
+  ])('getUrlType(%j) is %j', (path, role) => {
+    expect(getUrlType(path)).toBe(role)
+  })
+})
+
+describe('file addresses', () => {
+  it('builds public, protected and monitoring addresses with the role token, joined unescaped', () => {
+    const t = createTestApp()
+    t.signedIn('mechanic', '1', 'TKM')
+    t.signedIn('enterprise', '2', 'TKE')
+    t.signedIn('5g_center', '3', 'TKC')
+    t.signedIn('5g_enterprise', '4', 'TKQ')
+    const f = t.app.files
+    expect(f.getImgPath('banner/a.png')).toBe('http://oss.test/banner/a.png')
+    expect(f.getFilePathInLogin('mechanic', '/engineer', '/engineer/info/file/load', 'a/b c.png', 7)).toBe(
+      'http://main.test/engineer/info/file/load?filePath=a/b c.png&id=7&tk=TKM',
+    )
+    expect(f.getImgPathInServer('/enterprise/engineer/file/load', 'x.png', 1)).toBe(
+      'http://main.test/enterprise/engineer/file/load?filePath=x.png&id=1&tk=TKE',
+    )
+    expect(f.get5GImgPath('5g_center', '/enterprise/file/load', 'p.png', 3)).toBe(
+      'http://monitor.test/center/enterprise/file/load?filePath=p.png&id=3&tk=TKC',
+    )
+    expect(f.get5GImgPath('5g_enterprise', '/index/file/load', 'p.png', 4)).toBe(
+      'http://monitor.test/enterprise/index/file/load?filePath=p.png&id=4&tk=TKQ',
+    )
+  })
+})
+
+describe('multi-file uploads', () => {
+  const env = (code: number) => JSON.stringify({ code, data: ['/f.png'], msgs: code ? ['拒绝'] : [] })
+
+  it('succeeds with every pair when one of three files is accepted, and hides the loading on both outcomes', async () => {
+    const t = createTestApp()
+    t.signedIn('mechanic')
+    const answers: UploadOutcome[] = [
+      { error: { errMsg: 'upload:fail' } },
+      { result: { statusCode: 200, data: env(0) } },
+      { result: { statusCode: 200, data: env(5) } },
+    ]
+    t.http.onUpload(() => answers.shift()!)
+    const pairs = await t.api.mechanic.uploadFiles([{ path: 'a' }, { path: 'b' }, { path: 'c' }], t.settings.baseUrl, 9, '')
+    expect(pairs).toHaveLength(3)
+    expect(pairs[1].result?.data).toMatchObject({ code: 0, data: ['/f.png'] })
+    expect(t.loading.history).toEqual(['上传中'])
+    expect(t.loading.shown).toBe(false)
+    expect(t.http.uploads.map((u) => [u.path, u.name, u.formData, u.headers])).toEqual(
+      ['a', 'b', 'c'].map(() => ['/engineer/order/feedback/file/upload', 'files', { id: 9 }, { 'X-CSRF-Token': 'tk-mechanic', Cookie: '' }]),
+    )
+
+    t.http.onUpload(() => ({ result: { statusCode: 200, data: env(1) } }))
+    await expect(t.api.enterprise.uploadFiles([{ path: 'a' }], t.settings.baseUrl, 9, '')).rejects.toHaveLength(1)
+    expect(t.loading.shown).toBe(false)
+  })
+
+  it('site filing: nine pictures for a new site record, one otherwise; a cancelled picker never settles', async () => {
+    const t = createTestApp()
+    t.signedIn('mechanic')
+    t.pickImages(...Array.from({ length: 12 }, (_, i) => `img${i}.png`))
+    await t.api.mechanic.uploadFilings('LiveRecord', 3, 'add', 'image')
+    expect(t.http.uploads).toHaveLength(9)
+    expect(t.http.uploads[0].formData).toEqual({ type: 'LiveRecord', action: 'add', id: 3 })
+    t.pickImages('a.png', 'b.png')
+    await t.api.mechanic.uploadFilings('CheckLetter', 3, 'add', 'image')
+    expect(t.http.uploads).toHaveLength(10)
+
+    t.http.onUpload(() => ({ result: { statusCode: 200, data: 'not json' } }))
+    t.pickVideo('v.mp4')
+    await expect(t.api.mechanic.uploadFilings('LiveRecord', 3, 'update', 'video')).rejects.toHaveLength(1)
+
+    t.cancelPick()
+    let settled = false
+    t.api.mechanic.uploadFilings('LiveRecord', 3, 'add', 'image').then(
+      () => (settled = true),
+      () => (settled = true),
+    )
+    await new Promise((r) => setTimeout(r, 10))
+    expect(settled).toBe(false)
+    expect(t.http.uploads).toHaveLength(11)
+  })
+
+  it('agency application posts the form, then uploads logo, licence and each qualification', async () => {
+    const t = createTestApp()
+    t.http.on('POST /agency/apply', () => ok(77))
+    t.http.onUpload(() => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [], msgs: [] }) } }))
+    await t.api.agency.apply({
+      name: '某代理',
+      ssq: ['浙江省'],
+      logoFile: { url: 'logo.png', data: 'L' },
+      businessLicenceFile: { url: 'lic.png', data: 'B' },
+      qualifierList: [
+        { url: 'q1.png', name: '一级' },
+        { url: 'q2.png', name: '二级' },
+      ],
+    })
+    expect(t.http.last('POST /agency/apply')!.body).toEqual({ name: '某代理' })
+    expect(t.http.uploads.map((u) => [u.url, u.formData])).toEqual([
+      ['http://main.test/agency/file/upload', { id: 77, data: '{"avatar":"L"}' }],
+      ['http://main.test/agency/file/upload', { id: 77, data: '{"businessLicence":"B"}' }],
+      ['http://main.test/agency/file/upload', { id: 77, data: '{"qualifiers":[{"name":"一级"}]}' }],
+      ['http://main.test/agency/file/upload', { id: 77, data: '{"qualifiers":[{"name":"二级"}]}' }],
+    ])
+    expect(t.loading.history).toEqual(['提交中'])
+    expect(t.loading.shown).toBe(false)
+  })
+})

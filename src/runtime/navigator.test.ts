@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../tests/support/testApp'
+import { defineScreen, type ScreenFactory } from './screen'
+import { parseUrl } from './navigator'
+import { routes } from '../config/routes'
+
+function recordingApp() {
+  const log: string[] = []
+  const screen = (name: string): ScreenFactory =>
+    defineScreen(() => ({
+      onLoad: (q) => log.push(`${name}:load:${JSON.stringify(q)}`),
+      onShow: () => log.push(`${name}:show`),
+      onReady: () => log.push(`${name}:ready`),
+      onHide: () => log.push(`${name}:hide`),
+      onUnload: () => log.push(`${name}:unload`),
+    }))
+  const name = (path: string) => path.split('/').at(-1)!
+  const t = createTestApp({ load: async (path) => screen(name(path)) })
+  return { t, log }
+}
+
+describe('navigator', () => {
+  it('calls the lifecycle hooks in order on push, replace, back 2 and relaunch', async () => {
+    const { t, log } = recordingApp()
+    await t.nav.relaunch('/pages/index/index')
+    await t.nav.push('../mechanic/login/login?from=home&name=%E5%BC%A0')
+    expect(log.splice(0)).toEqual(['index:load:{}', 'index:show', 'index:ready', 'index:hide', 'login:load:{"from":"home","name":"张"}', 'login:show', 'login:ready'])
+
+    await t.nav.replace('/pages/mechanic/maintenanceOffice/maintenanceOffice')
+    expect(log.splice(0)).toEqual(['login:unload', 'maintenanceOffice:load:{}', 'maintenanceOffice:show', 'maintenanceOffice:ready'])
+
+    await t.nav.push('/pages/mechanic/order/order?type=Repairs')
+    await t.nav.push('/pages/mechanic/orderInfo/orderInfo?id=1')
+    log.length = 0
+    await t.nav.back(2)
+    expect(log.splice(0)).toEqual(['orderInfo:unload', 'order:unload', 'maintenanceOffice:show'])
+    expect(t.nav.route).toBe('/pages/mechanic/maintenanceOffice/maintenanceOffice')
+
+    await t.nav.relaunch('/pages/index/index')
+    expect(log.splice(0)).toEqual(['maintenanceOffice:unload', 'index:unload', 'index:load:{}', 'index:show', 'index:ready'])
+    expect(t.nav.stack).toHaveLength(1)
+  })
+
+  it('back on the entry route leaves the app; a screen can keep itself on the system back', async () => {
+    const t = createTestApp({
+      load: async (path) =>
+        path.endsWith('login') ? defineScreen(() => ({ onBackPress: (e) => e.from === 'backbutton' })) : undefined,
+    })
+    await t.nav.relaunch('/pages/index/index')
+    await t.nav.systemBack()
+    expect(t.quits).toBe(1)
+    expect(t.nav.stack).toHaveLength(1)
+
+    await t.nav.push('/pages/mechanic/login/login')
+    await t.nav.systemBack()
+    expect(t.nav.route).toBe('/pages/mechanic/login/login')
+    await t.nav.back()
+    expect(t.nav.route).toBe('/pages/index/index')
+  })
+
+  it('titles: the route title, the window default, an empty one, and one set by the screen', async () => {
+    const t = createTestApp({
+      load: async (path) => (path.endsWith('/order') ? defineScreen((ctx) => ({ onLoad: () => ctx.nav.setTitle('维修订单') })) : undefined),
+    })
+    await t.nav.relaunch('/pages/report/report-list/report-list')
+    expect(t.nav.title).toBe('曜衡智慧消防')
+    await t.nav.push('/pages_5g/equipment-list/equipment-list')
+    expect(t.nav.title).toBe('')
+    await t.nav.push('/pages/mechanic/order/order?type=Repairs')
+    expect(t.nav.title).toBe('维修订单')
+    await t.nav.back()
+    expect(t.nav.title).toBe('')
+  })
+
+  it('refuses an unknown route and keeps the stack', async () => {
+    const t = createTestApp()
+    await t.nav.relaunch('/pages/index/index')
+    await expect(t.nav.push('/pages/nope/nope')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    expect(t.nav.stack).toHaveLength(1)
+  })
+
+  it('a hook that throws is reported to the error log and does not break navigation', async () => {
+    const t = createTestApp({
+      load: async () =>
+        defineScreen(() => ({
+          onShow: () => {
+            throw new Error('boom')
+          },
+        })),
+    })
+    t.http.on('*', () => ({ statusCode: 200, data: { code: 0, data: null, msgs: [] } }))
+    await t.nav.relaunch('/pages/index/index')
+    expect(t.nav.stack).toHaveLength(1)
+    expect(t.http.last('POST /common/log/error')!.body).toEqual({ error: '"app:boom"' })
+  })
+
+  it('resolves relative routes against the folder of the screen', () => {
+    expect(parseUrl('../enterprise/login/login', '/pages/index/index').path).toBe('/pages/enterprise/login/login')
+    expect(parseUrl('./detail?id=1', '/pages/message/messageList/messageList')).toEqual({
+      path: '/pages/message/messageList/detail',
+      query: { id: '1' },
+    })
+  })
+
+  it('has the 74 routes, the entry route first and the only one that leaves the app', () => {
+    expect(routes).toHaveLength(74)
+    expect(routes[0]).toMatchObject({ path: '/pages/index/index', isQuit: true, bar: 'white' })
+    expect(routes.filter((r) => r.isQuit)).toHaveLength(1)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(74)
+  })
+})

@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from 'vitest'
+import { addressFilter, getClassForStatus, getColorForStatus, getEquipmentNameForType, getIconForType } from './display'
+import { createEventBus } from './bus'
+
+describe('display vocabularies', () => {
+  it('tells equipment types and warning kinds apart', () => {
+    expect(getIconForType('Alert')).toBe('huojing')
+    expect(getEquipmentNameForType('Alert')).toBeUndefined()
+    expect(getIconForType('WaterCannon')).toBe('zhinengshuipao')
+    expect(getEquipmentNameForType('Spray')).toBe('喷淋')
+    expect(getColorForStatus('Broken')).toBe('#F8B728')
+    expect(getColorForStatus('Hydrant')).toBeUndefined()
+    expect(['Processed', 'UnProcess', 'Processing', 'Other'].map(getClassForStatus)).toEqual(['success', 'error', 'warning', 'warning'])
+  })
+
+  it('joins an address without separators and without empty members', () => {
+    expect(addressFilter({ province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号' })).toBe('浙江省杭州市西湖区文三路1号')
+    expect(addressFilter({ province: '浙江省', city: null, address: '文三路1号' })).toBe('浙江省文三路1号')
+  })
+})
+
+describe('event bus', () => {
+  it('runs handlers in order; off(event) and off() remove them', () => {
+    const bus = createEventBus()
+    const calls: string[] = []
+    bus.on('allOrderListShow', () => calls.push('a'))
+    bus.on('allOrderListShow', () => calls.push('b'))
+    const other = vi.fn()
+    bus.on('contract:change', other)
+    bus.emit('allOrderListShow')
+    bus.emit('contract:change', { id: 1 })
+    expect(calls).toEqual(['a', 'b'])
+    expect(other).toHaveBeenCalledWith({ id: 1 })
+    bus.off('allOrderListShow')
+    bus.emit('allOrderListShow')
+    expect(calls).toHaveLength(2)
+    bus.off()
+    bus.emit('contract:change')
+    expect(other).toHaveBeenCalledTimes(1)
+  })
+})
