@@ -1,0 +1,292 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { newPasswordHash, verifyPassword } from '../auth'
+import { bad, forbidden, id, isObj, obj, oneOf, paginate, pageRequest, required, text } from '../core'
+import { formatTime, parseTime, type Contract, type EnterpriseUser, type Order, type OrderType, type Task } from '../db'
+import { group, isImage, isMedia, readUpload, requireKinds, serveCover, serveStored } from '../http'
+import { sampleVideo } from '../media'
+import { claimClientId, must, notifyEngineer, Views, type MainContext } from './context'
+import { newestFirst } from './engineer'
+
+export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
+  const { db } = ctx
+  const pub = group(app, db, '/enterprise', null)
+  const ent = group(app, db, '/enterprise', 'enterprise')
+  const views = (c: { req: FastifyRequest; auth: { token: string } }) => new Views(ctx, c.req, c.auth.token)
+  const user = (uid: number): EnterpriseUser => must(db.t.enterpriseUsers.find((u) => u.id === uid))
+  const myOrder = (uid: number, orderId: unknown): Order => {
+    const o = must(db.t.orders.find((x) => x.id === id(orderId)), '订单不存在')
+    if (contractOf(o).enterpriseId !== user(uid).enterpriseId) forbidden()
+    return o
+  }
+  const contractOf = (o: Order): Contract => must(db.t.contracts.find((c) => c.id === o.contractId))
+
+  pub.post('/login', ({ body }) => {
+    const b = obj(body)
+    const username = text(b.username, 50)
+    const password = typeof b.password === 'string' ? b.password : ''
+    const u = db.t.enterpriseUsers.find((x) => x.username === username)
+    if (!u || !password || !verifyPassword(u.passwordHash, u.username, password)) bad('账号或密码错误')
+    const clientId = claimClientId(db, b.clientId)
+    if (clientId) u!.clientId = clientId
+    return { id: db.signIn('enterprise', u!.id), userId: u!.id }
+  })
+
+  ent.post('/logout', ({ auth }) => {
+    db.sessions.delete(auth.token)
+    return null
+  })
+
+  ent.post('/index/info', ({ uid }) => {
+    const u = user(uid)
+    const mine = db.t.orders.filter((o) => contractOf(o).enterpriseId === u.enterpriseId)
+    const agencyId = db.t.contracts.find((c) => c.enterpriseId === u.enterpriseId)?.agencyId
+    return {
+      finishedNums: mine.filter((o) => o.status === 'Checked').length,
+      unreadMsgNums: db.t.messages.filter((m) => m.owner === 'enterprise' && m.ownerId === u.id && !m.read).length,
+      agencyName: db.t.agencies.find((a) => a.id === agencyId)?.name ?? '',
+      userInfo: { id: u.id, name: u.name, username: u.username, avatar: u.avatar, enterpriseId: u.enterpriseId, enterpriseName: db.t.enterprises.find((e) => e.id === u.enterpriseId)?.name ?? '' },
+    }
+  })
+
+  ent.post('/index/file/upload', async ({ req, uid }) => {
+    const { files } = await readUpload(req)
+    requireKinds(files, isImage, '请上传图片文件')
+    const u = user(uid)
+    const f = files[0]!
+    u.avatar = db.storeFile('enterprise/avatar', f.ext, f.data)
+    return [u.avatar]
+  })
+
+  for (const p of ['/index/file/load', '/order/file/load', '/engineer/file/load', '/order/feedback/file/load', '/report/file/load']) {
+    ent.file(p, ({ query }) => serveStored(db, query.filePath))
+  }
+  ent.file('/video/cover', ({ query }) => serveCover(db, query.filePath, sampleVideo().cover))
+
+  ent.get('/standard/list/params/:type', ({ params }) => {
+    const type = oneOf(params.type, ['Maintainance', 'Evaluation', 'Checking'] as const)
+    return db.t.standards.filter((s) => s.type === type).map((s) => ({ id: s.id, title: s.title, updateTime: s.updateTime }))
+  })
+
+  ent.post('/user/current/modifyPassword', ({ body, uid, auth }) => {
+    const b = obj(body)
+    const u = user(uid)
+    const old = typeof b.oldPassword === 'string' ? b.oldPassword : ''
+    const pw = typeof b.password === 'string' ? b.password : ''
+    if (!old) bad('旧密码不能为空')
+    if (!verifyPassword(u.passwordHash, u.username, old)) bad('原密码不正确')
+    if (pw.length < 6 || pw.length > 50) bad('新密码必须在6-50位之间')
+    if (b.confirmPassword !== pw) bad('新密码跟确认密码不一致')
+    u.passwordHash = newPasswordHash(u.username, pw)
+    // other devices signed in with the old password are signed out
+    for (const [token, s] of db.sessions) if (s.role === 'enterprise' && s.userId === uid && token !== auth.token) db.sessions.delete(token)
+    return null
+  })
+
+  // --- dispatch -----------------------------------------------------------------------------------------
+  ent.post('/order/maintainance/contracts/params/:num', (c) => {
+    const num = id(c.params.num)
+    if (num < 1) bad()
+    const u = user(c.uid)
+    const v = views(c)
+    const rows = db.t.contracts.filter((x) => x.enterpriseId === u.enterpriseId && x.type === 'Maintainance').map((x) => v.contract(x))
+    return paginate(rows, { num, size: 10, property: '', order: '' })
+  })
+
+  ent.post('/order/maintainance/create', ({ body, uid }) => {
+    const b = obj(body)
+    const u = user(uid)
+    const contractId = id(isObj(b.contract) ? b.contract.id : undefined, '请选择合同')
+    const contract = must(db.t.contracts.find((x) => x.id === contractId && x.enterpriseId === u.enterpriseId && x.type === 'Maintainance'), '合同不存在')
+    const book = parseTime(required(b.bookTime, '请选择预约时间', 30))
+    if (!book) bad('预约时间格式不正确')
+    const description = required(b.description, '请填写派遣说明', 500)
+    const order = createOrder(ctx, contract, 'Maintainance', formatTime(book!), description)
+    return order.id
+  })
+
+  // --- orders -------------------------------------------------------------------------------------------
+  ent.post('/order/list/params/:type/:status/:num', (c) => {
+    const type = oneOf(c.params.type, ['Maintainance', 'Evaluation', 'Checking', 'Repairs'] as const)
+    const status = c.params.status
+    const num = id(c.params.num)
+    if (num < 1) bad()
+    const u = user(c.uid)
+    const v = views(c)
+    const rows = db.t.orders
+      .filter((o) => o.type === type && contractOf(o).enterpriseId === u.enterpriseId && (status === 'all' || o.status === status))
+      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+      .map((o) => v.order(o, 'task'))
+    return paginate(rows, { num, size: 10, property: '', order: '' })
+  })
+
+  ent.post('/order/load/params/:id', (c) => {
+    const o = myOrder(c.uid, c.params.id)
+    const v = views(c)
+    return {
+      ...v.order(o, 'task'),
+      tasks: db.t.tasks.filter((t) => t.orderId === o.id).map((t) => ({ id: t.id, engineerId: t.engineerId, status: v.task(t).status, starLevel: t.starLevel })),
+    }
+  })
+
+  ent.post('/order/task/evaluate', ({ body, uid }) => {
+    const b = obj(body)
+    const t = must(db.t.tasks.find((x) => x.id === id(b.id)), '任务不存在')
+    const o = myOrder(uid, t.orderId)
+    if (o.status !== 'Checked') bad('订单验收后才能评价')
+    const star = id(b.starLevel, '请选择评分')
+    if (star < 1 || star > 5) bad('评分须为1到5星')
+    if (t.starLevel > 0) bad('已评价过该技工')
+    if (t.status !== 'Finished') bad('该技工未完成此订单')
+    t.starLevel = star
+    const e = db.t.engineers.find((x) => x.id === t.engineerId)
+    if (e) {
+      const rated = db.t.tasks.filter((x) => x.engineerId === e.id && x.starLevel > 0)
+      e.starLevel = Math.round(rated.reduce((s, x) => s + x.starLevel, 0) / rated.length)
+    }
+    return null
+  })
+
+  ent.post('/order/contract/files/params/:id', (c) => {
+    const o = myOrder(c.uid, c.params.id)
+    return views(c).files(contractOf(o).pages)
+  })
+
+  // --- filings ------------------------------------------------------------------------------------------
+  ent.post('/order/document/list', (c) => {
+    const p = pageRequest(c.body, 10)
+    const o = myOrder(c.uid, p.data.id)
+    const kind = oneOf(p.data.statusText, ['LiveRecord', 'CheckLetter'] as const)
+    const v = views(c)
+    const rows = db.t.filings.filter((f) => f.orderId === o.id && f.kind === kind).map((f) => v.filing(f))
+    return paginate(rows, { ...p, property: p.property || 'createTime', order: p.property ? p.order : 'DESC' })
+  })
+
+  ent.post('/order/confirm/params/:id', ({ params, uid }) => {
+    const o = myOrder(uid, params.id)
+    if (o.status !== 'WaitForConfirm') bad('当前订单状态不能确认完工')
+    o.status = 'Finished'
+    for (const t of db.t.tasks.filter((x) => x.orderId === o.id && x.status === 'Finished')) {
+      notifyEngineer(ctx, t.engineerId, 'OrderWaitForUploadChecking', { taskId: t.id, type: o.type }, '请上传验收备案', `订单${o.number}已确认完工，请上传验收备案。`)
+    }
+    return null
+  })
+
+  ent.post('/order/document/checked/params/:id', ({ params, uid }) => {
+    const o = myOrder(uid, params.id)
+    if (o.status !== 'WaitForCheck') bad('当前订单状态不能验收')
+    o.status = 'Checked'
+    for (const t of db.t.tasks.filter((x) => x.orderId === o.id && x.status === 'Finished')) {
+      db.t.messages.push({
+        id: db.nextId(),
+        owner: 'engineer',
+        ownerId: t.engineerId,
+        type: 'Order',
+        title: '订单已验收',
+        content: `<p>订单${o.number}已通过验收。</p>`,
+        broadcastTime: db.now(),
+        read: false,
+      })
+    }
+    return null
+  })
+
+  // --- feedback -----------------------------------------------------------------------------------------
+  const myQuestion = (uid: number, qid: unknown) => {
+    const fb = must(db.t.feedbacks.find((f) => f.id === id(qid)), '反馈不存在')
+    myOrder(uid, fb.orderId)
+    return fb
+  }
+
+  ent.post('/order/feedback/list', (c) => {
+    const p = pageRequest(c.body, 10)
+    const o = myOrder(c.uid, p.data.id)
+    const v = views(c)
+    const rows = db.t.feedbacks.filter((f) => f.orderId === o.id).map((f) => v.feedback(f))
+    return paginate(rows, { ...p, property: p.property || 'createTime', order: p.property ? p.order : 'DESC' })
+  })
+
+  ent.post('/order/feedback/create', ({ body, uid }) => {
+    const b = obj(body)
+    const o = myOrder(uid, b.id)
+    if (o.status !== 'Processing' && o.status !== 'WaitForConfirm') bad('当前订单状态不能提交反馈')
+    const fb = {
+      id: db.nextId(),
+      orderId: o.id,
+      title: required(b.title, '请输入反馈标题', 100),
+      description: text(b.description, 1000),
+      level: oneOf(b.level, ['Series', 'Light', 'Common'] as const, '请选择问题级别'),
+      status: 'WaitForDeal' as const,
+      createTime: db.now(),
+      files: [],
+      deals: [],
+    }
+    db.t.feedbacks.push(fb)
+    for (const t of db.t.tasks.filter((x: Task) => x.orderId === o.id && (x.status === 'Received' || x.status === 'Finished'))) {
+      db.t.messages.push({ id: db.nextId(), owner: 'engineer', ownerId: t.engineerId, type: 'Urgent', title: '您有新的客户反馈', content: `<p>订单${o.number}：${fb.title.replace(/[<>&]/g, '')}</p>`, broadcastTime: db.now(), read: false })
+    }
+    return fb.id
+  })
+
+  ent.post('/order/feedback/file/upload', async ({ req, uid }) => {
+    const { fields, files } = await readUpload(req)
+    const fb = myQuestion(uid, fields.id)
+    if (fb.status === 'Resolved' || fb.status === 'Unsolved') bad('该反馈已结束')
+    requireKinds(files, isMedia, '请上传图片或视频文件')
+    const stored = files.map((f) => db.storeFile('order/feedback', f.ext, f.data))
+    for (const path of stored) fb.files.push({ id: db.nextId(), path })
+    return stored
+  })
+
+  ent.post('/order/feedback/load/params/:id', (c) => views(c).feedback(myQuestion(c.uid, c.params.id)))
+
+  ent.post('/order/feedback/close', ({ body, uid }) => {
+    const b = obj(body)
+    const fb = myQuestion(uid, b.id)
+    const status = oneOf(b.status, ['Resolved', 'Unsolved'] as const)
+    if (status === 'Resolved' && fb.status !== 'Done') bad('反馈尚未处理，不能标记为已解决')
+    if (status === 'Unsolved' && fb.status !== 'Done' && fb.status !== 'WaitForDeal') bad('该反馈已结束')
+    fb.status = status
+    return null
+  })
+
+  // --- messages -----------------------------------------------------------------------------------------
+  ent.post('/message/list/params/:num', (c) => {
+    const num = id(c.params.num)
+    if (num < 1) bad()
+    const v = views(c)
+    const rows = db.t.messages.filter((m) => m.owner === 'enterprise' && m.ownerId === c.uid).sort(newestFirst).map((m) => v.message(m))
+    return paginate(rows, { num, size: 10, property: '', order: '' })
+  })
+
+  ent.post('/message/read/params/:id', (c) => {
+    const m = must(db.t.messages.find((x) => x.id === id(c.params.id) && x.owner === 'enterprise' && x.ownerId === c.uid), '消息不存在')
+    m.read = true
+    return views(c).message(m)
+  })
+}
+
+/** An order and one offer per technician of the agency who does this kind of work. */
+export function createOrder(ctx: MainContext, contract: Contract, type: OrderType, bookTime: string, description: string): Order {
+  const { db } = ctx
+  const today = db.now().slice(0, 10).replace(/-/g, '')
+  const prefix = { Maintainance: 'WB', Evaluation: 'PG', Checking: 'JC', Repairs: 'WX' }[type]
+  const order: Order = {
+    id: db.nextId(),
+    number: `${prefix}${today}${String(db.t.orders.length + 1).padStart(3, '0')}`,
+    type,
+    status: 'Received',
+    contractId: contract.id,
+    bookTime,
+    createTime: db.now(),
+    description,
+  }
+  db.t.orders.push(order)
+  const staff = db.t.engineers.filter((e) => e.agencyId === contract.agencyId && e.state === 'Active')
+  const fitting = staff.filter((e) => e.type === type)
+  for (const e of fitting.length ? fitting : staff) {
+    const task: Task = { id: db.nextId(), orderId: order.id, engineerId: e.id, status: 'WaitForReceive', createTime: db.now(), starLevel: 0 }
+    db.t.tasks.push(task)
+    notifyEngineer(ctx, e.id, 'TaskAssigned', { taskId: task.id, type }, '您有新的派单', `${contract.name}：预约时间 ${bookTime}`)
+  }
+  return order
+}
