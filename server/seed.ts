@@ -432,7 +432,7 @@ export function seed(now: Date): Seed {
         return
       }
       const taskStatus: TaskStatus = stage === 1 ? 'Received' : 'Finished'
-      const lt = newTask(o.id, lead, taskStatus, o.createTime, stage === 5 ? 0 : 0)
+      const lt = newTask(o.id, lead, taskStatus, o.createTime)
       const mt = newTask(o.id, mate, taskStatus, o.createTime, stage === 5 ? 5 : 0)
       for (const t of [lt, mt]) {
         for (const d of [daysAgo - 1, daysAgo - 2]) {
@@ -475,8 +475,17 @@ export function seed(now: Date): Seed {
     const o = addOrder(c, c.enterpriseId === 2 ? 'Processing' : 'Checked', 12 + c.id, `${c.name}月度工作`)
     const [lead, mate] = crewFor(c.type) as [number, number]
     const status: TaskStatus = o.status === 'Processing' ? 'Received' : 'Finished'
-    newTask(o.id, lead, status, o.createTime, o.status === 'Checked' ? 4 : 0)
-    newTask(o.id, mate, status, o.createTime, o.status === 'Checked' ? 5 : 0)
+    for (const t of [newTask(o.id, lead, status, o.createTime, o.status === 'Checked' ? 4 : 0), newTask(o.id, mate, status, o.createTime, o.status === 'Checked' ? 5 : 0)]) {
+      punches.push({
+        id: punches.length + 1,
+        taskId: t.id,
+        createTime: at(11 + c.id, 8, 50),
+        address: `广东省深圳市${c.district}${c.address}`,
+        longitude: c.longitude,
+        latitude: c.latitude,
+        status: 'Normal',
+      })
+    }
     addFiling(o.id, lead, 'LiveRecord', at(10 + c.id, 11), ['photo', 'photo'])
     if (o.status === 'Checked') addFiling(o.id, lead, 'CheckLetter', at(9 + c.id, 10), ['doc'])
   }
