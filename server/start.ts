@@ -47,7 +47,8 @@ async function main(): Promise<void> {
     await vite.listen()
     stopApp = () => vite.close()
   } else {
-    const dist = resolve(root, 'dist')
+    // the browser journeys serve their own build (dist-e2e), made for their ports
+    const dist = resolve(root, process.env.APP_DIST || 'dist')
     if (!noBuild) {
       const { build } = await import('vite')
       await build({ root, logLevel: 'warn' })
