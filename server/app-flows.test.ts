@@ -32,10 +32,19 @@ async function technicianSignsIn(mobile: string = DEMO.engineers[0].mobile): Pro
 
 describe('the app against the stand-in services', () => {
   it('an enterprise dispatch reaches the technician, who receives it', async () => {
-    await t.store.login({ type: 'enterprise', username: DEMO.enterprises[0].username, password: DEMO.password, clientId: 'phone-ent' })
+    await t.store.login({
+      type: 'enterprise',
+      username: DEMO.enterprises[0].username,
+      password: DEMO.password,
+      clientId: 'phone-ent',
+    })
     await technicianSignsIn()
     const contract = payload(await t.api.enterprise.getContact(1)).list[0]
-    await t.api.enterprise.createCall({ contract: { id: contract.id, name: contract.name }, bookTime: '2030-01-02 09:30:00', description: '消防泵房季度保养' })
+    await t.api.enterprise.createCall({
+      contract: { id: contract.id, name: contract.name },
+      bookTime: '2030-01-02 09:30:00',
+      description: '消防泵房季度保养',
+    })
 
     const pushed = s.push.sent.find((p) => p.clientId === 'phone-1')!
     const { type, data } = JSON.parse(pushed.payload)
@@ -45,24 +54,46 @@ describe('the app against the stand-in services', () => {
     expect(before.status.name).toBe('WaitForReceive')
     await t.api.mechanic.orderReceive(data.taskId)
     const after = payload(await t.api.mechanic.getOrderById(data.taskId))
-    expect(after).toMatchObject({ status: { name: 'Received' }, order: { status: { name: 'Received' }, description: '消防泵房季度保养' } })
+    expect(after).toMatchObject({
+      status: { name: 'Received' },
+      order: { status: { name: 'Received' }, description: '消防泵房季度保养' },
+    })
 
     // a second receive is refused with the service's words
-    await expect(t.api.mechanic.orderReceive(data.taskId)).rejects.toMatchObject({ data: { msgs: ['该任务当前不可接单'] } })
+    await expect(t.api.mechanic.orderReceive(data.taskId)).rejects.toMatchObject({
+      data: { msgs: ['该任务当前不可接单'] },
+    })
   })
 
   it('site filing pictures picked on the phone are uploaded and listed', async () => {
     await technicianSignsIn()
-    const tasks = payload(await t.api.mechanic.orders({ page: { num: 1, size: 50, property: 'createTime', order: 'DESC' }, data: { statusText: 'Processing', order: { type: 'Maintainance' } } }))
-    const task = tasks.list.find((x: { status: { name: string }; punchDays: number }) => x.status.name === 'Received' && x.punchDays > 0)
+    const tasks = payload(
+      await t.api.mechanic.orders({
+        page: { num: 1, size: 50, property: 'createTime', order: 'DESC' },
+        data: { statusText: 'Processing', order: { type: 'Maintainance' } },
+      }),
+    )
+    const task = tasks.list.find(
+      (x: { status: { name: string }; punchDays: number }) => x.status.name === 'Received' && x.punchDays > 0,
+    )
     const picture = drawPicture(16, 12, '#006CFF', '#FFFFFF', 'photo')
     t.addFile('_doc/a.png', 'a.png', 'image/png', picture)
     t.addFile('_doc/b.png', 'b.png', 'image/png', picture)
     t.pickImages('_doc/a.png', '_doc/b.png')
-    const results = (await t.api.mechanic.uploadFilings('LiveRecord', task.order.id, 'add', 'image')) as unknown[]
+    const results = (await t.api.mechanic.uploadFilings(
+      'LiveRecord',
+      task.order.id,
+      'add',
+      'image',
+    )) as unknown[]
     expect(results).toHaveLength(2)
 
-    const mine = payload(await t.api.mechanic.filings({ page: { num: 1, size: 5 }, data: { statusText: 'LiveRecord', id: task.order.id } } as never, true))
+    const mine = payload(
+      await t.api.mechanic.filings(
+        { page: { num: 1, size: 5 }, data: { statusText: 'LiveRecord', id: task.order.id } } as never,
+        true,
+      ),
+    )
     // the two pictures of one pick form one record
     expect(mine.list[0].files).toHaveLength(2)
     const address = new URL(mine.list[0].files[0].path)
@@ -77,6 +108,8 @@ describe('the app against the stand-in services', () => {
     const counts = payload(await t.api.area.getWarningNum(area.centerAreaId))[0]
     expect(counts.alert + counts.broken).toBeGreaterThan(0)
     await t.store.logout('5g_center')
-    await expect(t.api.area.getDefaultArea()).rejects.toMatchObject({ data: { msgs: ['登录已失效，请重新登录'] } })
+    await expect(t.api.area.getDefaultArea()).rejects.toMatchObject({
+      data: { msgs: ['登录已失效，请重新登录'] },
+    })
   })
 })

@@ -12,7 +12,10 @@ export function hashPassword(username: string, password: string): string {
   const key = `${username}\u0000${password}`
   let h = hashCache.get(key)
   if (!h) {
-    const salt = createHash('sha256').update('yaoheng:' + username).digest().subarray(0, 16)
+    const salt = createHash('sha256')
+      .update('yaoheng:' + username)
+      .digest()
+      .subarray(0, 16)
     h = salt.toString('hex') + ':' + scryptSync(password, salt, 32, SCRYPT).toString('hex')
     hashCache.set(key, h)
   }

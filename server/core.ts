@@ -85,7 +85,11 @@ export function optText(v: unknown, max = 200): string | null {
   return text(v, max)
 }
 
-export function oneOf<T extends string>(v: unknown, allowed: readonly T[], message: string = MSG.badInput): T {
+export function oneOf<T extends string>(
+  v: unknown,
+  allowed: readonly T[],
+  message: string = MSG.badInput,
+): T {
   if (typeof v !== 'string' || !(allowed as readonly string[]).includes(v)) bad(message)
   return v as T
 }
@@ -132,7 +136,10 @@ export interface PageResult<T> {
   total: number
 }
 
-export function paginate<T>(rows: T[], req: Pick<PageRequest, 'num' | 'size' | 'property' | 'order'>): PageResult<T> {
+export function paginate<T>(
+  rows: T[],
+  req: Pick<PageRequest, 'num' | 'size' | 'property' | 'order'>,
+): PageResult<T> {
   let sorted = rows
   if (req.property) {
     const key = req.property
@@ -204,7 +211,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     ) {
       return reply.code(200).send(fail(MSG.tooLarge, 413))
     }
-    if (code.startsWith('FST_ERR_CTP') || code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code.startsWith('FST_ERR_VALIDATION')) {
+    if (
+      code.startsWith('FST_ERR_CTP') ||
+      code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ||
+      code.startsWith('FST_ERR_VALIDATION')
+    ) {
       return reply.code(200).send(fail(MSG.badBody, 400))
     }
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {

@@ -5,7 +5,8 @@ import { contentTypeOf } from './media'
 // them; ids are numbers.
 
 export type OrderType = 'Maintainance' | 'Evaluation' | 'Checking' | 'Repairs'
-export type OrderStatus = 'Received' | 'Processing' | 'WaitForConfirm' | 'Finished' | 'WaitForCheck' | 'Checked'
+export type OrderStatus =
+  'Received' | 'Processing' | 'WaitForConfirm' | 'Finished' | 'WaitForCheck' | 'Checked'
 export type TaskStatus = 'WaitForReceive' | 'Received' | 'Finished' | 'Expired' | 'Cancelled'
 export type FilingKind = 'LiveRecord' | 'CheckLetter'
 export type FeedbackLevel = 'Series' | 'Light' | 'Common'
@@ -47,12 +48,25 @@ export const TEXT = {
     WaitForCheck: '待验收',
     Checked: '已验收',
   },
-  taskStatus: { WaitForReceive: '待接单', Received: '已接单', Finished: '已完成', Expired: '已过期', Cancelled: '已取消' },
+  taskStatus: {
+    WaitForReceive: '待接单',
+    Received: '已接单',
+    Finished: '已完成',
+    Expired: '已过期',
+    Cancelled: '已取消',
+  },
   engineerType: { Maintainance: '消防维保', Checking: '消防检测', Evaluation: '消防评估' },
   feedbackLevel: { Series: '紧急', Light: '轻微', Common: '一般' },
   feedbackStatus: { WaitForDeal: '待处理', Done: '已处理', Resolved: '已解决', Unsolved: '未解决' },
   messageType: { System: '系统消息', Urgent: '紧急通知', Information: '资讯', Order: '订单消息' },
-  reportCycle: { Weekly: '周报', HalfMonthly: '半月报', Monthly: '月报', Season: '季报', HalfYearly: '半年报', Yearly: '年报' },
+  reportCycle: {
+    Weekly: '周报',
+    HalfMonthly: '半月报',
+    Monthly: '月报',
+    Season: '季报',
+    HalfYearly: '半年报',
+    Yearly: '年报',
+  },
   punchStatus: { Normal: '正常', OutOfRange: '范围外' },
   equipmentType: {
     Hydrant: '消防栓',
@@ -102,7 +116,7 @@ export interface Account {
   name: string
 }
 
-export interface GovernmentUser extends Account {}
+export type GovernmentUser = Account
 
 export interface EnterpriseUser extends Account {
   enterpriseId: number

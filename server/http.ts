@@ -101,7 +101,12 @@ export async function readUpload(req: FastifyRequest): Promise<UploadBody> {
     if (part.type === 'file') {
       const data = await part.toBuffer()
       if (part.fieldname !== 'files') continue
-      files.push({ filename: part.filename, mimetype: part.mimetype, data, ext: fileExtension(part.filename, part.mimetype) })
+      files.push({
+        filename: part.filename,
+        mimetype: part.mimetype,
+        data,
+        ext: fileExtension(part.filename, part.mimetype),
+      })
     } else {
       fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
     }
@@ -131,7 +136,11 @@ function fileExtension(filename: string, mimetype: string): string {
 export const isImage = (f: UploadedFile) => contentTypeOf('x.' + f.ext).startsWith('image/')
 export const isMedia = (f: UploadedFile) => /^(image|video)\//.test(contentTypeOf('x.' + f.ext))
 
-export function requireKinds(files: UploadedFile[], test: (f: UploadedFile) => boolean, message: string): void {
+export function requireKinds(
+  files: UploadedFile[],
+  test: (f: UploadedFile) => boolean,
+  message: string,
+): void {
   for (const f of files) if (!test(f)) throw new ServiceError(message, 400)
 }
 

@@ -44,7 +44,8 @@ export interface Services {
 }
 
 export async function createServices(options: ServiceOptions = {}): Promise<Services> {
-  const clock = typeof options.now === 'function' ? options.now : options.now ? fixedStart(options.now) : () => new Date()
+  const clock =
+    typeof options.now === 'function' ? options.now : options.now ? fixedStart(options.now) : () => new Date()
   const seeded = seed(clock())
   const db = new Db(seeded.tables, clock)
   for (const [k, v] of seeded.files) db.files.set(k, v)
@@ -55,7 +56,8 @@ export async function createServices(options: ServiceOptions = {}): Promise<Serv
     db,
     push,
     smsCode: options.smsCode ?? DEMO.smsCode,
-    internalApiToken: options.internalApiToken ?? process.env.INTERNAL_API_TOKEN ?? DEFAULT_INTERNAL_API_TOKEN,
+    internalApiToken:
+      options.internalApiToken ?? process.env.INTERNAL_API_TOKEN ?? DEFAULT_INTERNAL_API_TOKEN,
     publicUrl: options.publicUrl,
     appInfo,
   }

@@ -41,7 +41,10 @@ export function encodePng(width: number, height: number, pixels: Uint8Array): Bu
   const raw = Buffer.alloc((width * 3 + 1) * height)
   for (let y = 0; y < height; y++) {
     raw[y * (width * 3 + 1)] = 0
-    Buffer.from(pixels.buffer, pixels.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1)
+    Buffer.from(pixels.buffer, pixels.byteOffset + y * width * 3, width * 3).copy(
+      raw,
+      y * (width * 3 + 1) + 1,
+    )
   }
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
@@ -63,7 +66,13 @@ export type PictureStyle = 'badge' | 'stripes' | 'photo' | 'document' | 'avatar'
  * a logo badge, a banner with stripes, a "site photo" with a horizon, a document page with text lines,
  * and an avatar with head and shoulders.
  */
-export function drawPicture(width: number, height: number, fg: string, bg: string, style: PictureStyle): Buffer {
+export function drawPicture(
+  width: number,
+  height: number,
+  fg: string,
+  bg: string,
+  style: PictureStyle,
+): Buffer {
   const a = hexColor(fg)
   const b = hexColor(bg)
   const px = new Uint8Array(width * height * 3)

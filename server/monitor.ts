@@ -1,7 +1,22 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { verifyPassword } from './auth'
-import { bad, forbidden, id, isObj, obj, oneOf, optId, optNumber, optText, paginate, pageRequest, required, text, type Obj } from './core'
+import {
+  bad,
+  forbidden,
+  id,
+  isObj,
+  obj,
+  oneOf,
+  optId,
+  optNumber,
+  optText,
+  paginate,
+  pageRequest,
+  required,
+  text,
+  type Obj,
+} from './core'
 import {
   en,
   EQUIPMENT_TYPES,
@@ -34,7 +49,16 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
   // --- shapes -------------------------------------------------------------------------------------------
   const warningsOf = (b: Building) => t.warnings.filter((w) => w.buildingId === b.id)
   const counts = (ws: Warning[]) => {
-    const c = { alert: 0, broken: 0, alertProcessed: 0, brokenProcessed: 0, alertUnprocess: 0, brokenUnprocess: 0, alertProcessing: 0, brokenProcessing: 0 }
+    const c = {
+      alert: 0,
+      broken: 0,
+      alertProcessed: 0,
+      brokenProcessed: 0,
+      alertUnprocess: 0,
+      brokenUnprocess: 0,
+      alertProcessing: 0,
+      brokenProcessing: 0,
+    }
     for (const w of ws) {
       const k = w.type === 'Alert' ? 'alert' : 'broken'
       c[k]++
@@ -81,7 +105,15 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
       type: en(TEXT.warningKind, w.type),
       status: en(TEXT.warningStatus, w.status),
       equipmentType: en(TEXT.equipmentType, w.equipmentType),
-      building: { id: b.id, name: b.name, province: b.province, city: b.city, district: b.district, address: b.address, enterprise: enterpriseOf(b) },
+      building: {
+        id: b.id,
+        name: b.name,
+        province: b.province,
+        city: b.city,
+        district: b.district,
+        address: b.address,
+        enterprise: enterpriseOf(b),
+      },
       host: { id: h?.id ?? null, number: h?.number ?? '' },
     }
   }
@@ -107,7 +139,14 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
       type: { name: 'Repairs', text: '维修' },
       status: en(TEXT.repairStatus, r.status),
       equipmentStat: wv
-        ? { id: wv.id, number: wv.number, equipmentType: wv.equipmentType, position: wv.position, building: { id: wv.building.id, name: wv.building.name }, host: wv.host }
+        ? {
+            id: wv.id,
+            number: wv.number,
+            equipmentType: wv.equipmentType,
+            position: wv.position,
+            building: { id: wv.building.id, name: wv.building.name },
+            host: wv.host,
+          }
         : null,
       agency: { id: r.agencyId, name: t.repairAgencies.find((a) => a.id === r.agencyId)?.name ?? '' },
       engineers: r.engineers.map((e) => ({ ...e })),
@@ -120,10 +159,20 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
   // --- scopes -------------------------------------------------------------------------------------------
   const centerUser = (uid: number) => must(t.centerUsers.find((u) => u.id === uid))
   const monitored = (uid: number) => must(t.monitoredEnterprises.find((u) => u.id === uid))
-  const areaBy = (centerAreaId: unknown) => must(t.areas.find((a) => a.centerAreaId === id(centerAreaId)), '区域不存在')
-  const areaBuildings = (centerAreaId: number | null) => t.buildings.filter((b) => centerAreaId === null || b.centerAreaId === centerAreaId)
-  const ownBuildings = (uid: number) => t.buildings.filter((b) => b.enterpriseId === monitored(uid).enterpriseId)
-  const centerBuilding = (bid: unknown) => must(t.buildings.find((b) => b.id === id(bid)), '物业不存在')
+  const areaBy = (centerAreaId: unknown) =>
+    must(
+      t.areas.find((a) => a.centerAreaId === id(centerAreaId)),
+      '区域不存在',
+    )
+  const areaBuildings = (centerAreaId: number | null) =>
+    t.buildings.filter((b) => centerAreaId === null || b.centerAreaId === centerAreaId)
+  const ownBuildings = (uid: number) =>
+    t.buildings.filter((b) => b.enterpriseId === monitored(uid).enterpriseId)
+  const centerBuilding = (bid: unknown) =>
+    must(
+      t.buildings.find((b) => b.id === id(bid)),
+      '物业不存在',
+    )
   const ownBuilding = (uid: number, bid: unknown) => {
     const b = centerBuilding(bid)
     if (b.enterpriseId !== monitored(uid).enterpriseId) forbidden()
@@ -193,7 +242,9 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
   }
 
   const unread = (ws: Warning[], consumer: string, size: number | null) => {
-    const fresh = ws.filter((w) => !w.seenBy.includes(consumer) && !w.seenBy.includes('*')).sort((a, b) => a.createTime.localeCompare(b.createTime))
+    const fresh = ws
+      .filter((w) => !w.seenBy.includes(consumer) && !w.seenBy.includes('*'))
+      .sort((a, b) => a.createTime.localeCompare(b.createTime))
     for (const w of fresh) w.seenBy.push(consumer)
     const list = size === null ? fresh : fresh.slice(-size)
     return { list: list.map(warningView), total: fresh.length }
@@ -204,25 +255,33 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
       .filter((w) => w.type === 'Alert')
       .map((w) => parseTime(w.createTime)!.getTime())
       .sort((a, b) => b - a)[0]
-    const since = lastAlert ?? Math.min(...bs.map((b) => parseTime(b.createTime)!.getTime()), db.clock().getTime())
+    const since =
+      lastAlert ?? Math.min(...bs.map((b) => parseTime(b.createTime)!.getTime()), db.clock().getTime())
     return Math.max(0, Math.floor((db.clock().getTime() - since) / 86_400_000))
   }
 
   const perEquipment = (b: Building) => {
-    const out: Record<EquipmentType, number> = Object.fromEntries(EQUIPMENT_TYPES.map((k) => [k, 0])) as Record<EquipmentType, number>
+    const out: Record<EquipmentType, number> = Object.fromEntries(
+      EQUIPMENT_TYPES.map((k) => [k, 0]),
+    ) as Record<EquipmentType, number>
     for (const w of warningsOf(b)) if (w.status !== 'Processed') out[w.equipmentType]++
     return out
   }
 
   // --- sign-in, both roles ------------------------------------------------------------------------------
-  const login = (accounts: { id: number; username: string; passwordHash: string }[], role: '5g_center' | '5g_enterprise') => (call: { body: unknown }) => {
-    const b = obj(call.body)
-    const username = typeof b.username === 'string' ? b.username : ''
-    const password = typeof b.password === 'string' ? b.password : ''
-    const u = accounts.find((x) => x.username === username)
-    if (!u || !password || !verifyPassword(u.passwordHash, u.username, password)) bad('账号或密码错误')
-    return { id: db.signIn(role, u!.id), userId: u!.id }
-  }
+  const login =
+    (
+      accounts: { id: number; username: string; passwordHash: string }[],
+      role: '5g_center' | '5g_enterprise',
+    ) =>
+    (call: { body: unknown }) => {
+      const b = obj(call.body)
+      const username = typeof b.username === 'string' ? b.username : ''
+      const password = typeof b.password === 'string' ? b.password : ''
+      const u = accounts.find((x) => x.username === username)
+      if (!u || !password || !verifyPassword(u.passwordHash, u.username, password)) bad('账号或密码错误')
+      return { id: db.signIn(role, u!.id), userId: u!.id }
+    }
   cpub.post('/login', login(t.centerUsers, '5g_center'))
   epub.post('/login', login(t.monitoredEnterprises, '5g_enterprise'))
   for (const g of [center, ent]) {
@@ -253,21 +312,30 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
     const ids = new Set(bs.map((b) => b.id))
     return { building: bs.length, host: t.hosts.filter((h) => ids.has(h.buildingId)).length }
   })
-  center.post('/area/summary/unusual/params/:centerAreaId', ({ params }) => [counts(warningsIn(areaBuildings(areaBy(params.centerAreaId).centerAreaId)))])
+  center.post('/area/summary/unusual/params/:centerAreaId', ({ params }) => [
+    counts(warningsIn(areaBuildings(areaBy(params.centerAreaId).centerAreaId))),
+  ])
   center.post('/area/count/taken/params/:centerAreaId', ({ params }) => {
     const bs = areaBuildings(areaBy(params.centerAreaId).centerAreaId)
     return { taken: bs.filter((b) => t.hosts.some((h) => h.buildingId === b.id)).length, total: bs.length }
   })
   center.post('/area/count/building/unusual/params/:centerAreaId', ({ params }) => {
     const bs = areaBuildings(areaBy(params.centerAreaId).centerAreaId)
-    return { alert: bs.filter((b) => counts(warningsOf(b)).alert > 0).length, danger: bs.filter((b) => band(b) === 'danger').length }
+    return {
+      alert: bs.filter((b) => counts(warningsOf(b)).alert > 0).length,
+      danger: bs.filter((b) => band(b) === 'danger').length,
+    }
   })
-  center.post('/area/summary/unusual/inLastDays/params/:centerAreaId', ({ params }) => lastDays(areaBuildings(areaBy(params.centerAreaId).centerAreaId)))
+  center.post('/area/summary/unusual/inLastDays/params/:centerAreaId', ({ params }) =>
+    lastDays(areaBuildings(areaBy(params.centerAreaId).centerAreaId)),
+  )
   center.post('/area/load/riskNums', risk)
   center.post('/area/equipmentStat/list/unusual', ({ body }) => {
     const p = pageRequest(body, 10)
     const area = optId(p.data.id)
-    const rows = filterWarnings(warningsIn(areaBuildings(area)), p.data).sort(newest).map(warningView)
+    const rows = filterWarnings(warningsIn(areaBuildings(area)), p.data)
+      .sort(newest)
+      .map(warningView)
     return paginate(rows, p)
   })
   center.post('/area/equipmentStat/list/lastUnreads/params/:centerAreaId', ({ params }) =>
@@ -288,18 +356,29 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
     const p = pageRequest(body, 10)
     const riskTimes = optNumber(p.data.riskTimes) ?? 0
     // 0 asks for the buildings with fire alarms, any other value for the dangerous ones
-    const bs = areaBuildings(optId(p.data.id)).filter((b) => (riskTimes > 0 ? band(b) === 'danger' : counts(warningsOf(b)).alert > 0))
+    const bs = areaBuildings(optId(p.data.id)).filter((b) =>
+      riskTimes > 0 ? band(b) === 'danger' : counts(warningsOf(b)).alert > 0,
+    )
     return paginate(bs.map(buildingView), p)
   })
   center.post('/building/list/unusual/unprocessed', ({ body }) => {
     const data = obj(obj(body).data)
     const bid = optId(data.id)
     const bs = bid === null ? t.buildings : [centerBuilding(bid)]
-    return warningsIn(bs).filter((w) => w.status !== 'Processed').sort(newest).map(warningView)
+    return warningsIn(bs)
+      .filter((w) => w.status !== 'Processed')
+      .sort(newest)
+      .map(warningView)
   })
-  center.post('/building/summary/unusual/params/:id', ({ params }) => counts(warningsOf(centerBuilding(params.id))))
-  center.post('/building/summary/safeRunning/params/:id', ({ params }) => safeDays([centerBuilding(params.id)]))
-  center.post('/building/equipmentStat/list/lastUnreads/params/:id', ({ params }) => unread(warningsOf(centerBuilding(params.id)), UNREAD.building, null))
+  center.post('/building/summary/unusual/params/:id', ({ params }) =>
+    counts(warningsOf(centerBuilding(params.id))),
+  )
+  center.post('/building/summary/safeRunning/params/:id', ({ params }) =>
+    safeDays([centerBuilding(params.id)]),
+  )
+  center.post('/building/equipmentStat/list/lastUnreads/params/:id', ({ params }) =>
+    unread(warningsOf(centerBuilding(params.id)), UNREAD.building, null),
+  )
   center.post('/building/equipmentStat/list/unusual', ({ body }) => {
     const p = pageRequest(body, 10)
     const bid = optId(p.data.id)
@@ -311,15 +390,23 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
   // --- both roles: a building ---------------------------------------------------------------------------
   center.post('/building/load/params/:id', ({ params }) => buildingView(centerBuilding(params.id)))
   ent.post('/building/load/params/:id', ({ params, uid }) => buildingView(ownBuilding(uid, params.id)))
-  center.post('/building/equipmentStat/countUnprocessed/params/:id', ({ params }) => perEquipment(centerBuilding(params.id)))
-  ent.post('/building/equipmentStat/countUnprocessed/params/:id', ({ params, uid }) => perEquipment(ownBuilding(uid, params.id)))
+  center.post('/building/equipmentStat/countUnprocessed/params/:id', ({ params }) =>
+    perEquipment(centerBuilding(params.id)),
+  )
+  ent.post('/building/equipmentStat/countUnprocessed/params/:id', ({ params, uid }) =>
+    perEquipment(ownBuilding(uid, params.id)),
+  )
   center.post('/building/save', () => forbidden('监控中心不能修改物业信息'))
 
   // --- monitored enterprise -----------------------------------------------------------------------------
   ent.post('/building/list', ({ body, uid }) => {
     const p = pageRequest(body, 10)
     const rows = bySearch(byRisk(ownBuildings(uid), p.data), p.data).map(buildingView)
-    return paginate(rows, { ...p, property: p.property || 'createTime', order: p.property ? p.order : 'DESC' })
+    return paginate(rows, {
+      ...p,
+      property: p.property || 'createTime',
+      order: p.property ? p.order : 'DESC',
+    })
   })
   ent.post('/building/save', ({ body, uid }) => {
     const b = obj(body)
@@ -331,14 +418,19 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
     const address = required(b.address, '请选择详细地址', 200)
     const latitude = optNumber(b.latitude)
     const longitude = optNumber(b.longitude)
-    if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) bad('请选择详细地址')
+    if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+      bad('请选择详细地址')
     const bid = optId(b.id)
     if (bid !== null) {
       const existing = ownBuilding(uid, bid)
       Object.assign(existing, { name, incharge, phone, address, latitude, longitude })
       return existing.id
     }
-    const nearest = [...t.areas].sort((x, y) => Math.hypot(x.latitude - latitude!, x.longitude - longitude!) - Math.hypot(y.latitude - latitude!, y.longitude - longitude!))[0]!
+    const nearest = [...t.areas].sort(
+      (x, y) =>
+        Math.hypot(x.latitude - latitude!, x.longitude - longitude!) -
+        Math.hypot(y.latitude - latitude!, y.longitude - longitude!),
+    )[0]!
     const created: Building = {
       id: db.nextId(),
       name,
@@ -384,12 +476,24 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
       Object.assign(existing, { buildingId: building.id, position, networkId, bindTime: db.now() })
       return existing.id
     }
-    const host: Host = { id: db.nextId(), number, networkId, position, buildingId: building.id, bindTime: db.now(), createTime: db.now(), online: true }
+    const host: Host = {
+      id: db.nextId(),
+      number,
+      networkId,
+      position,
+      buildingId: building.id,
+      bindTime: db.now(),
+      createTime: db.now(),
+      online: true,
+    }
     t.hosts.push(host)
     return host.id
   })
   ent.post('/host/load/params/:id', ({ params, uid }) => {
-    const h = must(t.hosts.find((x) => x.id === id(params.id)), '主机不存在')
+    const h = must(
+      t.hosts.find((x) => x.id === id(params.id)),
+      '主机不存在',
+    )
     ownBuilding(uid, h.buildingId)
     return hostView(h)
   })
@@ -402,8 +506,12 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
   })
   ent.post('/equipmentStat/resolve/params/:buildingId/:equipmentType/:warningId', ({ params, uid }) => {
     const b = ownBuilding(uid, params.buildingId)
-    const w = must(t.warnings.find((x) => x.id === id(params.warningId) && x.buildingId === b.id), '报警信息不存在')
-    if (params.equipmentType && params.equipmentType !== 'null' && params.equipmentType !== w.equipmentType) bad('设备类型与报警信息不一致')
+    const w = must(
+      t.warnings.find((x) => x.id === id(params.warningId) && x.buildingId === b.id),
+      '报警信息不存在',
+    )
+    if (params.equipmentType && params.equipmentType !== 'null' && params.equipmentType !== w.equipmentType)
+      bad('设备类型与报警信息不一致')
     if (w.status === 'Processed') bad('该报警已处理')
     w.status = 'Processed'
     return null
@@ -413,11 +521,23 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
   ent.post('/order/create', ({ body, uid }) => {
     const b = obj(body)
     const stat = obj(b.equipmentStat)
-    const w = must(t.warnings.find((x) => x.id === id(stat.id, '请选择报警信息')), '报警信息不存在')
+    const w = must(
+      t.warnings.find((x) => x.id === id(stat.id, '请选择报警信息')),
+      '报警信息不存在',
+    )
     ownBuilding(uid, w.buildingId)
-    if (isObj(stat.building) && stat.building.id !== undefined && stat.building.id !== null && id(stat.building.id) !== w.buildingId) bad('物业与报警信息不一致')
+    if (
+      isObj(stat.building) &&
+      stat.building.id !== undefined &&
+      stat.building.id !== null &&
+      id(stat.building.id) !== w.buildingId
+    )
+      bad('物业与报警信息不一致')
     if (w.status === 'Processed') bad('该报警已处理，无需维修')
-    const agency = must(t.repairAgencies.find((a) => a.id === id(isObj(b.agency) ? b.agency.id : undefined, '请选择维修公司')), '维修公司不存在')
+    const agency = must(
+      t.repairAgencies.find((a) => a.id === id(isObj(b.agency) ? b.agency.id : undefined, '请选择维修公司')),
+      '维修公司不存在',
+    )
     const book = parseTime(required(b.bookTime, '请选择预约时间', 30))
     if (!book) bad('预约时间格式不正确')
     const order: RepairOrder = {
@@ -448,7 +568,10 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
     return paginate(rows, p)
   })
   const ownRepair = (uid: number, rid: unknown) => {
-    const r = must(t.repairOrders.find((x) => x.id === id(rid)), '订单不存在')
+    const r = must(
+      t.repairOrders.find((x) => x.id === id(rid)),
+      '订单不存在',
+    )
     const w = must(t.warnings.find((x) => x.id === r.warningId))
     ownBuilding(uid, w.buildingId)
     return { r, w }
@@ -464,7 +587,8 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
     const { r, w } = ownRepair(uid, params.id)
     if (r.status !== 'UnAssign' && r.status !== 'Assign') bad('维修已开始，不能取消')
     r.status = 'Cancelled'
-    if (!t.repairOrders.some((x) => x !== r && x.warningId === w.id && x.status !== 'Cancelled')) w.status = 'UnProcess'
+    if (!t.repairOrders.some((x) => x !== r && x.warningId === w.id && x.status !== 'Cancelled'))
+      w.status = 'UnProcess'
     return null
   })
 
@@ -492,7 +616,12 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
   })
   ent.post('/index/summary/safeRunning', ({ uid, query }) => safeDays(ownScope(uid, query)))
   ent.post('/index/summary/unusual/inLastDays', ({ uid, query }) =>
-    lastDays(ownScope(uid, query)).map((d) => ({ statDate: d.statDate, alert: d.alert, broken: d.broken, offline: d.offline })),
+    lastDays(ownScope(uid, query)).map((d) => ({
+      statDate: d.statDate,
+      alert: d.alert,
+      broken: d.broken,
+      offline: d.offline,
+    })),
   )
   ent.post('/index/list/unusual/inLastDays', ({ uid, query }) => lastDays(ownScope(uid, query)))
   ent.post('/index/list/equipmentStat', ({ uid, query }) =>
@@ -503,7 +632,11 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
   )
   ent.post('/index/list/equipmentStat/lastUnreads', ({ uid, query }) => {
     const size = optNumber(query.size)
-    return unread(warningsIn(ownScope(uid, query)), `${UNREAD.app}:${monitored(uid).enterpriseId}`, size === null ? null : Math.max(0, Math.floor(size)))
+    return unread(
+      warningsIn(ownScope(uid, query)),
+      `${UNREAD.app}:${monitored(uid).enterpriseId}`,
+      size === null ? null : Math.max(0, Math.floor(size)),
+    )
   })
 
   // --- development: raise an alarm, as a host would -----------------------------------------------------
@@ -521,7 +654,9 @@ export function monitorRoutes(app: FastifyInstance, db: Db): void {
       equipmentType,
       type,
       status: 'UnProcess',
-      number: text(b.number, 50) || `${equipmentType.slice(0, 2).toUpperCase()}-${String(building.id).padStart(2, '0')}-N${t.warnings.length + 1}`,
+      number:
+        text(b.number, 50) ||
+        `${equipmentType.slice(0, 2).toUpperCase()}-${String(building.id).padStart(2, '0')}-N${t.warnings.length + 1}`,
       position: text(b.position, 100) || '一层大堂',
       createTime: db.now(),
       seenBy: [],

@@ -30,7 +30,7 @@ import type {
   WarningKind,
   WarningStatus,
 } from './db'
-import { EQUIPMENT_TYPES, formatDate, formatTime } from './db'
+import { EQUIPMENT_TYPES, formatTime } from './db'
 import { beepWav, drawPicture, sampleVideo, type PictureStyle } from './media'
 
 // The demo world: one maintenance agency in Shenzhen and its technicians, four enterprises with contracts,
@@ -119,9 +119,21 @@ export function seed(now: Date): Seed {
   publicFiles.set('audio/beep.wav', { data: beepWav(), type: 'audio/wav' })
 
   const banners = [
-    { id: 1, title: '消防安全月', path: publicPng('banner/1.png', 750, 320, '#ED3D69', '#006CFF', 'stripes') },
-    { id: 2, title: '智慧消防 守护平安', path: publicPng('banner/2.png', 750, 320, '#5ECF9D', '#0B3D91', 'stripes') },
-    { id: 3, title: '维保服务标准升级', path: publicPng('banner/3.png', 750, 320, '#F8B728', '#5547F5', 'stripes') },
+    {
+      id: 1,
+      title: '消防安全月',
+      path: publicPng('banner/1.png', 750, 320, '#ED3D69', '#006CFF', 'stripes'),
+    },
+    {
+      id: 2,
+      title: '智慧消防 守护平安',
+      path: publicPng('banner/2.png', 750, 320, '#5ECF9D', '#0B3D91', 'stripes'),
+    },
+    {
+      id: 3,
+      title: '维保服务标准升级',
+      path: publicPng('banner/3.png', 750, 320, '#F8B728', '#5547F5', 'stripes'),
+    },
   ]
 
   const oss = '{{oss}}'
@@ -173,21 +185,41 @@ export function seed(now: Date): Seed {
       updateTime: at(14, 11, 0),
       viewNums: 97,
       hidden: true,
-      content: '<p>取暖设备使用时应远离可燃物，人走断电；<a href="https://example.com/">更多提示</a>请关注平台资讯。</p>',
+      content:
+        '<p>取暖设备使用时应远离可燃物，人走断电；<a href="https://example.com/">更多提示</a>请关注平台资讯。</p>',
     },
   ]
 
   const announcements = [
-    { id: 1, title: '平台将于本周六凌晨2:00-4:00进行系统维护', content: '<p>维护期间平台暂停服务，请提前安排工作。</p>', broadcastTime: at(1, 18) },
-    { id: 2, title: '关于开展2024年度消防设施检测工作的通知', content: '<p>请各单位于月底前完成年度检测预约。</p>', broadcastTime: at(3, 9) },
-    { id: 3, title: '新版维保服务标准已上线', content: '<p>新版标准见首页“服务标准”。</p>', broadcastTime: at(6, 9) },
+    {
+      id: 1,
+      title: '平台将于本周六凌晨2:00-4:00进行系统维护',
+      content: '<p>维护期间平台暂停服务，请提前安排工作。</p>',
+      broadcastTime: at(1, 18),
+    },
+    {
+      id: 2,
+      title: '关于开展2024年度消防设施检测工作的通知',
+      content: '<p>请各单位于月底前完成年度检测预约。</p>',
+      broadcastTime: at(3, 9),
+    },
+    {
+      id: 3,
+      title: '新版维保服务标准已上线',
+      content: '<p>新版标准见首页“服务标准”。</p>',
+      broadcastTime: at(6, 9),
+    },
   ]
 
   const standards = (['Maintainance', 'Evaluation', 'Checking'] as const).flatMap((type, i) => [
     {
       id: i * 2 + 1,
       type,
-      title: { Maintainance: '消防设施维护保养规程', Evaluation: '消防安全评估技术规范', Checking: '建筑消防设施检测技术规程' }[type],
+      title: {
+        Maintainance: '消防设施维护保养规程',
+        Evaluation: '消防安全评估技术规范',
+        Checking: '建筑消防设施检测技术规程',
+      }[type],
       content:
         '<h3>适用范围</h3><p>本规程适用于平台签约单位的建筑消防设施。</p><h3>工作要求</h3><p>作业人员应持证上岗，作业前应与单位消防控制室确认。</p>',
       hidden: false,
@@ -263,7 +295,10 @@ export function seed(now: Date): Seed {
   agencies[0]!.groups = [
     {
       name: '管理层',
-      contacts: [person(1, '陈建国', '13900000001', '总经理', '#5547F5'), person(2, '周丽', '13900000002', '运营总监', '#ED3D69')],
+      contacts: [
+        person(1, '陈建国', '13900000001', '总经理', '#5547F5'),
+        person(2, '周丽', '13900000002', '运营总监', '#ED3D69'),
+      ],
     },
     {
       name: '维保部',
@@ -275,7 +310,9 @@ export function seed(now: Date): Seed {
     { name: '检测部', contacts: [person(5, '李娜', DEMO.engineers[1].mobile, '检测工程师', '#F8B728')] },
     { name: '评估部', contacts: [] },
   ]
-  agencies[1]!.groups = [{ name: '工程部', contacts: [person(6, '黄海', '13900000006', '项目经理', '#FF7A45')] }]
+  agencies[1]!.groups = [
+    { name: '工程部', contacts: [person(6, '黄海', '13900000006', '项目经理', '#FF7A45')] },
+  ]
 
   const engineerBase = {
     starLevel: 0,
@@ -293,13 +330,73 @@ export function seed(now: Date): Seed {
     avatar: '',
   }
   const engineers: Engineer[] = [
-    { ...engineerBase, id: 1, name: '张伟', mobile: DEMO.engineers[0].mobile, jobNumber: 'SL-0001', starLevel: 5, type: 'Maintainance', agencyId: 1, idCardNumber: '440305199001011234' },
-    { ...engineerBase, id: 2, name: '李娜', sex: '女', mobile: DEMO.engineers[1].mobile, jobNumber: 'SL-0002', starLevel: 4, type: 'Checking', agencyId: 1, idCardNumber: '440305199203052346' },
-    { ...engineerBase, id: 3, name: '王强', mobile: DEMO.engineers[2].mobile, jobNumber: 'SL-0003', starLevel: 4, type: 'Evaluation', agencyId: 1, idCardNumber: '440305198811203457' },
-    { ...engineerBase, id: 4, name: '刘洋', mobile: DEMO.engineers[3].mobile, jobNumber: 'SL-0004', starLevel: 3, type: 'Maintainance', agencyId: 1, idCardNumber: '44030519950708456X' },
-    { ...engineerBase, id: 5, name: '赵敏', sex: '女', mobile: DEMO.pendingEngineer.mobile, jobNumber: '', type: 'Checking', agencyId: null, state: 'Pending', idCardNumber: '440305199612125678' },
+    {
+      ...engineerBase,
+      id: 1,
+      name: '张伟',
+      mobile: DEMO.engineers[0].mobile,
+      jobNumber: 'SL-0001',
+      starLevel: 5,
+      type: 'Maintainance',
+      agencyId: 1,
+      idCardNumber: '440305199001011234',
+    },
+    {
+      ...engineerBase,
+      id: 2,
+      name: '李娜',
+      sex: '女',
+      mobile: DEMO.engineers[1].mobile,
+      jobNumber: 'SL-0002',
+      starLevel: 4,
+      type: 'Checking',
+      agencyId: 1,
+      idCardNumber: '440305199203052346',
+    },
+    {
+      ...engineerBase,
+      id: 3,
+      name: '王强',
+      mobile: DEMO.engineers[2].mobile,
+      jobNumber: 'SL-0003',
+      starLevel: 4,
+      type: 'Evaluation',
+      agencyId: 1,
+      idCardNumber: '440305198811203457',
+    },
+    {
+      ...engineerBase,
+      id: 4,
+      name: '刘洋',
+      mobile: DEMO.engineers[3].mobile,
+      jobNumber: 'SL-0004',
+      starLevel: 3,
+      type: 'Maintainance',
+      agencyId: 1,
+      idCardNumber: '44030519950708456X',
+    },
+    {
+      ...engineerBase,
+      id: 5,
+      name: '赵敏',
+      sex: '女',
+      mobile: DEMO.pendingEngineer.mobile,
+      jobNumber: '',
+      type: 'Checking',
+      agencyId: null,
+      state: 'Pending',
+      idCardNumber: '440305199612125678',
+    },
   ]
-  for (const e of engineers) e.avatar = png(`engineer/avatar/${e.id}.png`, 160, 160, '#FFFFFF', PALETTE[e.id % PALETTE.length]!, 'avatar')
+  for (const e of engineers)
+    e.avatar = png(
+      `engineer/avatar/${e.id}.png`,
+      160,
+      160,
+      '#FFFFFF',
+      PALETTE[e.id % PALETTE.length]!,
+      'avatar',
+    )
 
   // --- enterprises and their contracts -------------------------------------------------------------------
   const places = [
@@ -311,7 +408,14 @@ export function seed(now: Date): Seed {
   const enterprises = DEMO.enterprises.map((e, i) => ({
     id: i + 1,
     name: e.name,
-    avatar: png(`enterprise/logo/${i + 1}.png`, 160, 160, '#FFFFFF', PALETTE[(i + 3) % PALETTE.length]!, 'badge'),
+    avatar: png(
+      `enterprise/logo/${i + 1}.png`,
+      160,
+      160,
+      '#FFFFFF',
+      PALETTE[(i + 3) % PALETTE.length]!,
+      'badge',
+    ),
     province: '广东省',
     city: '深圳市',
     ...places[i]!,
@@ -322,7 +426,14 @@ export function seed(now: Date): Seed {
     passwordHash: pw(e.username),
     name: ['万象城物业-消防主管', '生态园运营-安全部', '壹方天地-工程部', '会展中心-物业部'][i]!,
     enterpriseId: i + 1,
-    avatar: png(`enterprise/avatar/${i + 1}.png`, 160, 160, '#FFFFFF', PALETTE[(i + 5) % PALETTE.length]!, 'avatar'),
+    avatar: png(
+      `enterprise/avatar/${i + 1}.png`,
+      160,
+      160,
+      '#FFFFFF',
+      PALETTE[(i + 5) % PALETTE.length]!,
+      'avatar',
+    ),
     clientId: '',
   }))
 
@@ -355,10 +466,14 @@ export function seed(now: Date): Seed {
       latitude: +(ent.latitude + c.offset[0]).toFixed(6),
       longitude: +(ent.longitude + c.offset[1]).toFixed(6),
       signUpDate: dayOnly(200 - i * 10),
-      pages: [1, 2, 3].map((n) => ({ id: id * 10 + n, path: png(`contract/page/${id}-${n}.png`, 420, 594, '#8C8C8C', '#FFFFFF', 'document') })),
+      pages: [1, 2, 3].map((n) => ({
+        id: id * 10 + n,
+        path: png(`contract/page/${id}-${n}.png`, 420, 594, '#8C8C8C', '#FFFFFF', 'document'),
+      })),
     }
   })
-  const contractOf = (enterpriseId: number, type: OrderType) => contracts.find((c) => c.enterpriseId === enterpriseId && c.type === type)!
+  const contractOf = (enterpriseId: number, type: OrderType) =>
+    contracts.find((c) => c.enterpriseId === enterpriseId && c.type === type)!
 
   // --- orders, tasks, clock-ins, filings -------------------------------------------------------------------
   const orders: Order[] = []
@@ -367,13 +482,31 @@ export function seed(now: Date): Seed {
   const filings: Filing[] = []
   let taskId = 0
   let fileId = 1000
-  const newTask = (orderId: number, engineerId: number, status: TaskStatus, createTime: string, starLevel = 0) => {
+  const newTask = (
+    orderId: number,
+    engineerId: number,
+    status: TaskStatus,
+    createTime: string,
+    starLevel = 0,
+  ) => {
     const t = { id: ++taskId, orderId, engineerId, status, createTime, starLevel }
     tasks.push(t)
     return t
   }
-  const prefix: Record<OrderType, string> = { Maintainance: 'WB', Evaluation: 'PG', Checking: 'JC', Repairs: 'WX' }
-  const states: OrderStatus[] = ['Received', 'Processing', 'WaitForConfirm', 'Finished', 'WaitForCheck', 'Checked']
+  const prefix: Record<OrderType, string> = {
+    Maintainance: 'WB',
+    Evaluation: 'PG',
+    Checking: 'JC',
+    Repairs: 'WX',
+  }
+  const states: OrderStatus[] = [
+    'Received',
+    'Processing',
+    'WaitForConfirm',
+    'Finished',
+    'WaitForCheck',
+    'Checked',
+  ]
   const crewFor = (type: OrderType): number[] =>
     type === 'Checking' ? [1, 2] : type === 'Evaluation' ? [1, 3] : [1, 4]
 
@@ -393,7 +526,13 @@ export function seed(now: Date): Seed {
     return o
   }
 
-  const addFiling = (orderId: number, engineerId: number, kind: 'LiveRecord' | 'CheckLetter', createTime: string, media: ('photo' | 'doc' | 'video')[]) => {
+  const addFiling = (
+    orderId: number,
+    engineerId: number,
+    kind: 'LiveRecord' | 'CheckLetter',
+    createTime: string,
+    media: ('photo' | 'doc' | 'video')[],
+  ) => {
     const id = filings.length + 1
     const f: Filing = {
       id,
@@ -439,7 +578,7 @@ export function seed(now: Date): Seed {
           punches.push({
             id: punches.length + 1,
             taskId: t.id,
-            createTime: at(d, 8, 40 + t.id % 15),
+            createTime: at(d, 8, 40 + (t.id % 15)),
             address: `广东省深圳市${contract.district}${contract.address}`,
             longitude: contract.longitude,
             latitude: contract.latitude,
@@ -448,7 +587,7 @@ export function seed(now: Date): Seed {
           punches.push({
             id: punches.length + 1,
             taskId: t.id,
-            createTime: at(d, 17, 30 + t.id % 20),
+            createTime: at(d, 17, 30 + (t.id % 20)),
             address: `广东省深圳市${contract.district}${contract.address}`,
             longitude: contract.longitude,
             latitude: contract.latitude,
@@ -456,7 +595,13 @@ export function seed(now: Date): Seed {
           })
         }
       }
-      addFiling(o.id, lead, 'LiveRecord', at(daysAgo - 1, 11), si % 2 === 1 ? ['photo', 'photo', 'video'] : ['photo', 'photo'])
+      addFiling(
+        o.id,
+        lead,
+        'LiveRecord',
+        at(daysAgo - 1, 11),
+        si % 2 === 1 ? ['photo', 'photo', 'video'] : ['photo', 'photo'],
+      )
       addFiling(o.id, mate, 'LiveRecord', at(daysAgo - 2, 16), ['photo'])
       if (stage >= 4) addFiling(o.id, lead, 'CheckLetter', at(daysAgo - 3, 10), ['doc'])
     })
@@ -475,7 +620,10 @@ export function seed(now: Date): Seed {
     const o = addOrder(c, c.enterpriseId === 2 ? 'Processing' : 'Checked', 12 + c.id, `${c.name}月度工作`)
     const [lead, mate] = crewFor(c.type) as [number, number]
     const status: TaskStatus = o.status === 'Processing' ? 'Received' : 'Finished'
-    for (const t of [newTask(o.id, lead, status, o.createTime, o.status === 'Checked' ? 4 : 0), newTask(o.id, mate, status, o.createTime, o.status === 'Checked' ? 5 : 0)]) {
+    for (const t of [
+      newTask(o.id, lead, status, o.createTime, o.status === 'Checked' ? 4 : 0),
+      newTask(o.id, mate, status, o.createTime, o.status === 'Checked' ? 5 : 0),
+    ]) {
       punches.push({
         id: punches.length + 1,
         taskId: t.id,
@@ -492,7 +640,8 @@ export function seed(now: Date): Seed {
 
   // --- feedback --------------------------------------------------------------------------------------------
   const feedbacks: Feedback[] = []
-  const orderAt = (type: OrderType, status: OrderStatus) => orders.find((o) => o.type === type && o.status === status && o.contractId === contractOf(1, type).id)!
+  const orderAt = (type: OrderType, status: OrderStatus) =>
+    orders.find((o) => o.type === type && o.status === status && o.contractId === contractOf(1, type).id)!
   const fbDefs: [OrderType, OrderStatus, FeedbackLevel, FeedbackStatus, string][] = [
     ['Maintainance', 'Processing', 'Series', 'WaitForDeal', '地下车库B2层喷淋管道漏水'],
     ['Maintainance', 'Processing', 'Light', 'Done', '3号楼梯间应急灯不亮'],
@@ -527,8 +676,13 @@ export function seed(now: Date): Seed {
         id: id * 10 + 1,
         engineerId: lead,
         createTime: at(19 - i, 15, 20),
-        description: fstatus === 'Unsolved' ? '已到场检查，需更换配件，待采购到货后处理。' : '已更换损坏部件，复测正常。',
-        files: [{ id: ++fileId, path: png(`order/feedback/${id}-d1.png`, 360, 240, '#5ECF9D', '#F0FFF7', 'photo') }],
+        description:
+          fstatus === 'Unsolved'
+            ? '已到场检查，需更换配件，待采购到货后处理。'
+            : '已更换损坏部件，复测正常。',
+        files: [
+          { id: ++fileId, path: png(`order/feedback/${id}-d1.png`, 360, 240, '#5ECF9D', '#F0FFF7', 'photo') },
+        ],
       })
       if (i % 2 === 1) {
         fb.deals.push({
@@ -565,14 +719,55 @@ export function seed(now: Date): Seed {
 
   // --- messages --------------------------------------------------------------------------------------------
   const messages: Message[] = []
-  const msg = (owner: 'engineer' | 'enterprise', ownerId: number, type: MessageType, title: string, content: string, daysAgo: number, read: boolean) =>
-    messages.push({ id: messages.length + 1, owner, ownerId, type, title, content, broadcastTime: at(daysAgo, 9 + (messages.length % 8)), read })
-  msg('engineer', 1, 'Order', '您有新的维保派单待接收', '<p>万象城消防设施维保项目有新的派单，请及时接单。</p>', 0, false)
-  msg('engineer', 1, 'Urgent', '台风预警：请做好户外设施巡查', '<p>受台风影响，请各位技工注意<strong>作业安全</strong>。</p>', 1, false)
+  const msg = (
+    owner: 'engineer' | 'enterprise',
+    ownerId: number,
+    type: MessageType,
+    title: string,
+    content: string,
+    daysAgo: number,
+    read: boolean,
+  ) =>
+    messages.push({
+      id: messages.length + 1,
+      owner,
+      ownerId,
+      type,
+      title,
+      content,
+      broadcastTime: at(daysAgo, 9 + (messages.length % 8)),
+      read,
+    })
+  msg(
+    'engineer',
+    1,
+    'Order',
+    '您有新的维保派单待接收',
+    '<p>万象城消防设施维保项目有新的派单，请及时接单。</p>',
+    0,
+    false,
+  )
+  msg(
+    'engineer',
+    1,
+    'Urgent',
+    '台风预警：请做好户外设施巡查',
+    '<p>受台风影响，请各位技工注意<strong>作业安全</strong>。</p>',
+    1,
+    false,
+  )
   msg('engineer', 1, 'System', '平台维护通知', '<p>本周六凌晨系统维护。</p>', 2, true)
   msg('engineer', 1, 'Information', '消防设施操作员考试报名开始', '<p>报名截止本月底。</p>', 6, true)
   msg('engineer', 4, 'Order', '您有新的维保派单待接收', '<p>请及时接单。</p>', 0, false)
-  msg('enterprise', 1, 'Order', '维保订单待确认完工', '<p>您的维保订单技工已完成现场工作，请确认。</p>', 0, false)
+  msg(
+    'enterprise',
+    1,
+    'Order',
+    '维保订单待确认完工',
+    '<p>您的维保订单技工已完成现场工作，请确认。</p>',
+    0,
+    false,
+  )
   msg('enterprise', 1, 'Urgent', '消防检查通知', '<p>辖区消防监督部门将于下周开展检查。</p>', 1, false)
   msg('enterprise', 1, 'System', '平台维护通知', '<p>本周六凌晨系统维护。</p>', 2, true)
   msg('enterprise', 1, 'Information', '年度检测预约开放', '<p>请通过平台预约年度检测。</p>', 8, true)
@@ -580,12 +775,54 @@ export function seed(now: Date): Seed {
 
   // --- monitoring ------------------------------------------------------------------------------------------
   const areas: Area[] = [
-    { id: 1, centerAreaId: 101, district: '南山区', block: '粤海街道', latitude: 22.5307, longitude: 113.9436 },
-    { id: 2, centerAreaId: 102, district: '南山区', block: '南头街道', latitude: 22.5447, longitude: 113.9199 },
-    { id: 3, centerAreaId: 103, district: '福田区', block: '福田街道', latitude: 22.5228, longitude: 114.0579 },
-    { id: 4, centerAreaId: 104, district: '福田区', block: '华富街道', latitude: 22.5498, longitude: 114.0786 },
-    { id: 5, centerAreaId: 105, district: '龙华区', block: '民治街道', latitude: 22.6215, longitude: 114.0418 },
-    { id: 6, centerAreaId: 106, district: '宝安区', block: '新安街道', latitude: 22.5554, longitude: 113.8838 },
+    {
+      id: 1,
+      centerAreaId: 101,
+      district: '南山区',
+      block: '粤海街道',
+      latitude: 22.5307,
+      longitude: 113.9436,
+    },
+    {
+      id: 2,
+      centerAreaId: 102,
+      district: '南山区',
+      block: '南头街道',
+      latitude: 22.5447,
+      longitude: 113.9199,
+    },
+    {
+      id: 3,
+      centerAreaId: 103,
+      district: '福田区',
+      block: '福田街道',
+      latitude: 22.5228,
+      longitude: 114.0579,
+    },
+    {
+      id: 4,
+      centerAreaId: 104,
+      district: '福田区',
+      block: '华富街道',
+      latitude: 22.5498,
+      longitude: 114.0786,
+    },
+    {
+      id: 5,
+      centerAreaId: 105,
+      district: '龙华区',
+      block: '民治街道',
+      latitude: 22.6215,
+      longitude: 114.0418,
+    },
+    {
+      id: 6,
+      centerAreaId: 106,
+      district: '宝安区',
+      block: '新安街道',
+      latitude: 22.5554,
+      longitude: 113.8838,
+    },
   ]
   const monitoredEnterprises = DEMO.monitoredEnterprises.map((e, i) => ({
     id: i + 1,
@@ -593,9 +830,28 @@ export function seed(now: Date): Seed {
     username: e.username,
     passwordHash: pw(e.username),
     name: e.name,
-    avatar: png(`monitor/enterprise/${i + 1}.png`, 160, 160, '#FFFFFF', PALETTE[(i + 1) % PALETTE.length]!, 'badge'),
+    avatar: png(
+      `monitor/enterprise/${i + 1}.png`,
+      160,
+      160,
+      '#FFFFFF',
+      PALETTE[(i + 1) % PALETTE.length]!,
+      'badge',
+    ),
   }))
-  const b = (id: number, name: string, enterpriseId: number, centerAreaId: number, district: string, address: string, latitude: number, longitude: number, incharge: string, phone: string, daysAgo: number): Building => ({
+  const b = (
+    id: number,
+    name: string,
+    enterpriseId: number,
+    centerAreaId: number,
+    district: string,
+    address: string,
+    latitude: number,
+    longitude: number,
+    incharge: string,
+    phone: string,
+    daysAgo: number,
+  ): Building => ({
     id,
     name,
     enterpriseId,
@@ -611,15 +867,87 @@ export function seed(now: Date): Seed {
     createTime: at(daysAgo, 10),
   })
   const buildings: Building[] = [
-    b(1, '深圳湾科技生态园一期', 1, 101, '南山区', '高新南十道63号', 22.5254, 113.9524, '孙浩', '13711110001', 300),
-    b(2, '深圳湾科技生态园二期', 1, 101, '南山区', '高新南九道10号', 22.5271, 113.9548, '孙浩', '13711110001', 280),
-    b(3, '南山软件产业基地', 3, 101, '南山区', '学府路与后海大道交汇处', 22.5235, 113.939, '钱芳', '13711110003', 260),
+    b(
+      1,
+      '深圳湾科技生态园一期',
+      1,
+      101,
+      '南山区',
+      '高新南十道63号',
+      22.5254,
+      113.9524,
+      '孙浩',
+      '13711110001',
+      300,
+    ),
+    b(
+      2,
+      '深圳湾科技生态园二期',
+      1,
+      101,
+      '南山区',
+      '高新南九道10号',
+      22.5271,
+      113.9548,
+      '孙浩',
+      '13711110001',
+      280,
+    ),
+    b(
+      3,
+      '南山软件产业基地',
+      3,
+      101,
+      '南山区',
+      '学府路与后海大道交汇处',
+      22.5235,
+      113.939,
+      '钱芳',
+      '13711110003',
+      260,
+    ),
     b(4, '海岸城购物中心', 3, 101, '南山区', '文心五路33号', 22.5173, 113.9357, '钱芳', '13711110003', 240),
     b(5, '南头古城游客中心', 3, 102, '南山区', '南头古城南门', 22.5441, 113.9226, '吴磊', '13711110005', 220),
-    b(6, '卓越世纪中心', 2, 103, '福田区', '福华三路与金田路交汇处', 22.5352, 114.0595, '郑敏', '13711110006', 200),
+    b(
+      6,
+      '卓越世纪中心',
+      2,
+      103,
+      '福田区',
+      '福华三路与金田路交汇处',
+      22.5352,
+      114.0595,
+      '郑敏',
+      '13711110006',
+      200,
+    ),
     b(7, '华富路商务大厦', 2, 104, '福田区', '华富路1018号', 22.5489, 114.0815, '郑敏', '13711110006', 180),
-    b(8, '民治汇隆商务中心', 2, 105, '龙华区', '民治大道与人民路交汇处', 22.6183, 114.0427, '冯涛', '13711110008', 160),
-    b(9, '深圳湾科技生态园三期', 1, 101, '南山区', '白石路与沙河西路交汇处', 22.5222, 113.9565, '孙浩', '13711110001', 20),
+    b(
+      8,
+      '民治汇隆商务中心',
+      2,
+      105,
+      '龙华区',
+      '民治大道与人民路交汇处',
+      22.6183,
+      114.0427,
+      '冯涛',
+      '13711110008',
+      160,
+    ),
+    b(
+      9,
+      '深圳湾科技生态园三期',
+      1,
+      101,
+      '南山区',
+      '白石路与沙河西路交汇处',
+      22.5222,
+      113.9565,
+      '孙浩',
+      '13711110001',
+      20,
+    ),
   ]
   const hostCounts = [3, 2, 2, 3, 1, 2, 1, 1, 0]
   const hosts: Host[] = []
@@ -665,13 +993,31 @@ export function seed(now: Date): Seed {
     }
   })
   const offline: Record<number, number[]> = {}
-  for (const bd of buildings) offline[bd.id] = Array.from({ length: 7 }, (_, d) => (bd.id * 3 + d * 5) % 4 === 0 ? 1 : 0)
+  for (const bd of buildings)
+    offline[bd.id] = Array.from({ length: 7 }, (_, d) => ((bd.id * 3 + d * 5) % 4 === 0 ? 1 : 0))
 
   const repairAgencies = [
-    { id: 1, name: '朔岚消防技术服务有限公司', engineers: [{ name: '张伟', mobile: DEMO.engineers[0].mobile }, { name: '刘洋', mobile: DEMO.engineers[3].mobile }] },
+    {
+      id: 1,
+      name: '朔岚消防技术服务有限公司',
+      engineers: [
+        { name: '张伟', mobile: DEMO.engineers[0].mobile },
+        { name: '刘洋', mobile: DEMO.engineers[3].mobile },
+      ],
+    },
     { id: 2, name: '鹏城消防工程有限公司', engineers: [{ name: '黄海', mobile: '13900000006' }] },
   ]
-  const repairStates: RepairStatus[] = ['UnAssign', 'Assign', 'Received', 'Processing', 'WaitForCheck', 'Finished', 'Checked', 'Unsolved', 'Cancelled']
+  const repairStates: RepairStatus[] = [
+    'UnAssign',
+    'Assign',
+    'Received',
+    'Processing',
+    'WaitForCheck',
+    'Finished',
+    'Checked',
+    'Unsolved',
+    'Cancelled',
+  ]
   const me1Warnings = warnings.filter((w) => w.buildingId === 1 || w.buildingId === 2)
   const repairOrders: RepairOrder[] = repairStates.map((status, i) => {
     const w = me1Warnings[i % me1Warnings.length]!
@@ -696,7 +1042,14 @@ export function seed(now: Date): Seed {
   }
 
   const tables: Tables = {
-    governmentUsers: [{ id: 1, username: DEMO.government.username, passwordHash: pw(DEMO.government.username), name: DEMO.government.name }],
+    governmentUsers: [
+      {
+        id: 1,
+        username: DEMO.government.username,
+        passwordHash: pw(DEMO.government.username),
+        name: DEMO.government.name,
+      },
+    ],
     enterpriseUsers,
     enterprises,
     agencies,
@@ -715,7 +1068,15 @@ export function seed(now: Date): Seed {
     standards,
     protocols,
     applications: [],
-    centerUsers: [{ id: 1, username: DEMO.center.username, passwordHash: pw(DEMO.center.username), name: DEMO.center.name, defaultAreaId: 1 }],
+    centerUsers: [
+      {
+        id: 1,
+        username: DEMO.center.username,
+        passwordHash: pw(DEMO.center.username),
+        name: DEMO.center.name,
+        defaultAreaId: 1,
+      },
+    ],
     areas,
     monitoredEnterprises,
     buildings,

@@ -59,7 +59,8 @@ async function main(): Promise<void> {
     const web = Fastify({ logger })
     await web.register(fastifyStatic, { root: dist, index: ['index.html'] })
     web.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !/\.[a-z0-9]{1,8}$/i.test(req.url.split('?')[0]!)) return reply.sendFile('index.html')
+      if (req.method === 'GET' && !/\.[a-z0-9]{1,8}$/i.test(req.url.split('?')[0]!))
+        return reply.sendFile('index.html')
       return reply.code(404).send('Not found')
     })
     await web.listen({ host: HOST, port: APP_PORT })

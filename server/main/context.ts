@@ -106,7 +106,8 @@ export class Views {
   }
 
   punchDays(taskId: number): number {
-    return new Set(this.db.t.punches.filter((p) => p.taskId === taskId).map((p) => p.createTime.slice(0, 10))).size
+    return new Set(this.db.t.punches.filter((p) => p.taskId === taskId).map((p) => p.createTime.slice(0, 10)))
+      .size
   }
 
   orderEngineers(o: Order, rating: 'task' | 'profile') {
@@ -221,21 +222,41 @@ export class Views {
 // ---------------------------------------------------------------------------------------------------------
 // Notifications: a message in the inbox and a push to the device the user signed in on last.
 
-export function notifyEngineer(ctx: MainContext, engineerId: number, kind: string, data: Record<string, unknown>, title: string, content: string): void {
+export function notifyEngineer(
+  ctx: MainContext,
+  engineerId: number,
+  kind: string,
+  data: Record<string, unknown>,
+  title: string,
+  content: string,
+): void {
   const e = ctx.db.t.engineers.find((x) => x.id === engineerId)
   if (!e) return
   addMessage(ctx.db, 'engineer', e.id, title, content)
   if (e.clientId) ctx.push.send(e.clientId, { title, content, payload: payloadText(kind, data) })
 }
 
-export function notifyEnterprise(ctx: MainContext, enterpriseId: number, kind: string, data: Record<string, unknown>, title: string, content: string): void {
+export function notifyEnterprise(
+  ctx: MainContext,
+  enterpriseId: number,
+  kind: string,
+  data: Record<string, unknown>,
+  title: string,
+  content: string,
+): void {
   for (const u of ctx.db.t.enterpriseUsers.filter((x) => x.enterpriseId === enterpriseId)) {
     addMessage(ctx.db, 'enterprise', u.id, title, content)
     if (u.clientId) ctx.push.send(u.clientId, { title, content, payload: payloadText(kind, data) })
   }
 }
 
-function addMessage(db: Db, owner: 'engineer' | 'enterprise', ownerId: number, title: string, content: string): void {
+function addMessage(
+  db: Db,
+  owner: 'engineer' | 'enterprise',
+  ownerId: number,
+  title: string,
+  content: string,
+): void {
   db.t.messages.push({
     id: db.nextId(),
     owner,
@@ -249,7 +270,10 @@ function addMessage(db: Db, owner: 'engineer' | 'enterprise', ownerId: number, t
 }
 
 export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
 }
 
 /** A push client id names one device; when another user signs in on it, earlier users stop getting its pushes. */

@@ -35,7 +35,11 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
   const pub = group(app, db, '/engineer', null)
   const eng = group(app, db, '/engineer', 'mechanic')
   const views = (c: { req: FastifyRequest; auth: { token: string } }) => new Views(ctx, c.req, c.auth.token)
-  const me = (uid: number): Engineer => must(db.t.engineers.find((e) => e.id === uid && e.state === 'Active'), '登录已失效，请重新登录')
+  const me = (uid: number): Engineer =>
+    must(
+      db.t.engineers.find((e) => e.id === uid && e.state === 'Active'),
+      '登录已失效，请重新登录',
+    )
 
   // --- sign-in ---------------------------------------------------------------------------------------------
   const activeByMobile = (mobile: string): Engineer => {
@@ -108,7 +112,11 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     if (db.t.engineers.some((e) => e.mobile === mobile)) bad('该手机号已注册')
     const checked = db.verifiedRegistrations.get(mobile)
     if (!checked || db.clock().getTime() - checked > 3 * CODE_WINDOW_MS) bad('请先验证手机号')
-    const type = oneOf(typeof b.type === 'object' && b.type ? (b.type as { value?: unknown }).value : b.type, ['Maintainance', 'Checking', 'Evaluation'] as const, '请选择技工分类')
+    const type = oneOf(
+      typeof b.type === 'object' && b.type ? (b.type as { value?: unknown }).value : b.type,
+      ['Maintainance', 'Checking', 'Evaluation'] as const,
+      '请选择技工分类',
+    )
     const e: Engineer = {
       id: db.nextId(),
       name: required(b.name, '请输入真实姓名', 50),
@@ -138,7 +146,10 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
 
   pub.post('/register/file/upload', async ({ req }) => {
     const { fields, files } = await readUpload(req)
-    const e = must(db.t.engineers.find((x) => x.id === id(fields.id) && x.state === 'Pending'), '注册信息不存在')
+    const e = must(
+      db.t.engineers.find((x) => x.id === id(fields.id) && x.state === 'Pending'),
+      '注册信息不存在',
+    )
     const kind = oneOf(fields.data, ['idCardPerson', 'idCardEmblem', 'certificate'] as const)
     requireKinds(files, isImage, '请上传图片文件')
     const f = files[0]!
@@ -153,7 +164,8 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     const v = views(c)
     const mine = db.t.tasks.filter((t) => t.engineerId === e.id)
     const typeOf = (t: Task) => db.t.orders.find((o) => o.id === t.orderId)?.type
-    const count = (status: Task['status'], type: string) => mine.filter((t) => t.status === status && typeOf(t) === type).length
+    const count = (status: Task['status'], type: string) =>
+      mine.filter((t) => t.status === status && typeOf(t) === type).length
     const myOrders = new Set(mine.filter(activeTask).map((t) => t.orderId))
     const inbox = db.t.messages.filter((m) => m.owner === 'engineer' && m.ownerId === e.id).sort(newestFirst)
     return {
@@ -166,7 +178,9 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
       evaluationWaitForReceivedNums: count('WaitForReceive', 'Evaluation'),
       checkingWaitForReceivedNums: count('WaitForReceive', 'Checking'),
       repairsWaitForReceivedNums: count('WaitForReceive', 'Repairs'),
-      feedbackWaitForDealNums: db.t.feedbacks.filter((f) => f.status === 'WaitForDeal' && myOrders.has(f.orderId)).length,
+      feedbackWaitForDealNums: db.t.feedbacks.filter(
+        (f) => f.status === 'WaitForDeal' && myOrders.has(f.orderId),
+      ).length,
       unreadMsgNums: inbox.filter((m) => !m.read).length,
       messages: inbox.slice(0, 5).map((m) => ({ id: m.id, title: m.title })),
     }
@@ -178,7 +192,8 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     const b = obj(body)
     const longitude = optNumber(b.longitude)
     const latitude = optNumber(b.latitude)
-    if (longitude === null || latitude === null || Math.abs(longitude) > 180 || Math.abs(latitude) > 90) bad('位置信息不正确')
+    if (longitude === null || latitude === null || Math.abs(longitude) > 180 || Math.abs(latitude) > 90)
+      bad('位置信息不正确')
     const e = me(uid)
     e.longitude = longitude
     e.latitude = latitude
@@ -195,15 +210,27 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     return [e.avatar]
   })
 
-  for (const p of ['/info/file/load', '/order/task/file/load', '/order/document/file/load', '/order/feedback/file/load', '/agency/file/load', '/report/file/load']) {
+  for (const p of [
+    '/info/file/load',
+    '/order/task/file/load',
+    '/order/document/file/load',
+    '/order/feedback/file/load',
+    '/agency/file/load',
+    '/report/file/load',
+  ]) {
     eng.file(p, ({ query }) => serveStored(db, query.filePath))
   }
   eng.file('/video/cover', ({ query }) => serveCover(db, query.filePath, sampleVideo().cover))
 
   // --- order tasks --------------------------------------------------------------------------------------
-  const myTask = (uid: number, taskId: unknown): Task => must(db.t.tasks.find((t) => t.id === id(taskId) && t.engineerId === uid), '任务不存在')
+  const myTask = (uid: number, taskId: unknown): Task =>
+    must(
+      db.t.tasks.find((t) => t.id === id(taskId) && t.engineerId === uid),
+      '任务不存在',
+    )
   const orderOf = (t: Task) => must(db.t.orders.find((o) => o.id === t.orderId))
-  const onOrder = (uid: number, orderId: number) => db.t.tasks.find((t) => t.orderId === orderId && t.engineerId === uid && activeTask(t))
+  const onOrder = (uid: number, orderId: number) =>
+    db.t.tasks.find((t) => t.orderId === orderId && t.engineerId === uid && activeTask(t))
 
   eng.post('/order/task/list', (c) => {
     const p = pageRequest(c.body, 5)
@@ -219,7 +246,11 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
         return true
       })
       .map((t) => v.task(t))
-    return paginate(rows, { ...p, property: p.property || 'createTime', order: p.property ? p.order : 'DESC' })
+    return paginate(rows, {
+      ...p,
+      property: p.property || 'createTime',
+      order: p.property ? p.order : 'DESC',
+    })
   })
 
   eng.post('/order/task/load/params/:id', (c) => views(c).task(myTask(c.uid, c.params.id)))
@@ -245,14 +276,25 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     const t = myTask(uid, params.id)
     if (t.status !== 'Received') bad('该任务当前不能完成')
     const o = orderOf(t)
-    if (!db.t.filings.some((f) => f.orderId === o.id && f.engineerId === uid && f.kind === 'LiveRecord')) bad('请先上传现场备案')
+    if (!db.t.filings.some((f) => f.orderId === o.id && f.engineerId === uid && f.kind === 'LiveRecord'))
+      bad('请先上传现场备案')
     t.status = 'Finished'
     const crew = db.t.tasks.filter((x) => x.orderId === o.id)
-    if ((o.status === 'Received' || o.status === 'Processing') && !crew.some((x) => x.status === 'Received')) {
+    if (
+      (o.status === 'Received' || o.status === 'Processing') &&
+      !crew.some((x) => x.status === 'Received')
+    ) {
       o.status = 'WaitForConfirm'
       for (const x of crew) if (x.status === 'WaitForReceive') x.status = 'Expired'
       const c = must(db.t.contracts.find((x) => x.id === o.contractId))
-      notifyEnterprise(ctx, c.enterpriseId, 'OrderWaitForConfirm', { orderId: o.id, type: o.type }, '订单待确认完工', `订单${o.number}的现场工作已完成，请确认完工。`)
+      notifyEnterprise(
+        ctx,
+        c.enterpriseId,
+        'OrderWaitForConfirm',
+        { orderId: o.id, type: o.type },
+        '订单待确认完工',
+        `订单${o.number}的现场工作已完成，请确认完工。`,
+      )
     }
     return null
   })
@@ -266,7 +308,15 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     const b = obj(body)
     const longitude = optNumber(b.longitude)
     const latitude = optNumber(b.latitude)
-    if (longitude === null || latitude === null || longitude === 0 || latitude === 0 || Math.abs(longitude) > 180 || Math.abs(latitude) > 90) bad('未获取到当前位置')
+    if (
+      longitude === null ||
+      latitude === null ||
+      longitude === 0 ||
+      latitude === 0 ||
+      Math.abs(longitude) > 180 ||
+      Math.abs(latitude) > 90
+    )
+      bad('未获取到当前位置')
     const c = must(db.t.contracts.find((x) => x.id === o.contractId))
     const near = distanceMetres(latitude!, longitude!, c.latitude, c.longitude) <= 100
     const punch = {
@@ -285,11 +335,23 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
 
   eng.post('/order/punchClock/list/params/:id', ({ params, uid }) => {
     const t = myTask(uid, params.id)
-    const days = new Map<string, { id: number; createTime: string; address: string; status: { name: string; text: string } }[]>()
-    for (const p of [...db.t.punches.filter((x) => x.taskId === t.id)].sort((a, b) => a.createTime.localeCompare(b.createTime))) {
+    const days = new Map<
+      string,
+      { id: number; createTime: string; address: string; status: { name: string; text: string } }[]
+    >()
+    for (const p of [...db.t.punches.filter((x) => x.taskId === t.id)].sort((a, b) =>
+      a.createTime.localeCompare(b.createTime),
+    )) {
       const day = p.createTime.slice(0, 10)
       if (!days.has(day)) days.set(day, [])
-      days.get(day)!.push({ id: p.id, createTime: p.createTime, address: p.address, status: en(TEXT.punchStatus, p.status) })
+      days
+        .get(day)!
+        .push({
+          id: p.id,
+          createTime: p.createTime,
+          address: p.address,
+          status: en(TEXT.punchStatus, p.status),
+        })
     }
     return [...days.entries()].sort((a, b) => b[0].localeCompare(a[0])).map(([, list]) => list)
   })
@@ -306,7 +368,11 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     const rows = db.t.filings
       .filter((f) => f.orderId === orderId && f.kind === kind && (mine ? f.engineerId === c.uid : true))
       .map((f) => v.filing(f))
-    return paginate(rows, { ...p, property: p.property || 'createTime', order: p.property ? p.order : 'DESC' })
+    return paginate(rows, {
+      ...p,
+      property: p.property || 'createTime',
+      order: p.property ? p.order : 'DESC',
+    })
   })
 
   const canChange = (uid: number, orderId: number, kind: FilingKind) => {
@@ -330,20 +396,39 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     if (action === 'add') {
       const orderId = id(fields.id)
       const { task, order } = canChange(uid, orderId, kind)
-      if (kind === 'LiveRecord' && new Views(ctx, req, '').punchDays(task.id) === 0) bad('请先打卡再上传现场备案')
+      if (kind === 'LiveRecord' && new Views(ctx, req, '').punchDays(task.id) === 0)
+        bad('请先打卡再上传现场备案')
       const now = db.clock().getTime()
       let filing = db.t.filings.find(
-        (f) => f.orderId === orderId && f.engineerId === uid && f.kind === kind && now - Date.parse(f.createTime.replace(' ', 'T')) < FILING_BATCH_MS,
+        (f) =>
+          f.orderId === orderId &&
+          f.engineerId === uid &&
+          f.kind === kind &&
+          now - Date.parse(f.createTime.replace(' ', 'T')) < FILING_BATCH_MS,
       )
       if (!filing) {
-        filing = { id: db.nextId(), orderId, engineerId: uid, kind, createTime: db.now(), files: [] } satisfies Filing
+        filing = {
+          id: db.nextId(),
+          orderId,
+          engineerId: uid,
+          kind,
+          createTime: db.now(),
+          files: [],
+        } satisfies Filing
         db.t.filings.push(filing)
       }
       for (const path of stored) filing.files.push({ id: db.nextId(), path })
       if (kind === 'CheckLetter' && order.status === 'Finished') {
         order.status = 'WaitForCheck'
         const c = must(db.t.contracts.find((x) => x.id === order.contractId))
-        notifyEnterprise(ctx, c.enterpriseId, 'OrderWaitForCheck', { orderId: order.id, type: order.type }, '订单待验收', `订单${order.number}的验收备案已上传，请验收。`)
+        notifyEnterprise(
+          ctx,
+          c.enterpriseId,
+          'OrderWaitForCheck',
+          { orderId: order.id, type: order.type },
+          '订单待验收',
+          `订单${order.number}的验收备案已上传，请验收。`,
+        )
       }
     } else {
       const { filing, index } = myFile(uid, fields.id)
@@ -387,18 +472,25 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     const num = id(c.params.num)
     if (num < 1) bad()
     const v = views(c)
-    const rows = db.t.messages.filter((m) => m.owner === 'engineer' && m.ownerId === c.uid).sort(newestFirst).map((m) => v.message(m))
+    const rows = db.t.messages
+      .filter((m) => m.owner === 'engineer' && m.ownerId === c.uid)
+      .sort(newestFirst)
+      .map((m) => v.message(m))
     return paginate(rows, { num, size: 10, property: '', order: '' })
   })
 
   eng.post('/message/read/params/:id', (c) => {
-    const m = must(db.t.messages.find((x) => x.id === id(c.params.id) && x.owner === 'engineer' && x.ownerId === c.uid), '消息不存在')
+    const m = must(
+      db.t.messages.find((x) => x.id === id(c.params.id) && x.owner === 'engineer' && x.ownerId === c.uid),
+      '消息不存在',
+    )
     m.read = true
     return views(c).message(m)
   })
 
   // --- feedback -----------------------------------------------------------------------------------------
-  const myOrderIds = (uid: number) => new Set(db.t.tasks.filter((t) => t.engineerId === uid && activeTask(t)).map((t) => t.orderId))
+  const myOrderIds = (uid: number) =>
+    new Set(db.t.tasks.filter((t) => t.engineerId === uid && activeTask(t)).map((t) => t.orderId))
 
   eng.post('/order/feedback/list', (c) => {
     const p = pageRequest(c.body, 5)
@@ -411,11 +503,18 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
       .filter((f) => (orderId === null ? true : f.orderId === orderId))
       .filter((f) => (kind === null ? true : db.t.orders.find((o) => o.id === f.orderId)?.type === kind))
       .map((f) => v.feedback(f))
-    return paginate(rows, { ...p, property: p.property || 'createTime', order: p.property ? p.order : 'DESC' })
+    return paginate(rows, {
+      ...p,
+      property: p.property || 'createTime',
+      order: p.property ? p.order : 'DESC',
+    })
   })
 
   const myQuestion = (uid: number, qid: unknown) => {
-    const fb = must(db.t.feedbacks.find((f) => f.id === id(qid)), '反馈不存在')
+    const fb = must(
+      db.t.feedbacks.find((f) => f.id === id(qid)),
+      '反馈不存在',
+    )
     if (!myOrderIds(uid).has(fb.orderId)) forbidden()
     return fb
   }
@@ -426,12 +525,25 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     const b = obj(body)
     const fb = myQuestion(uid, b.feedbackId)
     if (fb.status !== 'WaitForDeal' && fb.status !== 'Done') bad('该反馈已结束，不能再处理')
-    const deal = { id: db.nextId(), engineerId: uid, createTime: db.now(), description: required(b.description, '请输入反馈描述', 1000), files: [] }
+    const deal = {
+      id: db.nextId(),
+      engineerId: uid,
+      createTime: db.now(),
+      description: required(b.description, '请输入反馈描述', 1000),
+      files: [],
+    }
     fb.deals.push(deal)
     fb.status = 'Done'
     const o = must(db.t.orders.find((x) => x.id === fb.orderId))
     const c = must(db.t.contracts.find((x) => x.id === o.contractId))
-    notifyEnterprise(ctx, c.enterpriseId, 'FeedbackDone', { orderId: o.id, type: o.type }, '反馈已处理', `您的反馈“${fb.title}”已有处理结果。`)
+    notifyEnterprise(
+      ctx,
+      c.enterpriseId,
+      'FeedbackDone',
+      { orderId: o.id, type: o.type },
+      '反馈已处理',
+      `您的反馈“${fb.title}”已有处理结果。`,
+    )
     return deal.id
   })
 
@@ -452,18 +564,36 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     if (!key) return []
     return db.t.agencies
       .filter((a) => a.name.includes(key))
-      .map((a) => ({ id: a.id, name: a.name, avatar: a.avatar, province: a.province, city: a.city, district: a.district, address: a.address, phone: a.phone }))
+      .map((a) => ({
+        id: a.id,
+        name: a.name,
+        avatar: a.avatar,
+        province: a.province,
+        city: a.city,
+        district: a.district,
+        address: a.address,
+        phone: a.phone,
+      }))
   })
 
   eng.post('/agency/address/params/:id', ({ params }) => {
-    const a = must(db.t.agencies.find((x) => x.id === id(params.id)), '代理商不存在')
-    return a.groups.map((g) => (g.contacts.length ? { name: g.name, agencyId: a.id, contacts: g.contacts } : { name: g.name, agencyId: a.id }))
+    const a = must(
+      db.t.agencies.find((x) => x.id === id(params.id)),
+      '代理商不存在',
+    )
+    return a.groups.map((g) =>
+      g.contacts.length
+        ? { name: g.name, agencyId: a.id, contacts: g.contacts }
+        : { name: g.name, agencyId: a.id },
+    )
   })
 }
 
-export const activeTask = (t: Task) => t.status === 'Received' || t.status === 'Finished' || t.status === 'WaitForReceive'
+export const activeTask = (t: Task) =>
+  t.status === 'Received' || t.status === 'Finished' || t.status === 'WaitForReceive'
 
-export const newestFirst = (a: { broadcastTime: string }, b: { broadcastTime: string }) => b.broadcastTime.localeCompare(a.broadcastTime)
+export const newestFirst = (a: { broadcastTime: string }, b: { broadcastTime: string }) =>
+  b.broadcastTime.localeCompare(a.broadcastTime)
 
 function idCardOf(v: unknown): string {
   const s = text(v, 18).toUpperCase()

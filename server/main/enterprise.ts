@@ -1,7 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { newPasswordHash, verifyPassword } from '../auth'
 import { bad, forbidden, id, isObj, obj, oneOf, paginate, pageRequest, required, text } from '../core'
-import { formatTime, parseTime, type Contract, type EnterpriseUser, type Order, type OrderType, type Task } from '../db'
+import {
+  formatTime,
+  parseTime,
+  type Contract,
+  type EnterpriseUser,
+  type Order,
+  type OrderType,
+  type Task,
+} from '../db'
 import { group, isImage, isMedia, readUpload, requireKinds, serveCover, serveStored } from '../http'
 import { sampleVideo } from '../media'
 import { claimClientId, must, notifyEngineer, Views, type MainContext } from './context'
@@ -14,7 +22,10 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
   const views = (c: { req: FastifyRequest; auth: { token: string } }) => new Views(ctx, c.req, c.auth.token)
   const user = (uid: number): EnterpriseUser => must(db.t.enterpriseUsers.find((u) => u.id === uid))
   const myOrder = (uid: number, orderId: unknown): Order => {
-    const o = must(db.t.orders.find((x) => x.id === id(orderId)), '订单不存在')
+    const o = must(
+      db.t.orders.find((x) => x.id === id(orderId)),
+      '订单不存在',
+    )
     if (contractOf(o).enterpriseId !== user(uid).enterpriseId) forbidden()
     return o
   }
@@ -42,9 +53,17 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     const agencyId = db.t.contracts.find((c) => c.enterpriseId === u.enterpriseId)?.agencyId
     return {
       finishedNums: mine.filter((o) => o.status === 'Checked').length,
-      unreadMsgNums: db.t.messages.filter((m) => m.owner === 'enterprise' && m.ownerId === u.id && !m.read).length,
+      unreadMsgNums: db.t.messages.filter((m) => m.owner === 'enterprise' && m.ownerId === u.id && !m.read)
+        .length,
       agencyName: db.t.agencies.find((a) => a.id === agencyId)?.name ?? '',
-      userInfo: { id: u.id, name: u.name, username: u.username, avatar: u.avatar, enterpriseId: u.enterpriseId, enterpriseName: db.t.enterprises.find((e) => e.id === u.enterpriseId)?.name ?? '' },
+      userInfo: {
+        id: u.id,
+        name: u.name,
+        username: u.username,
+        avatar: u.avatar,
+        enterpriseId: u.enterpriseId,
+        enterpriseName: db.t.enterprises.find((e) => e.id === u.enterpriseId)?.name ?? '',
+      },
     }
   })
 
@@ -57,14 +76,22 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     return [u.avatar]
   })
 
-  for (const p of ['/index/file/load', '/order/file/load', '/engineer/file/load', '/order/feedback/file/load', '/report/file/load']) {
+  for (const p of [
+    '/index/file/load',
+    '/order/file/load',
+    '/engineer/file/load',
+    '/order/feedback/file/load',
+    '/report/file/load',
+  ]) {
     ent.file(p, ({ query }) => serveStored(db, query.filePath))
   }
   ent.file('/video/cover', ({ query }) => serveCover(db, query.filePath, sampleVideo().cover))
 
   ent.get('/standard/list/params/:type', ({ params }) => {
     const type = oneOf(params.type, ['Maintainance', 'Evaluation', 'Checking'] as const)
-    return db.t.standards.filter((s) => s.type === type).map((s) => ({ id: s.id, title: s.title, updateTime: s.updateTime }))
+    return db.t.standards
+      .filter((s) => s.type === type)
+      .map((s) => ({ id: s.id, title: s.title, updateTime: s.updateTime }))
   })
 
   ent.post('/user/current/modifyPassword', ({ body, uid, auth }) => {
@@ -78,7 +105,8 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     if (b.confirmPassword !== pw) bad('新密码跟确认密码不一致')
     u.passwordHash = newPasswordHash(u.username, pw)
     // other devices signed in with the old password are signed out
-    for (const [token, s] of db.sessions) if (s.role === 'enterprise' && s.userId === uid && token !== auth.token) db.sessions.delete(token)
+    for (const [token, s] of db.sessions)
+      if (s.role === 'enterprise' && s.userId === uid && token !== auth.token) db.sessions.delete(token)
     return null
   })
 
@@ -88,7 +116,9 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     if (num < 1) bad()
     const u = user(c.uid)
     const v = views(c)
-    const rows = db.t.contracts.filter((x) => x.enterpriseId === u.enterpriseId && x.type === 'Maintainance').map((x) => v.contract(x))
+    const rows = db.t.contracts
+      .filter((x) => x.enterpriseId === u.enterpriseId && x.type === 'Maintainance')
+      .map((x) => v.contract(x))
     return paginate(rows, { num, size: 10, property: '', order: '' })
   })
 
@@ -96,7 +126,12 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     const b = obj(body)
     const u = user(uid)
     const contractId = id(isObj(b.contract) ? b.contract.id : undefined, '请选择合同')
-    const contract = must(db.t.contracts.find((x) => x.id === contractId && x.enterpriseId === u.enterpriseId && x.type === 'Maintainance'), '合同不存在')
+    const contract = must(
+      db.t.contracts.find(
+        (x) => x.id === contractId && x.enterpriseId === u.enterpriseId && x.type === 'Maintainance',
+      ),
+      '合同不存在',
+    )
     const book = parseTime(required(b.bookTime, '请选择预约时间', 30))
     if (!book) bad('预约时间格式不正确')
     const description = required(b.description, '请填写派遣说明', 500)
@@ -113,7 +148,12 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     const u = user(c.uid)
     const v = views(c)
     const rows = db.t.orders
-      .filter((o) => o.type === type && contractOf(o).enterpriseId === u.enterpriseId && (status === 'all' || o.status === status))
+      .filter(
+        (o) =>
+          o.type === type &&
+          contractOf(o).enterpriseId === u.enterpriseId &&
+          (status === 'all' || o.status === status),
+      )
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
       .map((o) => v.order(o, 'task'))
     return paginate(rows, { num, size: 10, property: '', order: '' })
@@ -124,13 +164,23 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     const v = views(c)
     return {
       ...v.order(o, 'task'),
-      tasks: db.t.tasks.filter((t) => t.orderId === o.id).map((t) => ({ id: t.id, engineerId: t.engineerId, status: v.task(t).status, starLevel: t.starLevel })),
+      tasks: db.t.tasks
+        .filter((t) => t.orderId === o.id)
+        .map((t) => ({
+          id: t.id,
+          engineerId: t.engineerId,
+          status: v.task(t).status,
+          starLevel: t.starLevel,
+        })),
     }
   })
 
   ent.post('/order/task/evaluate', ({ body, uid }) => {
     const b = obj(body)
-    const t = must(db.t.tasks.find((x) => x.id === id(b.id)), '任务不存在')
+    const t = must(
+      db.t.tasks.find((x) => x.id === id(b.id)),
+      '任务不存在',
+    )
     const o = myOrder(uid, t.orderId)
     if (o.status !== 'Checked') bad('订单验收后才能评价')
     const star = id(b.starLevel, '请选择评分')
@@ -158,7 +208,11 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     const kind = oneOf(p.data.statusText, ['LiveRecord', 'CheckLetter'] as const)
     const v = views(c)
     const rows = db.t.filings.filter((f) => f.orderId === o.id && f.kind === kind).map((f) => v.filing(f))
-    return paginate(rows, { ...p, property: p.property || 'createTime', order: p.property ? p.order : 'DESC' })
+    return paginate(rows, {
+      ...p,
+      property: p.property || 'createTime',
+      order: p.property ? p.order : 'DESC',
+    })
   })
 
   ent.post('/order/confirm/params/:id', ({ params, uid }) => {
@@ -166,7 +220,14 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     if (o.status !== 'WaitForConfirm') bad('当前订单状态不能确认完工')
     o.status = 'Finished'
     for (const t of db.t.tasks.filter((x) => x.orderId === o.id && x.status === 'Finished')) {
-      notifyEngineer(ctx, t.engineerId, 'OrderWaitForUploadChecking', { taskId: t.id, type: o.type }, '请上传验收备案', `订单${o.number}已确认完工，请上传验收备案。`)
+      notifyEngineer(
+        ctx,
+        t.engineerId,
+        'OrderWaitForUploadChecking',
+        { taskId: t.id, type: o.type },
+        '请上传验收备案',
+        `订单${o.number}已确认完工，请上传验收备案。`,
+      )
     }
     return null
   })
@@ -192,7 +253,10 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
 
   // --- feedback -----------------------------------------------------------------------------------------
   const myQuestion = (uid: number, qid: unknown) => {
-    const fb = must(db.t.feedbacks.find((f) => f.id === id(qid)), '反馈不存在')
+    const fb = must(
+      db.t.feedbacks.find((f) => f.id === id(qid)),
+      '反馈不存在',
+    )
     myOrder(uid, fb.orderId)
     return fb
   }
@@ -202,7 +266,11 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     const o = myOrder(c.uid, p.data.id)
     const v = views(c)
     const rows = db.t.feedbacks.filter((f) => f.orderId === o.id).map((f) => v.feedback(f))
-    return paginate(rows, { ...p, property: p.property || 'createTime', order: p.property ? p.order : 'DESC' })
+    return paginate(rows, {
+      ...p,
+      property: p.property || 'createTime',
+      order: p.property ? p.order : 'DESC',
+    })
   })
 
   ent.post('/order/feedback/create', ({ body, uid }) => {
@@ -221,8 +289,19 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
       deals: [],
     }
     db.t.feedbacks.push(fb)
-    for (const t of db.t.tasks.filter((x: Task) => x.orderId === o.id && (x.status === 'Received' || x.status === 'Finished'))) {
-      db.t.messages.push({ id: db.nextId(), owner: 'engineer', ownerId: t.engineerId, type: 'Urgent', title: '您有新的客户反馈', content: `<p>订单${o.number}：${fb.title.replace(/[<>&]/g, '')}</p>`, broadcastTime: db.now(), read: false })
+    for (const t of db.t.tasks.filter(
+      (x: Task) => x.orderId === o.id && (x.status === 'Received' || x.status === 'Finished'),
+    )) {
+      db.t.messages.push({
+        id: db.nextId(),
+        owner: 'engineer',
+        ownerId: t.engineerId,
+        type: 'Urgent',
+        title: '您有新的客户反馈',
+        content: `<p>订单${o.number}：${fb.title.replace(/[<>&]/g, '')}</p>`,
+        broadcastTime: db.now(),
+        read: false,
+      })
     }
     return fb.id
   })
@@ -254,19 +333,31 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     const num = id(c.params.num)
     if (num < 1) bad()
     const v = views(c)
-    const rows = db.t.messages.filter((m) => m.owner === 'enterprise' && m.ownerId === c.uid).sort(newestFirst).map((m) => v.message(m))
+    const rows = db.t.messages
+      .filter((m) => m.owner === 'enterprise' && m.ownerId === c.uid)
+      .sort(newestFirst)
+      .map((m) => v.message(m))
     return paginate(rows, { num, size: 10, property: '', order: '' })
   })
 
   ent.post('/message/read/params/:id', (c) => {
-    const m = must(db.t.messages.find((x) => x.id === id(c.params.id) && x.owner === 'enterprise' && x.ownerId === c.uid), '消息不存在')
+    const m = must(
+      db.t.messages.find((x) => x.id === id(c.params.id) && x.owner === 'enterprise' && x.ownerId === c.uid),
+      '消息不存在',
+    )
     m.read = true
     return views(c).message(m)
   })
 }
 
 /** An order and one offer per technician of the agency who does this kind of work. */
-export function createOrder(ctx: MainContext, contract: Contract, type: OrderType, bookTime: string, description: string): Order {
+export function createOrder(
+  ctx: MainContext,
+  contract: Contract,
+  type: OrderType,
+  bookTime: string,
+  description: string,
+): Order {
   const { db } = ctx
   const today = db.now().slice(0, 10).replace(/-/g, '')
   const prefix = { Maintainance: 'WB', Evaluation: 'PG', Checking: 'JC', Repairs: 'WX' }[type]
@@ -284,9 +375,23 @@ export function createOrder(ctx: MainContext, contract: Contract, type: OrderTyp
   const staff = db.t.engineers.filter((e) => e.agencyId === contract.agencyId && e.state === 'Active')
   const fitting = staff.filter((e) => e.type === type)
   for (const e of fitting.length ? fitting : staff) {
-    const task: Task = { id: db.nextId(), orderId: order.id, engineerId: e.id, status: 'WaitForReceive', createTime: db.now(), starLevel: 0 }
+    const task: Task = {
+      id: db.nextId(),
+      orderId: order.id,
+      engineerId: e.id,
+      status: 'WaitForReceive',
+      createTime: db.now(),
+      starLevel: 0,
+    }
     db.t.tasks.push(task)
-    notifyEngineer(ctx, e.id, 'TaskAssigned', { taskId: task.id, type }, '您有新的派单', `${contract.name}：预约时间 ${bookTime}`)
+    notifyEngineer(
+      ctx,
+      e.id,
+      'TaskAssigned',
+      { taskId: task.id, type },
+      '您有新的派单',
+      `${contract.name}：预约时间 ${bookTime}`,
+    )
   }
   return order
 }

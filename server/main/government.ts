@@ -30,14 +30,24 @@ export function governmentRoutes(app: FastifyInstance, ctx: MainContext): void {
     const key = text(query.key, 50)
     return db.t.enterprises
       .filter((e) => !key || e.name.includes(key))
-      .map((e) => ({ id: e.id, name: e.name, avatar: e.avatar, province: e.province, city: e.city, district: e.district, address: e.address }))
+      .map((e) => ({
+        id: e.id,
+        name: e.name,
+        avatar: e.avatar,
+        province: e.province,
+        city: e.city,
+        district: e.district,
+        address: e.address,
+      }))
   })
 
   gov.post('/search/list/contract/params/:type/:enterpriseId', (c) => {
     const type = oneOf(c.params.type, ['Maintainance', 'Checking', 'Evaluation'] as const)
     const enterpriseId = id(c.params.enterpriseId)
     const v = views(c)
-    return db.t.contracts.filter((x) => x.type === type && x.enterpriseId === enterpriseId).map((x) => v.contract(x))
+    return db.t.contracts
+      .filter((x) => x.type === type && x.enterpriseId === enterpriseId)
+      .map((x) => v.contract(x))
   })
 
   gov.post('/order/list', (c) => {
@@ -54,7 +64,9 @@ export function governmentRoutes(app: FastifyInstance, ctx: MainContext): void {
         return d.getFullYear() === month.getFullYear() && d.getMonth() === month.getMonth()
       })
       .map((o) => {
-        const documents = db.t.filings.filter((f) => f.orderId === o.id && f.kind === kind).map((f) => v.filing(f))
+        const documents = db.t.filings
+          .filter((f) => f.orderId === o.id && f.kind === kind)
+          .map((f) => v.filing(f))
         return { ...v.order(o, 'profile'), documents }
       })
       .filter((o) => o.documents.length > 0)
@@ -62,7 +74,8 @@ export function governmentRoutes(app: FastifyInstance, ctx: MainContext): void {
     return paginate(rows, { ...p, property: '', order: '' })
   })
 
-  for (const p of ['/search/file/load', '/report/file/load']) gov.file(p, ({ query }) => serveStored(db, query.filePath))
+  for (const p of ['/search/file/load', '/report/file/load'])
+    gov.file(p, ({ query }) => serveStored(db, query.filePath))
   gov.file('/video/cover', ({ query }) => serveCover(db, query.filePath, sampleVideo().cover))
 }
 
@@ -78,11 +91,14 @@ export function reportRoutes(app: FastifyInstance, ctx: MainContext): void {
   ]
   for (const [prefix, role] of scopes) {
     const g = group(app, db, prefix, role)
-    const inScope = (uid: number) => (c: Contract) => c.type !== 'Repairs' && contractVisible(db, role, uid, c)
+    const inScope = (uid: number) => (c: Contract) =>
+      c.type !== 'Repairs' && contractVisible(db, role, uid, c)
 
     g.post('/report/list/contract', (call) => {
       const p = pageRequest(call.body, 10)
-      const type = p.data.type ? oneOf(p.data.type, ['Maintainance', 'Checking', 'Evaluation'] as const) : null
+      const type = p.data.type
+        ? oneOf(p.data.type, ['Maintainance', 'Checking', 'Evaluation'] as const)
+        : null
       const search = text(p.data.searchText, 50)
       const from = parseTime(p.data.startTime)
       const to = parseTime(p.data.endTime)
@@ -90,7 +106,9 @@ export function reportRoutes(app: FastifyInstance, ctx: MainContext): void {
       const rows = db.t.contracts
         .filter(inScope(call.uid))
         .filter((c) => !type || c.type === type)
-        .filter((c) => !search || c.name.includes(search) || v.enterpriseName(c.enterpriseId).includes(search))
+        .filter(
+          (c) => !search || c.name.includes(search) || v.enterpriseName(c.enterpriseId).includes(search),
+        )
         .filter((c) => inRange(c.signUpDate, from, to))
         .map((c) => v.contract(c))
       return paginate(rows, p)
@@ -98,14 +116,22 @@ export function reportRoutes(app: FastifyInstance, ctx: MainContext): void {
 
     g.post('/report/list', (call) => {
       const p = pageRequest(call.body, 10)
-      const contract = must(db.t.contracts.find((c) => c.id === id(p.data.id)), '项目不存在')
+      const contract = must(
+        db.t.contracts.find((c) => c.id === id(p.data.id)),
+        '项目不存在',
+      )
       if (!inScope(call.uid)(contract)) forbidden()
-      const cycle = p.data.cycle ? oneOf(p.data.cycle, ['Weekly', 'HalfMonthly', 'Monthly', 'Season', 'HalfYearly', 'Yearly'] as const) : null
+      const cycle = p.data.cycle
+        ? oneOf(p.data.cycle, ['Weekly', 'HalfMonthly', 'Monthly', 'Season', 'HalfYearly', 'Yearly'] as const)
+        : null
       const from = parseTime(p.data.startTime)
       const to = parseTime(p.data.endTime)
       const v = new Views(ctx, call.req, call.auth.token)
       const rows = db.t.reports
-        .filter((r) => r.contractId === contract.id && (!cycle || r.cycle === cycle) && inRange(r.createTime, from, to))
+        .filter(
+          (r) =>
+            r.contractId === contract.id && (!cycle || r.cycle === cycle) && inRange(r.createTime, from, to),
+        )
         .sort((a, b) => b.createTime.localeCompare(a.createTime))
         .map((r) => v.report(r))
       return paginate(rows, p)
@@ -115,7 +141,10 @@ export function reportRoutes(app: FastifyInstance, ctx: MainContext): void {
 
     g.post('/report/create', ({ body, uid }) => {
       const b = obj(body)
-      const contract = must(db.t.contracts.find((c) => c.id === id(isObj(b.contract) ? b.contract.id : undefined, '请选择项目')), '项目不存在')
+      const contract = must(
+        db.t.contracts.find((c) => c.id === id(isObj(b.contract) ? b.contract.id : undefined, '请选择项目')),
+        '项目不存在',
+      )
       if (!inScope(uid)(contract)) forbidden()
       const report = {
         id: db.nextId(),
@@ -123,7 +152,11 @@ export function reportRoutes(app: FastifyInstance, ctx: MainContext): void {
         authorId: uid,
         name: required(b.name, '请输入报告名称', 100),
         description: text(b.description, 1000),
-        cycle: oneOf(b.cycle, ['Weekly', 'HalfMonthly', 'Monthly', 'Season', 'HalfYearly', 'Yearly'] as const, '请选择报告周期'),
+        cycle: oneOf(
+          b.cycle,
+          ['Weekly', 'HalfMonthly', 'Monthly', 'Season', 'HalfYearly', 'Yearly'] as const,
+          '请选择报告周期',
+        ),
         createTime: db.now(),
         files: [],
       }
@@ -135,7 +168,12 @@ export function reportRoutes(app: FastifyInstance, ctx: MainContext): void {
       const b = obj(body)
       if (!Array.isArray(b.ids) || b.ids.length === 0) bad('请选择要删除的报告')
       const ids = (b.ids as unknown[]).map((x) => id(x))
-      const found = ids.map((rid) => must(db.t.reports.find((r) => r.id === rid), '报告不存在'))
+      const found = ids.map((rid) =>
+        must(
+          db.t.reports.find((r) => r.id === rid),
+          '报告不存在',
+        ),
+      )
       if (found.some((r) => r.authorId !== uid)) forbidden('只能删除自己上传的报告')
       for (const r of found) db.t.reports.splice(db.t.reports.indexOf(r), 1)
       return null
@@ -143,7 +181,10 @@ export function reportRoutes(app: FastifyInstance, ctx: MainContext): void {
 
     g.post('/report/file/upload', async ({ req, uid }) => {
       const { fields, files } = await readUpload(req)
-      const r = must(db.t.reports.find((x) => x.id === id(fields.id)), '报告不存在')
+      const r = must(
+        db.t.reports.find((x) => x.id === id(fields.id)),
+        '报告不存在',
+      )
       if (r.authorId !== uid) forbidden()
       requireKinds(files, isImage, '请上传图片文件')
       const stored = files.map((f) => db.storeFile('report', f.ext, f.data))
@@ -155,7 +196,8 @@ export function reportRoutes(app: FastifyInstance, ctx: MainContext): void {
 
 function contractVisible(db: Db, role: Role, uid: number, c: Contract): boolean {
   if (role === 'government') return true
-  if (role === 'enterprise') return db.t.enterpriseUsers.find((u) => u.id === uid)?.enterpriseId === c.enterpriseId
+  if (role === 'enterprise')
+    return db.t.enterpriseUsers.find((u) => u.id === uid)?.enterpriseId === c.enterpriseId
   const e = db.t.engineers.find((x) => x.id === uid)
   return !!e && e.agencyId === c.agencyId
 }

@@ -25,7 +25,9 @@ export function publicRoutes(app: FastifyInstance, ctx: MainContext): void {
     const size = query.size === undefined ? list.length || 1 : id(query.size)
     const oss = ossBase(req)
     return {
-      list: list.slice((Math.max(num, 1) - 1) * size, Math.max(num, 1) * size).map((a) => ({ ...a, content: a.content.replaceAll('{{oss}}', oss) })),
+      list: list
+        .slice((Math.max(num, 1) - 1) * size, Math.max(num, 1) * size)
+        .map((a) => ({ ...a, content: a.content.replaceAll('{{oss}}', oss) })),
       total: list.length,
     }
   })
@@ -33,14 +35,27 @@ export function publicRoutes(app: FastifyInstance, ctx: MainContext): void {
   index.get('/announcements', () => db.t.announcements.map((a) => ({ id: a.id, title: a.title })))
 
   index.get('/article/params/:id', ({ params, req }) => {
-    const a = must(db.t.articles.find((x) => x.id === id(params.id)), '文章不存在')
+    const a = must(
+      db.t.articles.find((x) => x.id === id(params.id)),
+      '文章不存在',
+    )
     a.viewNums += 1
     return { ...a, content: a.content.replaceAll('{{oss}}', ossBase(req)) }
   })
 
   index.get('/message/params/:id', ({ params }) => {
-    const a = must(db.t.announcements.find((x) => x.id === id(params.id)), '消息不存在')
-    return { id: a.id, title: a.title, content: a.content, broadcastTime: a.broadcastTime, type: { name: 'System', text: '平台公告' }, read: true }
+    const a = must(
+      db.t.announcements.find((x) => x.id === id(params.id)),
+      '消息不存在',
+    )
+    return {
+      id: a.id,
+      title: a.title,
+      content: a.content,
+      broadcastTime: a.broadcastTime,
+      type: { name: 'System', text: '平台公告' },
+      read: true,
+    }
   })
 
   index.get('/appInfo', ({ req }) => ({
@@ -55,9 +70,11 @@ export function publicRoutes(app: FastifyInstance, ctx: MainContext): void {
 
   common.post('/log/error', ({ req, body }) => {
     const given = req.headers['internal-api-token']
-    if (typeof given !== 'string' || !sameText(given, ctx.internalApiToken)) throw new ServiceError('无效的内部接口令牌', 403)
+    if (typeof given !== 'string' || !sameText(given, ctx.internalApiToken))
+      throw new ServiceError('无效的内部接口令牌', 403)
     const b = obj(body)
-    const error = typeof b.error === 'string' ? b.error.slice(0, 8000) : JSON.stringify(b.error ?? '').slice(0, 8000)
+    const error =
+      typeof b.error === 'string' ? b.error.slice(0, 8000) : JSON.stringify(b.error ?? '').slice(0, 8000)
     db.errorLog.push({ time: db.now(), error })
     if (db.errorLog.length > 200) db.errorLog.shift()
     return null
@@ -75,7 +92,20 @@ export function publicRoutes(app: FastifyInstance, ctx: MainContext): void {
       if (b[k] !== undefined && b[k] !== '' && !/^\d{1,6}$/.test(String(b[k]))) bad(label)
     }
     const fields: Record<string, string> = { mobile }
-    for (const k of ['name', 'registeredCapital', 'maintainNums', 'checkNums', 'province', 'city', 'district', 'address', 'contact', 'phone', 'businessLicenceNumber', 'description']) {
+    for (const k of [
+      'name',
+      'registeredCapital',
+      'maintainNums',
+      'checkNums',
+      'province',
+      'city',
+      'district',
+      'address',
+      'contact',
+      'phone',
+      'businessLicenceNumber',
+      'description',
+    ]) {
       fields[k] = text(b[k], k === 'description' ? 2000 : 200)
     }
     if (!fields.name) bad('请输入公司名')
@@ -87,7 +117,10 @@ export function publicRoutes(app: FastifyInstance, ctx: MainContext): void {
 
   agency.post('/file/upload', async ({ req }) => {
     const { fields, files } = await readUpload(req)
-    const application = must(db.t.applications.find((a) => a.id === id(fields.id)), '申请不存在')
+    const application = must(
+      db.t.applications.find((a) => a.id === id(fields.id)),
+      '申请不存在',
+    )
     if (application.files.length >= 30) bad('上传的文件过多')
     requireKinds(files, isImage, '请上传图片文件')
     let data: unknown
@@ -98,8 +131,18 @@ export function publicRoutes(app: FastifyInstance, ctx: MainContext): void {
     }
     if (!isObj(data)) bad(MSG.badBody)
     const d = data as Record<string, unknown>
-    const kind = 'avatar' in d ? 'avatar' : 'businessLicence' in d ? 'businessLicence' : 'qualifiers' in d ? 'qualifiers' : bad(MSG.badBody)
-    const name = kind === 'qualifiers' && Array.isArray(d.qualifiers) && isObj(d.qualifiers[0]) ? text(d.qualifiers[0].name, 100) : text(d[kind], 100)
+    const kind =
+      'avatar' in d
+        ? 'avatar'
+        : 'businessLicence' in d
+          ? 'businessLicence'
+          : 'qualifiers' in d
+            ? 'qualifiers'
+            : bad(MSG.badBody)
+    const name =
+      kind === 'qualifiers' && Array.isArray(d.qualifiers) && isObj(d.qualifiers[0])
+        ? text(d.qualifiers[0].name, 100)
+        : text(d[kind], 100)
     const stored = files.map((f) => db.storeFile('agency/apply', f.ext, f.data))
     for (const path of stored) application.files.push({ kind, name, path })
     return stored
@@ -110,7 +153,11 @@ export function publicRoutes(app: FastifyInstance, ctx: MainContext): void {
     const path = storedPathOf((req.params as Record<string, string>)['*'])
     const entry = db.publicFiles.get(path)
     if (!entry) return reply.code(404).send(fail('文件不存在', 404))
-    return reply.header('content-type', entry.type).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=3600').send(entry.data)
+    return reply
+      .header('content-type', entry.type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=3600')
+      .send(entry.data)
   })
 
   // Work files listed in filings, feedback and contract pages: any signed-in viewer's token.
@@ -177,14 +224,31 @@ export function outsideRoutes(app: FastifyInstance, ctx: MainContext): void {
 
   app.get('/outside/amap/v3/geocode/regeo', async (req) => {
     const q = req.query as Record<string, unknown>
-    if (typeof q.key !== 'string' || !q.key) return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
-    const m = typeof q.location === 'string' ? /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(q.location) : null
+    if (typeof q.key !== 'string' || !q.key)
+      return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
+    const m =
+      typeof q.location === 'string'
+        ? /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(q.location)
+        : null
     const lng = m ? Number(m[1]) : NaN
     const lat = m ? Number(m[2]) : NaN
-    if (!m || Math.abs(lng) > 180 || Math.abs(lat) > 90) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+    if (!m || Math.abs(lng) > 180 || Math.abs(lat) > 90)
+      return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
     const places = [
-      ...db.t.contracts.map((c) => ({ district: c.district, address: c.address, latitude: c.latitude, longitude: c.longitude, township: '' })),
-      ...db.t.buildings.map((b) => ({ district: b.district, address: b.address, latitude: b.latitude, longitude: b.longitude, township: '' })),
+      ...db.t.contracts.map((c) => ({
+        district: c.district,
+        address: c.address,
+        latitude: c.latitude,
+        longitude: c.longitude,
+        township: '',
+      })),
+      ...db.t.buildings.map((b) => ({
+        district: b.district,
+        address: b.address,
+        latitude: b.latitude,
+        longitude: b.longitude,
+        township: '',
+      })),
     ]
     let best = places[0]!
     let bestDistance = Infinity
@@ -210,7 +274,13 @@ export function outsideRoutes(app: FastifyInstance, ctx: MainContext): void {
           district: best.district,
           adcode: ADCODES[best.district] ?? '440300',
           township,
-          streetNumber: { street: best.address, number: '', location: `${lng},${lat}`, direction: '', distance: String(Math.round(bestDistance)) },
+          streetNumber: {
+            street: best.address,
+            number: '',
+            location: `${lng},${lat}`,
+            direction: '',
+            distance: String(Math.round(bestDistance)),
+          },
         },
       },
     }
@@ -220,11 +290,20 @@ export function outsideRoutes(app: FastifyInstance, ctx: MainContext): void {
     const fields = { ...(req.query as Record<string, unknown>), ...(isObj(req.body) ? req.body : {}) }
     const tok = typeof fields.tok === 'string' ? fields.tok : ''
     if (!tok || !db.speechTokens.has(tok)) {
-      return reply.header('content-type', 'application/json').send({ err_no: 502, err_msg: 'access token invalid or no longer valid', err_subcode: 16, tts_logid: 0 })
+      return reply
+        .header('content-type', 'application/json')
+        .send({
+          err_no: 502,
+          err_msg: 'access token invalid or no longer valid',
+          err_subcode: 16,
+          tts_logid: 0,
+        })
     }
     const tex = typeof fields.tex === 'string' ? fields.tex : ''
     if (!tex || Buffer.byteLength(tex) > 1024) {
-      return reply.header('content-type', 'application/json').send({ err_no: 501, err_msg: 'param error: tex', err_subcode: 0, tts_logid: 0 })
+      return reply
+        .header('content-type', 'application/json')
+        .send({ err_no: 501, err_msg: 'param error: tex', err_subcode: 0, tts_logid: 0 })
     }
     const chars = [...safeDecode(tex)].length
     const speed = optNumber(fields.spd) ?? 5
@@ -236,7 +315,13 @@ export function outsideRoutes(app: FastifyInstance, ctx: MainContext): void {
   app.post('/outside/baidu/text2audio', speak)
 }
 
-const ADCODES: Record<string, string> = { 南山区: '440305', 福田区: '440304', 罗湖区: '440303', 龙华区: '440309', 宝安区: '440306' }
+const ADCODES: Record<string, string> = {
+  南山区: '440305',
+  福田区: '440304',
+  罗湖区: '440303',
+  龙华区: '440309',
+  宝安区: '440306',
+}
 
 function safeDecode(s: string): string {
   try {
@@ -251,4 +336,3 @@ function sameText(a: string, b: string): boolean {
   const y = Buffer.from(b)
   return x.length === y.length && timingSafeEqual(x, y)
 }
-

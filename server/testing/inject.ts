@@ -1,5 +1,11 @@
 import { randomUUID } from 'node:crypto'
-import type { HttpRequest, HttpResponse, HttpTransport, UploadRequest, UploadTransport } from '../../src/platform/types'
+import type {
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  UploadRequest,
+  UploadTransport,
+} from '../../src/platform/types'
 import type { Services } from '../index'
 
 export interface ResolvedFile {
@@ -40,7 +46,10 @@ export function injectTransport(
     }
     for (const r of routes) {
       const basePath = r.base.pathname.replace(/\/+$/, '')
-      if (url.origin === r.base.origin && (url.pathname === basePath || url.pathname.startsWith(basePath + '/'))) {
+      if (
+        url.origin === r.base.origin &&
+        (url.pathname === basePath || url.pathname.startsWith(basePath + '/'))
+      ) {
         return { app: r.app, path: url.pathname.slice(basePath.length) + url.search, host: url.host }
       }
     }
@@ -57,7 +66,8 @@ export function injectTransport(
       ...(req.body !== undefined ? { payload: req.body } : {}),
     })
     const headers: Record<string, string> = {}
-    for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : String(v)
+    for (const [k, v] of Object.entries(res.headers))
+      if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : String(v)
     const type = headers['content-type'] ?? ''
     let data: unknown = res.body
     if (type.includes('json')) {
@@ -81,7 +91,8 @@ export function injectTransport(
     }
     const { body, contentType } = multipartBody(req.name, file, req.formData ?? {})
     const headers: Record<string, string> = {}
-    for (const [k, v] of Object.entries(req.headers ?? {})) if (k.toLowerCase() !== 'content-type') headers[k] = v
+    for (const [k, v] of Object.entries(req.headers ?? {}))
+      if (k.toLowerCase() !== 'content-type') headers[k] = v
     const res = await t.app.inject({
       method: 'POST',
       url: t.path,
@@ -95,14 +106,20 @@ export function injectTransport(
 }
 
 /** A multipart/form-data body: the text fields, then the one file. */
-export function multipartBody(fieldName: string, file: ResolvedFile, fields: Record<string, unknown>): { body: Buffer; contentType: string } {
+export function multipartBody(
+  fieldName: string,
+  file: ResolvedFile,
+  fields: Record<string, unknown>,
+): { body: Buffer; contentType: string } {
   const boundary = '----yaoheng' + randomUUID().replace(/-/g, '')
   const parts: Buffer[] = []
   const quote = (s: string) => s.replace(/["\r\n]/g, '_')
   for (const [k, v] of Object.entries(fields)) {
     if (v === undefined || v === null) continue
     const value = typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${quote(k)}"\r\n\r\n${value}\r\n`))
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${quote(k)}"\r\n\r\n${value}\r\n`),
+    )
   }
   parts.push(
     Buffer.from(
