@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     const dist = resolve(root, process.env.APP_DIST || 'dist')
     if (!noBuild) {
       const { build } = await import('vite')
-      await build({ root, logLevel: 'warn' })
+      await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
     }
     if (!existsSync(resolve(dist, 'index.html'))) {
       throw new Error(`no built app in ${dist}: run without --no-build, or "npm run build" first`)
