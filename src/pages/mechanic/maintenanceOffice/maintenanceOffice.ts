@@ -1,0 +1,185 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../../../runtime/screen'
+import { firstMessage } from '../../../api/http'
+import { checkUpdate, getVersion, leadingInteger } from '../../../util/update'
+
+const AVATAR_LOAD = '/engineer/info/file/load'
+
+export interface Notice {
+  id: unknown
+  title: string
+}
+
+export interface UserInfo {
+  id: unknown
+  name: string
+  sex: string
+  starLevel: number | string
+  avatar: string
+  type: { name?: string; text?: string } | string
+  jobNumber: string
+  agencyId?: unknown
+  [key: string]: unknown
+}
+
+const emptyUser = (): UserInfo => ({ id: '', name: '', sex: '', starLevel: '', avatar: '', type: '', jobNumber: '' })
+
+export type OfficeEntry = 'Maintainance' | 'Evaluation' | 'Checking' | 'Repairs' | 'feedback' | 'mailList' | 'report'
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    userInfo: emptyUser(),
+    maintainanceFinishedNums: 0,
+    checkingFinishedNums: 0,
+    evaluationFinishedNums: 0,
+    maintainanceWaitForReceivedNums: 0,
+    evaluationWaitForReceivedNums: 0,
+    checkingWaitForReceivedNums: 0,
+    // shown on "维修接单" when the service sends it
+    repairsWaitForReceivedNums: 0,
+    feedbackWaitForDealNums: 0,
+    unreadMsgNums: 0,
+    messages: [] as Notice[],
+    noticeList: [] as string[],
+    show: false,
+    logoutShow: false,
+    /** an avatar upload or a sign-out is under way */
+    uploading: false,
+    loggingOut: false,
+  })
+
+  const avatarAddress = (path: unknown) => ctx.files.getImgPathInServer(AVATAR_LOAD, String(path ?? ''), state.userInfo.id)
+
+  async function getInfo() {
+    let data: Record<string, unknown>
+    try {
+      const res = await ctx.api.mechanic.getIndex()
+      data = res.data.data && typeof res.data.data === 'object' ? res.data.data : {}
+    } catch {
+      void ctx.ui.toast({ title: '加载数据失败', icon: 'error' })
+      return
+    }
+    const { userInfo, messages, ...counts } = data
+    Object.assign(state, counts)
+    if (Array.isArray(messages)) state.messages = messages as Notice[]
+    state.noticeList = state.messages.map((m) => m.title)
+    // the avatar arrives as a stored path; only a freshly sent profile is turned into an address
+    if (userInfo && typeof userInfo === 'object') {
+      state.userInfo = { ...(userInfo as UserInfo) }
+      state.userInfo.avatar = avatarAddress(state.userInfo.avatar)
+    }
+  }
+
+  const orderEntry = (type: string) => `/pages/mechanic/order/order?type=${type}`
+  const entries: Record<OfficeEntry, () => string> = {
+    Maintainance: () => orderEntry('Maintainance'),
+    Evaluation: () => orderEntry('Evaluation'),
+    Checking: () => orderEntry('Checking'),
+    Repairs: () => orderEntry('Repairs'),
+    feedback: () => '/pages/mechanic/feedbackAllList/feedbackAllList',
+    mailList: () => {
+      const agencyId = state.userInfo.agencyId
+      return agencyId !== undefined && agencyId !== null && agencyId !== ''
+        ? '/pages/mechanic/mailList/mailList?id=' + encodeURIComponent(String(agencyId))
+        : '/pages/mechanic/mailSearch/mailSearch'
+    },
+    report: () => '/pages/report/contracts/contracts?type=Maintainance&mode=mechanic',
+  }
+
+  // the home data is loaded when the screen is built and again on every showing
+  void getInfo()
+
+  return {
+    state,
+    getInfo,
+    /** the technician kind arrives as an enumerated value */
+    get typeText(): string {
+      const type = state.userInfo.type
+      return typeof type === 'object' && type ? String(type.text ?? '') : String(type ?? '')
+    },
+    onShow() {
+      return getInfo()
+    },
+
+    openEntry(entry: OfficeEntry) {
+      void ctx.nav.push(entries[entry]())
+    },
+    openMessages() {
+      void ctx.nav.push('/pages/message/messageList/messageList?type=engineer')
+    },
+    openNotice(index: number) {
+      const notice = state.messages[index]
+      if (!notice) return
+      void ctx.nav.push(`/pages/message/messageDetail/messageDetail?id=${encodeURIComponent(String(notice.id))}&type=engineer`)
+    },
+
+    setShow(value: boolean) {
+      state.show = value
+    },
+    setLogoutShow(value: boolean) {
+      state.logoutShow = value
+    },
+    openProtocol() {
+      void ctx.nav.push('/pages/mechanic/protocol/protocol')
+    },
+
+    /** "检测更新": the launch-time version check, saying so when the app is already current */
+    async checkVersion() {
+      let info: Awaited<ReturnType<typeof ctx.api.app.getAppInfo>>
+      let installed: number
+      try {
+        info = await ctx.api.app.getAppInfo()
+        installed = await getVersion(ctx.device)
+      } catch (err) {
+        void ctx.ui.toast({ title: firstMessage(err), icon: 'error' })
+        return
+      }
+      const remote = leadingInteger(info.data.data?.version)
+      if (!Number.isNaN(remote) && remote === leadingInteger(installed)) {
+        void ctx.ui.toast({ title: '已是最新版本', icon: 'none' })
+        return
+      }
+      await checkUpdate({ getAppInfo: async () => info, device: ctx.device, ui: ctx.ui })
+    },
+
+    async changeAvatar() {
+      if (state.uploading) return
+      let url: string | undefined
+      try {
+        url = (await ctx.media.chooseImage({ count: 1 })).tempFilePaths[0]
+      } catch {
+        return
+      }
+      if (!url) return
+      state.uploading = true
+      ctx.ui.showLoading('上传中', true)
+      try {
+        const res = await ctx.api.mechanic.uploadAvatar({ url, id: 0 })
+        const stored = Array.isArray(res.data.data) ? res.data.data[0] : undefined
+        if (typeof stored !== 'string' || !stored) throw res
+        ctx.ui.hideLoading()
+        void ctx.ui.toast({ title: '上传成功', icon: 'success' })
+        state.userInfo.avatar = avatarAddress(stored)
+      } catch {
+        ctx.ui.hideLoading()
+        void ctx.ui.toast({ title: '上传失败', icon: 'error' })
+      } finally {
+        state.uploading = false
+      }
+    },
+
+    async logout() {
+      if (state.loggingOut) return
+      state.loggingOut = true
+      try {
+        await ctx.store.logout('mechanic')
+      } catch {
+        state.loggingOut = false
+        void ctx.ui.toast({ title: '登出失败', icon: 'error' })
+        return
+      }
+      await ctx.ui.toast({ title: '退出成功', icon: 'success' })
+      await ctx.nav.relaunch('/pages/index/index')
+    },
+  }
+})
