@@ -47,12 +47,12 @@ const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v))
 
 /** The paged list behaviour a screen model composes: its rows, total and load state, page by page. */
 export function pagerListParamsMixin<Row = any>(ctx: Pick<ScreenContext, 'api' | 'ui'>, settings: PagerListSettings<Row>) {
-  const state = reactive({
+  const state: { listSearchParams: ListSearchParams; total: number; list: Row[]; loadingStatus: LoadingStatus } = reactive({
     listSearchParams: deepMerge(defaultListSearchParams(), settings.listSearchParams),
     total: settings.total ?? 0,
-    list: (settings.list ?? []) as Row[],
-    loadingStatus: (settings.loadingStatus ?? 'loadmore') as LoadingStatus,
-  })
+    list: settings.list ?? [],
+    loadingStatus: settings.loadingStatus ?? 'loadmore',
+  }) as any
   // A fresh start (filter change, showing again) supersedes a load still running: its answer belongs to the old filter.
   let generation = 0
 

@@ -1,0 +1,60 @@
+import type { ScreenContext } from '@/runtime/screen'
+
+/** A tab is a label, or a label with colours of its own that replace the component's while it is shown. */
+export type TabItem =
+  | string
+  | {
+      name: string
+      tabsBackgroundColor?: string
+      activeFontColor?: string
+      lineColor?: string
+      swiperBackgroundColor?: string
+      swiperItemBackgroundColor?: string
+      hasRefreshContainerBackgroundColor?: string
+    }
+
+export const tabLabel = (tab: TabItem): string => (typeof tab === 'string' ? tab : tab.name)
+
+export type TemplateEvent = 'refreshEnd' | 'vedioPlay'
+
+/** What TabsList hands a template when it creates it for a tab. */
+export interface TemplateInputs<P = any> {
+  /** the tab's label */
+  tab: string
+  index: number
+  /** the screen's filter object, handed on unchanged */
+  params: P
+  type: string
+  emit(event: TemplateEvent, payload?: unknown): void
+}
+
+export interface ScrollMetrics {
+  scrollTop: number
+  scrollHeight: number
+  clientHeight: number
+}
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+/** The item template contract every TabsList template follows. */
+export interface TabsListTemplate {
+  state: { scrollTop: number; refreshClear: boolean; list: unknown[]; status: LoadStatus; [key: string]: unknown }
+  /** refresh false: the next page; refresh true: page 1 again, replacing the rows */
+  init(refresh: boolean): unknown
+  /** the view reports its scroll area; near the end the next page loads */
+  onScroll(metrics: ScrollMetrics): void
+  /** removes the template's listeners */
+  dispose(): void
+}
+
+export type TemplateFactory = (ctx: ScreenContext, inputs: TemplateInputs) => TabsListTemplate
+
+export const loadStatusTexts: Record<LoadStatus, string> = {
+  loadmore: '点击加载更多',
+  loading: '正在加载…',
+  nomore: '没有更多了',
+}
+
+/** true when the scroll area has come within `threshold` pixels of its end */
+export const nearEnd = (m: ScrollMetrics, threshold: number): boolean =>
+  m.scrollHeight - (m.scrollTop + m.clientHeight) <= threshold
