@@ -194,9 +194,10 @@ function scan(options: FaceScanOptions, done: (result?: FaceScanResult) => void)
     (s) => {
       if (finished) return s.getTracks().forEach((t) => t.stop())
       stream = s
+      // the frame can be taken only once the video has one
+      video.addEventListener('loadeddata', () => runPrompts(0), { once: true })
       video.srcObject = s
       video.play().catch(() => undefined)
-      runPrompts(0)
     },
     (err: { name?: string }) => {
       if (finished) return

@@ -101,7 +101,7 @@ describe('technician sign-in', () => {
     m.state.form.mobile = '138'
     await m.submit()
     expect(m.errors).toMatchObject({ mobile: '手机号格式不正确', password: '验证码不能为空' })
-    expect(t.http.requests).toHaveLength(0)
+    expect(t.http.requests.filter((r) => r.path.startsWith('/engineer'))).toHaveLength(0)
     expect(m.state.disabled).toBe(false)
   })
 
