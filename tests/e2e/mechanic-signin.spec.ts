@@ -114,3 +114,27 @@ test('a pushed task shows a banner in the app, and tapping it opens the task', a
   await expect(screen(page)).toHaveAttribute('data-route', '/pages/mechanic/orderInfo/orderInfo')
   expect(page.url()).toContain('orderInfo?id=42&type=Repairs')
 })
+
+test('without a camera the technician signs in with a picked photo; a cancelled scan leaves the form usable', async ({ page }, info) => {
+  await page.addInitScript(() => Object.defineProperty(navigator, 'mediaDevices', { value: undefined }))
+  await page.goto('/#/pages/mechanic/login/login')
+  await expect(screen(page)).toHaveAttribute('data-route', '/pages/mechanic/login/login')
+  await screen(page).getByRole('button', { name: '扫脸登录' }).click()
+  await screen(page).getByPlaceholder('手机号码').fill('13800000004')
+  await screen(page).getByPlaceholder('验证码').fill(CODE)
+  const next = screen(page).getByRole('button', { name: '下一步' })
+
+  await next.click()
+  const scan = page.locator('.face-scan')
+  await expect(scan.getByText('未检测到摄像头，请拍摄或选择一张正脸照片')).toBeVisible()
+  await shot(page, info, 'face-scan-photo')
+  await scan.getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '已取消人脸识别' })).toBeVisible()
+  await expect(next).toBeEnabled()
+  await expect(screen(page).getByPlaceholder('手机号码')).toHaveValue('13800000004')
+
+  await next.click()
+  await scan.locator('input[type=file]').setInputFiles('src/static/app-plus/icon1.png')
+  await expect(page.locator('.van-toast').filter({ hasText: '登录成功' })).toBeVisible()
+  await expect(screen(page)).toHaveAttribute('data-route', '/pages/mechanic/maintenanceOffice/maintenanceOffice')
+})
