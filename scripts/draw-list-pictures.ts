@@ -42,14 +42,20 @@ const pictures: { file: string; width: number; height: number; svg: string }[] =
     file: 'icon8.png',
     width: 48,
     height: 48,
-    svg: entryIcon('#00A870', `<path d="M2 9 H8 L10.5 5 H17.5 L20 9 H26 V24 H2 Z"/><circle cx="14" cy="15.5" r="4.5"/>`),
+    svg: entryIcon(
+      '#00A870',
+      `<path d="M2 9 H8 L10.5 5 H17.5 L20 9 H26 V24 H2 Z"/><circle cx="14" cy="15.5" r="4.5"/>`,
+    ),
   },
   // acceptance filing: a document with a tick
   {
     file: 'icon9.png',
     width: 48,
     height: 48,
-    svg: entryIcon('#7B61FF', `<path d="M5 2 H18 L24 8 V26 H5 Z"/><path d="M18 2 V8 H24"/><path d="M9.5 16 L13 19.5 L19.5 12.5"/>`),
+    svg: entryIcon(
+      '#7B61FF',
+      `<path d="M5 2 H18 L24 8 V26 H5 Z"/><path d="M18 2 V8 H24"/><path d="M9.5 16 L13 19.5 L19.5 12.5"/>`,
+    ),
   },
   // feedback: a speech bubble
   {
@@ -107,10 +113,16 @@ function chromiumPath(): string {
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 for (const p of pictures) {
   const page = await browser.newPage({ viewport: { width: p.width, height: p.height }, deviceScaleFactor: 2 })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`)
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${p.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
+  )
   const out = join(root, p.file)
   mkdirSync(dirname(out), { recursive: true })
-  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: p.width, height: p.height } })
+  await page.screenshot({
+    path: out,
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: p.width, height: p.height },
+  })
   await page.close()
   console.log(out)
 }

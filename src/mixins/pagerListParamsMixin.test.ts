@@ -15,7 +15,12 @@ function serve(t: ReturnType<typeof createTestApp>, all: unknown[], route = 'POS
 function setup(over: Partial<Parameters<typeof pagerListParamsMixin>[1]> = {}) {
   const t = createTestApp()
   t.signedIn('5g_center')
-  const list = pagerListParamsMixin(t.ctx(), { module: 'building', api: 'buildingList', params: ['5g_center'], ...over })
+  const list = pagerListParamsMixin(t.ctx(), {
+    module: 'building',
+    api: 'buildingList',
+    params: ['5g_center'],
+    ...over,
+  })
   return { t, list }
 }
 
@@ -42,7 +47,9 @@ describe('paged list', () => {
   })
 
   it('sends the page request followed by the given params, with the own values laid over the defaults', async () => {
-    const { t, list } = setup({ listSearchParams: { data: { type: 'Repairs' }, page: { property: 'createTime', order: 'DESC' } } })
+    const { t, list } = setup({
+      listSearchParams: { data: { type: 'Repairs' }, page: { property: 'createTime', order: 'DESC' } },
+    })
     serve(t, rows(1))
     await list.getList()
     const req = t.http.last('POST /building/list')!
@@ -104,7 +111,10 @@ describe('paged list', () => {
     list.state.listSearchParams.data.searchText = '滨江'
     void list.listParamsChange()
     await flush()
-    expect(t.http.last('POST /building/list')!.body).toMatchObject({ data: { searchText: '滨江' }, page: { num: 1 } })
+    expect(t.http.last('POST /building/list')!.body).toMatchObject({
+      data: { searchText: '滨江' },
+      page: { num: 1 },
+    })
 
     answers[2](page([{ id: 'new' }], 1))
     answers[1](page(rows(10), 25))

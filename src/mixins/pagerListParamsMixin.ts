@@ -46,8 +46,16 @@ export function deepMerge<T>(base: T, over: unknown): T {
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v))
 
 /** The paged list behaviour a screen model composes: its rows, total and load state, page by page. */
-export function pagerListParamsMixin<Row = any>(ctx: Pick<ScreenContext, 'api' | 'ui'>, settings: PagerListSettings<Row>) {
-  const state: { listSearchParams: ListSearchParams; total: number; list: Row[]; loadingStatus: LoadingStatus } = reactive({
+export function pagerListParamsMixin<Row = any>(
+  ctx: Pick<ScreenContext, 'api' | 'ui'>,
+  settings: PagerListSettings<Row>,
+) {
+  const state: {
+    listSearchParams: ListSearchParams
+    total: number
+    list: Row[]
+    loadingStatus: LoadingStatus
+  } = reactive({
     listSearchParams: deepMerge(defaultListSearchParams(), settings.listSearchParams),
     total: settings.total ?? 0,
     list: settings.list ?? [],

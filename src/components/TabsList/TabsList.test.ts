@@ -14,9 +14,19 @@ interface Made extends TemplateInputs {
 function recorder() {
   const made: Made[] = []
   const factory: TemplateFactory = (_ctx, inputs) => {
-    const rec: Made = { ...inputs, inits: [], disposed: false, state: reactive({ scrollTop: 0, refreshClear: true, list: [], status: 'loadmore' }) }
+    const rec: Made = {
+      ...inputs,
+      inits: [],
+      disposed: false,
+      state: reactive({ scrollTop: 0, refreshClear: true, list: [], status: 'loadmore' }),
+    }
     made.push(rec)
-    return { state: rec.state, init: (r: boolean) => rec.inits.push(r), onScroll: () => undefined, dispose: () => (rec.disposed = true) }
+    return {
+      state: rec.state,
+      init: (r: boolean) => rec.inits.push(r),
+      onScroll: () => undefined,
+      dispose: () => (rec.disposed = true),
+    }
   }
   return { made, factory }
 }
@@ -120,7 +130,11 @@ describe('TabsList tabs', () => {
     tabs.touchStart(100)
     tabs.touchMove(300)
     expect(tabs.state.refreshStatus).toBe(1)
-    expect(events).toEqual([['videoPlay', 'http://main.test/v.mp4'], ['disabledTouchmove', undefined], ['disabledTap', undefined]])
+    expect(events).toEqual([
+      ['videoPlay', 'http://main.test/v.mp4'],
+      ['disabledTouchmove', undefined],
+      ['disabledTap', undefined],
+    ])
   })
 })
 
@@ -165,7 +179,12 @@ describe('TabsList pull-to-refresh', () => {
     expect(tabs.state.refreshStatus).toBe(1)
     expect(tabs.state.refreshShow).toBe(true)
     tabs.touchEnd()
-    expect(tabs.state).toMatchObject({ refreshStatus: 1, pullDistance: 0, refreshShow: false, isRefreshing: false })
+    expect(tabs.state).toMatchObject({
+      refreshStatus: 1,
+      pullDistance: 0,
+      refreshShow: false,
+      isRefreshing: false,
+    })
     expect(made[0].inits).toEqual([false])
 
     pull(tabs, 100)
@@ -197,7 +216,7 @@ describe('TabsList pull-to-refresh', () => {
     expect(tabs.state.refreshStatus).toBe(2)
   })
 
-  it('still ends the refresh when the template\'s load fails', async () => {
+  it("still ends the refresh when the template's load fails", async () => {
     const t = createTestApp()
     t.signedIn('mechanic')
     const params = reactive({ type: 'Maintainance' })

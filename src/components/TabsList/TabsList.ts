@@ -199,7 +199,9 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
 
     /** which pages render their rows: the shown one and its neighbours, only the shown one while a pull is made */
     get show(): boolean[] {
-      return state.tabs.map((_, i) => (state.readyRefresh ? i === state.current : Math.abs(i - state.current) <= 1))
+      return state.tabs.map((_, i) =>
+        state.readyRefresh ? i === state.current : Math.abs(i - state.current) <= 1,
+      )
     },
     get refreshText(): string {
       return o.texts[state.refreshStatus]

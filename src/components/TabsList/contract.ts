@@ -38,7 +38,13 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 /** The item template contract every TabsList template follows. */
 export interface TabsListTemplate {
-  state: { scrollTop: number; refreshClear: boolean; list: unknown[]; status: LoadStatus; [key: string]: unknown }
+  state: {
+    scrollTop: number
+    refreshClear: boolean
+    list: unknown[]
+    status: LoadStatus
+    [key: string]: unknown
+  }
   /** refresh false: the next page; refresh true: page 1 again, replacing the rows */
   init(refresh: boolean): unknown
   /** the view reports its scroll area; near the end the next page loads */

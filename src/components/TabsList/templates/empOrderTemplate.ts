@@ -2,7 +2,14 @@ import { reactive } from 'vue'
 import { firstMessage } from '@/api/http'
 import { kindWord } from '@/util/display'
 import type { ScreenContext } from '@/runtime/screen'
-import { nearEnd, type LoadStatus, type ScrollMetrics, type TabsListTemplate, type TemplateFactory, type TemplateInputs } from '../contract'
+import {
+  nearEnd,
+  type LoadStatus,
+  type ScrollMetrics,
+  type TabsListTemplate,
+  type TemplateFactory,
+  type TemplateInputs,
+} from '../contract'
 
 export const LOAD_THRESHOLD = 50
 export const ORDER_INFO = '/pages/mechanic/orderInfo/orderInfo'
@@ -11,7 +18,8 @@ export const ORDER_INFO = '/pages/mechanic/orderInfo/orderInfo'
 export function tabFilter(tab: string): { statusText: string | null; event: string } {
   if (tab === '全部') return { statusText: null, event: 'allOrderListShow' }
   if (tab === '处理中') return { statusText: 'Processing', event: 'processingOrderListShow' }
-  if (tab === '待验收' || tab === '已维修') return { statusText: 'WaitForCheck', event: 'waitForCheckOrderListShow' }
+  if (tab === '待验收' || tab === '已维修')
+    return { statusText: 'WaitForCheck', event: 'waitForCheckOrderListShow' }
   return { statusText: 'Checked', event: 'checkedOrderListShow' }
 }
 
@@ -48,7 +56,10 @@ export function createEmpOrderTemplate(ctx: ScreenContext, { tab, params, emit }
     const num = state.page.num
     state.status = 'loading'
     state.failed = false
-    const request = { page: { ...state.page }, data: { statusText: state.data.statusText, order: { ...state.data.order } } }
+    const request = {
+      page: { ...state.page },
+      data: { statusText: state.data.statusText, order: { ...state.data.order } },
+    }
     return ctx.api.mechanic.orders(request).then(
       (res) => {
         if (mine !== generation) return

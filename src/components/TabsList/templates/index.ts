@@ -2,7 +2,8 @@ import type { TemplateFactory } from '../contract'
 import { templateDef } from './templateDef'
 import { empOrderTemplate } from './empOrderTemplate'
 
-export type TemplateKind = 'orderTemplate' | 'empOrderTemplate' | 'feedbackTemplate' | 'filingsTemplate' | 'templateDef'
+export type TemplateKind =
+  'orderTemplate' | 'empOrderTemplate' | 'feedbackTemplate' | 'filingsTemplate' | 'templateDef'
 
 const kindByType: Record<string, TemplateKind> = {
   order: 'orderTemplate',

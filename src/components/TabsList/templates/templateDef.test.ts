@@ -19,12 +19,18 @@ function setup(tab = '现场备案') {
   t.store.SET_GOVERNMENTSEARCHTYPE({ value: 'Maintainance', text: '维保' })
   const params = reactive({ id: 7, date: '' })
   const events: [string, unknown][] = []
-  const tpl = createTemplateDef(t.ctx(), { tab, index: 0, params, type: '', emit: (e, p) => events.push([e, p]) })
+  const tpl = createTemplateDef(t.ctx(), {
+    tab,
+    index: 0,
+    params,
+    type: '',
+    emit: (e, p) => events.push([e, p]),
+  })
   return { t, tpl, params, events }
 }
 
 describe('default template', () => {
-  it('asks for its tab\'s filing kind of the enterprise, five orders a page', async () => {
+  it("asks for its tab's filing kind of the enterprise, five orders a page", async () => {
     for (const [tab, statusText] of [
       ['现场备案', 'LiveRecord'],
       ['验收备案', 'CheckLetter'],
@@ -43,7 +49,18 @@ describe('default template', () => {
   it('tells pictures from videos and gives videos a cover address without a record id', async () => {
     const { t, tpl } = setup()
     t.http.on(ORDERS, () =>
-      page([order(1, ['/files/a.png', '/files/b.jpeg', 'http://oss.test/files/c.mp4?v=2', '/files/d.gif', '/files/e.jpg'])], 1),
+      page(
+        [
+          order(1, [
+            '/files/a.png',
+            '/files/b.jpeg',
+            'http://oss.test/files/c.mp4?v=2',
+            '/files/d.gif',
+            '/files/e.jpg',
+          ]),
+        ],
+        1,
+      ),
     )
     await tpl.init(false)
     const files = tpl.state.list[0].documents[0].files
@@ -53,15 +70,19 @@ describe('default template', () => {
       originPath: '/files/b.jpeg',
       path: 'http://main.test/government/video/cover?filePath=files/b.jpeg&id=&tk=tk-government',
     })
-    expect(files[2].path).toBe('http://main.test/government/video/cover?filePath=files/c.mp4&id=&tk=tk-government')
+    expect(files[2].path).toBe(
+      'http://main.test/government/video/cover?filePath=files/c.mp4&id=&tk=tk-government',
+    )
     expect(tpl.state.previewFilePath).toEqual(['/files/a.png', '/files/d.gif', '/files/e.jpg'])
     expect(tpl.kindText).toBe('维保')
   })
 
-  it('opens the viewer over the pictures of all loaded rows and sends a video\'s address to be played', async () => {
+  it("opens the viewer over the pictures of all loaded rows and sends a video's address to be played", async () => {
     const { t, tpl, events } = setup()
     t.http.on(ORDERS, (req) =>
-      req.body.page.num === 1 ? page([order(1, ['/p1.png', '/v1.mp4'])], 2) : page([order(2, ['/p2.png', '/p3.jpg'])], 2),
+      req.body.page.num === 1
+        ? page([order(1, ['/p1.png', '/v1.mp4'])], 2)
+        : page([order(2, ['/p2.png', '/p3.jpg'])], 2),
     )
     await tpl.init(false)
     tpl.onScroll({ scrollTop: 400, clientHeight: 600, scrollHeight: 1100 })
@@ -130,7 +151,9 @@ describe('default template', () => {
     await nextTick()
     await flush()
     const changed = answers.slice(1)
-    expect(changed.map((a) => [a.req.body.data.statusText, a.req.body.data.datetime, a.req.body.page.num])).toEqual([
+    expect(
+      changed.map((a) => [a.req.body.data.statusText, a.req.body.data.datetime, a.req.body.page.num]),
+    ).toEqual([
       ['LiveRecord', '2024-04-01', 1],
       ['CheckLetter', '2024-04-01', 1],
       ['LiveRecord', '2024-05-01', 1],

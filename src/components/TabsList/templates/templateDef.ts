@@ -1,7 +1,14 @@
 import { reactive, watch } from 'vue'
 import { firstMessage } from '@/api/http'
 import type { ScreenContext } from '@/runtime/screen'
-import { nearEnd, type LoadStatus, type ScrollMetrics, type TabsListTemplate, type TemplateFactory, type TemplateInputs } from '../contract'
+import {
+  nearEnd,
+  type LoadStatus,
+  type ScrollMetrics,
+  type TabsListTemplate,
+  type TemplateFactory,
+  type TemplateInputs,
+} from '../contract'
 
 export const LOAD_THRESHOLD = 200
 export const COVER_PATH = '/government/video/cover'
@@ -54,7 +61,13 @@ export function createTemplateDef(ctx: ScreenContext, { tab, params, emit }: Tem
           } else {
             file.type = 'video'
             file.originPath = path
-            file.path = ctx.files.getFilePathInLogin('government', '/government', COVER_PATH, pathPart(path), '')
+            file.path = ctx.files.getFilePathInLogin(
+              'government',
+              '/government',
+              COVER_PATH,
+              pathPart(path),
+              '',
+            )
           }
         }
     return pictures

@@ -1,10 +1,11 @@
-import { nextTick, onMounted, ref, watch } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import type { TabsListTemplate } from '../contract'
 
 /**
  * Feeds a template's scroll area to its model and keeps the remembered position: rows that were not drawn
  * come back where they were left, and a start that clears the position scrolls back to the top. After new
- * rows are drawn the area is reported again, so a page too short to scroll still brings the next one.
+ * rows are drawn, and when the area changes its size, it is reported again, so a page too short to scroll
+ * still brings the next one.
  */
 export function useTemplateScroll(props: { t: TabsListTemplate; show: boolean }) {
   const area = ref<HTMLElement>()
@@ -13,24 +14,36 @@ export function useTemplateScroll(props: { t: TabsListTemplate; show: boolean })
     const el = area.value
     // while rows are not drawn the area collapses; that is no scroll of the user's
     if (!el || !props.show) return
-    props.t.onScroll({ scrollTop: el.scrollTop, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight })
+    props.t.onScroll({
+      scrollTop: el.scrollTop,
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    })
   }
 
   const restore = async () => {
     await nextTick()
     const el = area.value
-    if (el && props.show && Math.abs(el.scrollTop - props.t.state.scrollTop) > 1) el.scrollTop = props.t.state.scrollTop
+    if (el && props.show && Math.abs(el.scrollTop - props.t.state.scrollTop) > 1)
+      el.scrollTop = props.t.state.scrollTop
+  }
+
+  const recheck = async () => {
+    await nextTick()
+    if (props.t.state.list.length) report()
   }
 
   watch(() => [props.t.state.scrollTop, props.show], restore)
-  watch(
-    () => props.t.state.list,
-    async () => {
-      await nextTick()
-      if (props.t.state.list.length) report()
-    },
-  )
-  onMounted(restore)
+  watch(() => [props.t.state.list, props.show], recheck)
+  let observer: ResizeObserver | undefined
+  onMounted(() => {
+    void restore()
+    if (typeof ResizeObserver !== 'undefined' && area.value) {
+      observer = new ResizeObserver(() => void recheck())
+      observer.observe(area.value)
+    }
+  })
+  onBeforeUnmount(() => observer?.disconnect())
 
   return { area, report }
 }

@@ -33,16 +33,23 @@ async function open(type = 'Maintainance', byState: Record<string, unknown[]> = 
   const t = createTestApp()
   t.signedIn('mechanic', '3')
   serve(t, byState)
-  t.http.on('POST /engineer/order/task/load/params/7', () => ok({ id: 7, order: { id: 1, status: {} }, status: {} }))
+  t.http.on('POST /engineer/order/task/load/params/7', () =>
+    ok({ id: 7, order: { id: 1, status: {} }, status: {} }),
+  )
   const m = (await t.nav.push('/pages/mechanic/order/order?type=' + type)) as Model
   await flush()
   const tpl = (i: number) => m.tabs.templates[i] as EmpOrderTemplateModel
-  const requests = () => t.http.requests.filter((r) => r.path === '/engineer/order/task/list').map((r) => [String(r.body.data.statusText), r.body.page.num])
+  const requests = () =>
+    t.http.requests
+      .filter((r) => r.path === '/engineer/order/task/list')
+      .map((r) => [String(r.body.data.statusText), r.body.page.num])
   return { t, m, tpl, requests }
 }
 
 const render = (t: EmpOrderTemplateModel, show = true) =>
-  renderToString(createSSRApp({ render: () => h(EmpOrderView, { t, index: 0, show, current: 0, readyRefresh: false }) }))
+  renderToString(
+    createSSRApp({ render: () => h(EmpOrderView, { t, index: 0, show, current: 0, readyRefresh: false }) }),
+  )
 
 describe('order receiving lists', () => {
   it('titles the screen and names the tabs by kind, and fits the window height', async () => {
@@ -60,7 +67,7 @@ describe('order receiving lists', () => {
     }
   })
 
-  it('loads the shown tab\'s first five tasks, newest first, and each other tab when first swiped to', async () => {
+  it("loads the shown tab's first five tasks, newest first, and each other tab when first swiped to", async () => {
     const { t, m, requests } = await open('Repairs')
     expect(t.http.last(LIST)!.body).toEqual({
       page: { num: 1, size: 5, property: 'createTime', order: 'DESC' },
@@ -118,7 +125,7 @@ describe('order receiving lists', () => {
     expect(hidden).not.toContain('NO1')
   })
 
-  it('opens a task\'s detail with its tab\'s state, and refuses expired and cancelled tasks', async () => {
+  it("opens a task's detail with its tab's state, and refuses expired and cancelled tasks", async () => {
     const { t, m, tpl } = await open('Maintainance', {
       null: [task(7), task(8, 'Expired'), task(9, 'Cancelled')],
       Processing: [task(7, 'Received')],
@@ -140,7 +147,9 @@ describe('order receiving lists', () => {
     await flush()
     tpl(1).open(tpl(1).state.list[0])
     await t.nav.idle()
-    expect(t.nav.top!.url).toBe('/pages/mechanic/orderInfo/orderInfo?id=7&type=Maintainance&statusText=Processing')
+    expect(t.nav.top!.url).toBe(
+      '/pages/mechanic/orderInfo/orderInfo?id=7&type=Maintainance&statusText=Processing',
+    )
   })
 
   it('reloads from page 1 only the tab the detail was opened from, when the technician comes back', async () => {
@@ -173,14 +182,22 @@ describe('order receiving lists', () => {
     await flush()
     const count = requests().length
     await t.nav.systemBack()
-    for (const e of ['allOrderListShow', 'processingOrderListShow', 'waitForCheckOrderListShow', 'checkedOrderListShow', 'contract:change'])
+    for (const e of [
+      'allOrderListShow',
+      'processingOrderListShow',
+      'waitForCheckOrderListShow',
+      'checkedOrderListShow',
+      'contract:change',
+    ])
       t.app.bus.emit(e)
     await flush()
     expect(requests()).toHaveLength(count)
   })
 
   it('after a failed load neither spins nor retries by itself; a tap on the load-more control or a reload does', async () => {
-    const { t, tpl, requests } = await open('Maintainance', { null: Array.from({ length: 8 }, (_, i) => task(i + 1)) })
+    const { t, tpl, requests } = await open('Maintainance', {
+      null: Array.from({ length: 8 }, (_, i) => task(i + 1)),
+    })
     t.http.on(LIST, () => fail('服务繁忙'))
     tpl(0).onScroll({ scrollTop: 300, clientHeight: 600, scrollHeight: 900 })
     await flush()

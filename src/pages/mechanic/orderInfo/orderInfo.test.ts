@@ -28,7 +28,10 @@ function task(taskState = 'WaitForReceive', orderState = 'Received') {
   }
 }
 
-async function open(query = 'id=42&type=Maintainance&statusText=Processing', answer: () => unknown = () => ok(task())) {
+async function open(
+  query = 'id=42&type=Maintainance&statusText=Processing',
+  answer: () => unknown = () => ok(task()),
+) {
   const t = createTestApp()
   t.signedIn('mechanic', '3')
   t.http.on(LOAD, answer as never)
@@ -42,13 +45,21 @@ async function open(query = 'id=42&type=Maintainance&statusText=Processing', ans
 const texts = (m: Model) => m.buttons.map((b) => b.text)
 
 describe('order detail', () => {
-  it('loads the task with the technician\'s token and shows its order, logo, avatars and the signed-in technician', async () => {
+  it("loads the task with the technician's token and shows its order, logo, avatars and the signed-in technician", async () => {
     const { t, m } = await open()
     expect(t.http.last(LOAD)!.headers['X-CSRF-Token']).toBe('tk-mechanic')
     expect(t.nav.title).toBe('维保记录')
-    expect(m.state).toMatchObject({ id: 42, day: 2, text: '维保', type: 'Maintainance', statusText: 'Processing' })
+    expect(m.state).toMatchObject({
+      id: 42,
+      day: 2,
+      text: '维保',
+      type: 'Maintainance',
+      statusText: 'Processing',
+    })
     expect(m.customerLine).toBe('维保客户: 东方商厦')
-    expect(m.state.order.contract.logo).toBe('http://main.test/engineer/order/task/file/load?filePath=logo/5.png&id=5&tk=tk-mechanic')
+    expect(m.state.order.contract.logo).toBe(
+      'http://main.test/engineer/order/task/file/load?filePath=logo/5.png&id=5&tk=tk-mechanic',
+    )
     expect(m.engineers.map((e) => [e.label, e.avatar])).toEqual([
       ['王工 (我)', 'http://main.test/engineer/info/file/load?filePath=a/3.png&id=3&tk=tk-mechanic'],
       ['李工', ''],
@@ -136,7 +147,7 @@ describe('order detail', () => {
     expect(m.state.cancelLoading).toBe(false)
   })
 
-  it('shows the service\'s message when receiving or cancelling is refused and enables the buttons again', async () => {
+  it("shows the service's message when receiving or cancelling is refused and enables the buttons again", async () => {
     for (const [key, route] of [
       ['receive', RECEIVE],
       ['cancel', CANCEL],
@@ -180,7 +191,12 @@ describe('order detail', () => {
     for (const [statusText, event] of cases) {
       const { t, m } = await open('id=42&type=Maintainance' + statusText)
       const heard: string[] = []
-      for (const e of ['allOrderListShow', 'processingOrderListShow', 'waitForCheckOrderListShow', 'checkedOrderListShow'])
+      for (const e of [
+        'allOrderListShow',
+        'processingOrderListShow',
+        'waitForCheckOrderListShow',
+        'checkedOrderListShow',
+      ])
         t.app.bus.on(e, () => heard.push(e))
       t.http.on(CANCEL, () => ok())
       await m.cancel()
@@ -191,7 +207,7 @@ describe('order detail', () => {
     }
   })
 
-  it('goes to clock-in with the site\'s position and the task id', async () => {
+  it("goes to clock-in with the site's position and the task id", async () => {
     const { t, m } = await open()
     m.tapButton('punch')
     await t.nav.idle()

@@ -45,7 +45,13 @@ export default defineScreen((ctx) => {
       id: '' as string | number,
       number: '',
       bookTime: '',
-      contract: {} as { id?: unknown; logo?: string; companyName?: string; longitude?: unknown; latitude?: unknown },
+      contract: {} as {
+        id?: unknown
+        logo?: string
+        companyName?: string
+        longitude?: unknown
+        latitude?: unknown
+      },
       engineers: [] as Engineer[],
       status: {} as Enumerated,
     },
@@ -66,10 +72,12 @@ export default defineScreen((ctx) => {
         const order = data.order ?? {}
         const contract = { ...(order.contract ?? {}) }
         if (contract.logo) contract.logo = ctx.files.getImgPathInServer(LOGO_PATH, contract.logo, contract.id)
-        const engineers: Engineer[] = (Array.isArray(order.engineers) ? order.engineers : []).map((e: Engineer) => ({
-          ...e,
-          avatar: e.avatar ? ctx.files.getImgPathInServer(AVATAR_PATH, e.avatar, e.id) : '',
-        }))
+        const engineers: Engineer[] = (Array.isArray(order.engineers) ? order.engineers : []).map(
+          (e: Engineer) => ({
+            ...e,
+            avatar: e.avatar ? ctx.files.getImgPathInServer(AVATAR_PATH, e.avatar, e.id) : '',
+          }),
+        )
         state.id = data.id ?? state.id
         state.order = { ...state.order, ...order, contract, engineers, status: order.status ?? {} }
         state.status = data.status ?? {}
@@ -100,11 +108,22 @@ export default defineScreen((ctx) => {
   }
 
   const receive = () => act(() => ctx.api.mechanic.orderReceive(state.id), '接单成功', getInfo)
-  const cancel = () => act(() => ctx.api.mechanic.closeOrder(state.id), '取消成功', () => ctx.nav.back())
+  const cancel = () =>
+    act(
+      () => ctx.api.mechanic.closeOrder(state.id),
+      '取消成功',
+      () => ctx.nav.back(),
+    )
   function punch() {
     if (state.cancelLoading) return
     const c = state.order.contract
-    void ctx.nav.push(`/pages/mechanic/callCard/callCard?${query([['lng', c.longitude], ['lat', c.latitude], ['id', state.id]])}`)
+    void ctx.nav.push(
+      `/pages/mechanic/callCard/callCard?${query([
+        ['lng', c.longitude],
+        ['lat', c.latitude],
+        ['id', state.id],
+      ])}`,
+    )
   }
 
   return {
@@ -127,12 +146,16 @@ export default defineScreen((ctx) => {
     },
     get engineers() {
       const me = String(ctx.store.vuex_mechanic.id ?? '')
-      return state.order.engineers.map((e) => ({ ...e, label: (e.name ?? '') + (me && String(e.id) === me ? ' (我)' : '') }))
+      return state.order.engineers.map((e) => ({
+        ...e,
+        label: (e.name ?? '') + (me && String(e.id) === me ? ' (我)' : ''),
+      }))
     },
     get buttons(): { key: ActionKey; text: string; type: 'primary' | 'danger' }[] {
       const list: { key: ActionKey; text: string; type: 'primary' | 'danger' }[] = []
       const orderState = state.order.status?.name ?? ''
-      if (state.status?.name === 'WaitForReceive') list.push({ key: 'receive', text: '接单', type: 'primary' })
+      if (state.status?.name === 'WaitForReceive')
+        list.push({ key: 'receive', text: '接单', type: 'primary' })
       if (orderState === 'Received') list.push({ key: 'cancel', text: '取消', type: 'danger' })
       if (PUNCH_STATES.includes(orderState)) list.push({ key: 'punch', text: '打卡', type: 'primary' })
       return list
@@ -163,10 +186,14 @@ export default defineScreen((ctx) => {
     },
     openEntry(key: EntryKey) {
       const orderId = state.order.id
-      if (key === 'contract') return ctx.nav.push(`/pages/mechanic/contactList/contactList?${query([['id', orderId]])}`)
-      if (key === 'feedback') return ctx.nav.push(`/pages/mechanic/feedbackList/feedbackList?${query([['id', orderId]])}`)
+      if (key === 'contract')
+        return ctx.nav.push(`/pages/mechanic/contactList/contactList?${query([['id', orderId]])}`)
+      if (key === 'feedback')
+        return ctx.nav.push(`/pages/mechanic/feedbackList/feedbackList?${query([['id', orderId]])}`)
       if (key === 'siteFiling')
-        return ctx.nav.push(`/pages/mechanic/siteFiling/siteFiling?${query([['id', orderId], ...fieldsOf(state.order.status)])}`)
+        return ctx.nav.push(
+          `/pages/mechanic/siteFiling/siteFiling?${query([['id', orderId], ...fieldsOf(state.order.status)])}`,
+        )
       return ctx.nav.push(
         `/pages/mechanic/filing/filing?${query([['id', orderId], ...fieldsOf(state.status), ['parentId', state.id], ['day', state.day]])}`,
       )
@@ -179,5 +206,7 @@ export default defineScreen((ctx) => {
 
 /** the plain fields of an enumerated value, as query members */
 function fieldsOf(value: Enumerated | undefined): [string, unknown][] {
-  return Object.entries(value ?? {}).filter(([k, v]) => !['id', 'parentId', 'day'].includes(k) && (v === null || typeof v !== 'object'))
+  return Object.entries(value ?? {}).filter(
+    ([k, v]) => !['id', 'parentId', 'day'].includes(k) && (v === null || typeof v !== 'object'),
+  )
 }
