@@ -113,11 +113,20 @@ describe('TabsList tabs', () => {
 
   it('opens on defCurrent, at most the last tab, and tells the screen its refresh area colour', () => {
     const { tabs, made, events } = setup({ defCurrent: 9 })
-    tabs.setTabs(['a', { name: 'b', hasRefreshContainerBackgroundColor: '#123456', lineColor: '#f00' }])
+    tabs.setTabs([
+      'a',
+      {
+        name: 'b',
+        hasRefreshContainerBackgroundColor: '#123456',
+        lineColor: '#f00',
+        swiperItemBackgroundColor: '#eee',
+      },
+    ])
     expect(tabs.state.swiperCurrent).toBe(1)
     expect(made[1].inits).toEqual([false])
     expect(events).toEqual([['setRefreshContainerBgColor', '#123456']])
     expect(tabs.colors.lineColor).toBe('#f00')
+    expect([tabs.pageColor(0), tabs.pageColor(1)]).toEqual(['rgba(0,0,0,0)', '#eee'])
   })
 
   it('passes template video taps on as "videoPlay" and a disabled cover\'s touches as events', () => {

@@ -219,11 +219,15 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
         activeFontColor: own.activeFontColor ?? o.activeFontColor,
         lineColor: own.lineColor ?? o.lineColor,
         swiperBackgroundColor: own.swiperBackgroundColor ?? o.swiperBackgroundColor,
-        swiperItemBackgroundColor: own.swiperItemBackgroundColor ?? 'rgba(0,0,0,0)',
         tabsFontColor: o.tabsFontColor,
       }
     },
     label: tabLabel,
+    /** the background of a tab's own page */
+    pageColor(index: number): string {
+      const tab = state.tabs[index]
+      return (typeof tab === 'object' && tab.swiperItemBackgroundColor) || 'rgba(0,0,0,0)'
+    },
 
     setTabs(tabs: TabItem[]) {
       if (state.generation > 0) {
