@@ -11,9 +11,25 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    EmpOrderTemplate: typeof import('./src/components/TabsList/templates/empOrderTemplate.vue')['default']
+    ForgetPassword: typeof import('./src/components/forgetPassword/forgetPassword.vue')['default']
     KxProtocol: typeof import('./src/components/kx-protocol/kx-protocol.vue')['default']
     KxRadiusWrap: typeof import('./src/components/kx-radius-wrap/kx-radius-wrap.vue')['default']
+    TabsList: typeof import('./src/components/TabsList/TabsList.vue')['default']
+    TemplateDef: typeof import('./src/components/TabsList/templates/templateDef.vue')['default']
+    VanBadge: typeof import('vant/es')['Badge']
+    VanButton: typeof import('vant/es')['Button']
+    VanCell: typeof import('vant/es')['Cell']
+    VanCellGroup: typeof import('vant/es')['CellGroup']
+    VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']
+    VanImage: typeof import('vant/es')['Image']
+    VanLoading: typeof import('vant/es')['Loading']
+    VanNoticeBar: typeof import('vant/es')['NoticeBar']
+    VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanRate: typeof import('vant/es')['Rate']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
 }
