@@ -3,20 +3,28 @@ import type { Navigator } from '../runtime/navigator'
 
 /**
  * Mirrors the top route in the address hash. While screens are stacked, one extra history entry catches the
- * browser's back button, which then goes through the navigator (and so through onBackPress).
+ * browser's back button, which then goes through the navigator (and so through onBackPress). An address the
+ * user types or follows while the app runs arrives as a new history entry without our state: it opens that
+ * route over the current screen.
  */
 export function mirrorHistory(nav: Navigator): void {
   let trapped = false
   const sync = () => {
     const top = nav.top
     if (!top) return
-    const depth = nav.stack.length
-    if (depth > 1 && !trapped) {
-      history.pushState({ trap: true }, '', '#' + top.url)
+    if (nav.stack.length > 1 && !trapped) {
+      history.pushState({ app: 'trap' }, '', '#' + top.url)
       trapped = true
-    } else history.replaceState(history.state, '', '#' + top.url)
+    } else history.replaceState(history.state ?? { app: 'base' }, '', '#' + top.url)
   }
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e) => {
+    const route = initialRoute()
+    if (e.state === null && route) {
+      history.replaceState({ app: 'trap' }, '', location.href)
+      trapped = true
+      void nav.push(route).catch(() => undefined).then(sync)
+      return
+    }
     if (!trapped) return
     trapped = false
     void nav.systemBack().then(sync)
@@ -24,7 +32,7 @@ export function mirrorHistory(nav: Navigator): void {
   watch(() => [nav.stack.length, nav.top?.key], sync, { immediate: true })
 }
 
-/** A route named in the address when the app opens (a reload or a shared link). */
+/** A route named in the address (a reload, a shared link, or one typed while the app runs). */
 export function initialRoute(): string | undefined {
   const hash = decodeURI(location.hash.replace(/^#/, ''))
   return hash.startsWith('/pages') ? hash : undefined

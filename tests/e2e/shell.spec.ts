@@ -26,3 +26,16 @@ test('the title bar back arrow closes the top screen', async ({ page }) => {
   await top.getByLabel('返回').click()
   await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', '/pages/index/index')
 })
+
+test('an address typed while the app runs opens that route over the current screen; back returns', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', '/pages/index/index')
+  await page.goto('/#/pages/protocol/protocol')
+  await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', '/pages/protocol/protocol')
+  await page.goto('/#/pages/report/contracts/contracts')
+  await expect(page.locator('section.screen.active .title')).toHaveText('项目列表')
+  await page.goBack()
+  await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', '/pages/protocol/protocol')
+  await page.goBack()
+  await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', '/pages/index/index')
+})
