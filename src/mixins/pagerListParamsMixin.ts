@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/runtime/screen'
 import { getOperation } from '@/api'
 import { firstMessage } from '@/api/http'
+import { takePage, type LoadStatus } from '@/util/paging'
 
-export type LoadingStatus = 'loadmore' | 'loading' | 'nomore'
+export type LoadingStatus = LoadStatus
 
 export interface ListSearchParams {
   data: Record<string, unknown>
@@ -72,14 +73,11 @@ export function pagerListParamsMixin<Row = any>(
     return operation(req, ...(settings.params ?? [])).then(
       (res) => {
         if (mine !== generation) return
-        const result = res?.data?.data ?? {}
-        const rows: Row[] = Array.isArray(result.list) ? result.list : []
-        state.total = Number(result.total) || 0
-        state.list = req.page.num === 1 ? rows : [...state.list, ...rows]
-        if (state.list.length < state.total) {
-          state.loadingStatus = 'loadmore'
-          state.listSearchParams.page.num = req.page.num + 1
-        } else state.loadingStatus = 'nomore'
+        const taken = takePage<Row>(state.list, req.page.num, res?.data?.data)
+        state.total = taken.total
+        state.list = taken.list
+        if (taken.more) state.listSearchParams.page.num = req.page.num + 1
+        state.loadingStatus = taken.more ? 'loadmore' : 'nomore'
       },
       (err) => {
         if (mine !== generation) return

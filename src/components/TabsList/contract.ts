@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@/runtime/screen'
+import type { LoadStatus } from '@/util/paging'
 
 /** A tab is a label, or a label with colours of its own that replace the component's while it is shown. */
 export type TabItem =
@@ -34,7 +35,7 @@ export interface ScrollMetrics {
   clientHeight: number
 }
 
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+export type { LoadStatus }
 
 /** The item template contract every TabsList template follows. */
 export interface TabsListTemplate {

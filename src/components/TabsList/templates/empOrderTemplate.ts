@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { firstMessage } from '@/api/http'
 import { kindWord } from '@/util/display'
+import { takePage } from '@/util/paging'
 import type { ScreenContext } from '@/runtime/screen'
 import {
   nearEnd,
@@ -63,14 +64,11 @@ export function createEmpOrderTemplate(ctx: ScreenContext, { tab, params, emit }
     return ctx.api.mechanic.orders(request).then(
       (res) => {
         if (mine !== generation) return
-        const result = res?.data?.data ?? {}
-        const rows: OrderTask[] = Array.isArray(result.list) ? result.list : []
-        state.list = num === 1 ? rows : [...state.list, ...rows]
-        state.total = Number(result.total) || 0
-        if (state.list.length < state.total) {
-          state.page.num = num + 1
-          state.status = 'loadmore'
-        } else state.status = 'nomore'
+        const taken = takePage(state.list, num, res?.data?.data)
+        state.list = taken.list
+        state.total = taken.total
+        if (taken.more) state.page.num = num + 1
+        state.status = taken.more ? 'loadmore' : 'nomore'
         if (refresh) emit('refreshEnd')
       },
       (err) => {

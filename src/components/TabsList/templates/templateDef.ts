@@ -1,5 +1,6 @@
 import { reactive, watch } from 'vue'
 import { firstMessage } from '@/api/http'
+import { takePage } from '@/util/paging'
 import type { ScreenContext } from '@/runtime/screen'
 import {
   nearEnd,
@@ -85,16 +86,13 @@ export function createTemplateDef(ctx: ScreenContext, { tab, params, emit }: Tem
     return ctx.api.government.maintainances({ page: { ...state.page }, data: { ...state.data } }).then(
       (res) => {
         if (mine !== generation) return
-        const result = res?.data?.data ?? {}
-        const rows: any[] = Array.isArray(result.list) ? result.list : []
-        const pictures = prepare(rows)
+        const taken = takePage(state.list, num, res?.data?.data)
+        const pictures = prepare(num === 1 ? taken.list : taken.list.slice(state.list.length))
         // page 1 replaces the rows, so the viewer's pictures start again with them
         state.previewFilePath = num === 1 ? pictures : [...state.previewFilePath, ...pictures]
-        state.list = num === 1 ? rows : [...state.list, ...rows]
-        if (state.list.length < (Number(result.total) || 0)) {
-          state.page.num = num + 1
-          state.status = 'loadmore'
-        } else state.status = 'nomore'
+        state.list = taken.list
+        if (taken.more) state.page.num = num + 1
+        state.status = taken.more ? 'loadmore' : 'nomore'
         if (refresh) emit('refreshEnd')
         state.flag = false
       },
