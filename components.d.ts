@@ -15,6 +15,7 @@ declare module 'vue' {
     ForgetPassword: typeof import('./src/components/forgetPassword/forgetPassword.vue')['default']
     KxProtocol: typeof import('./src/components/kx-protocol/kx-protocol.vue')['default']
     KxRadiusWrap: typeof import('./src/components/kx-radius-wrap/kx-radius-wrap.vue')['default']
+    ListFooter: typeof import('./src/components/TabsList/templates/ListFooter.vue')['default']
     TabsList: typeof import('./src/components/TabsList/TabsList.vue')['default']
     TemplateDef: typeof import('./src/components/TabsList/templates/templateDef.vue')['default']
     VanBadge: typeof import('vant/es')['Badge']
