@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { hashPassword } from './auth'
 import type {
   Agency,
@@ -111,6 +112,12 @@ export function seed(now: Date): Seed {
     publicFiles.set(path, { data: picture(w, h, fg, bg, style), type: 'image/png' })
     return path
   }
+  // banners are rendered once from HTML (scripts/draw-banners.ts) and kept with the other assets
+  const bannerPicture = (n: number) => {
+    const path = `banner/${n}.jpg`
+    publicFiles.set(path, { data: readFileSync(new URL(`./assets/banner-${n}.jpg`, import.meta.url)), type: 'image/jpeg' })
+    return path
+  }
   publicFiles.set('article/fire-drill.mp4', { data: video.video, type: 'video/mp4' })
   publicFiles.set('app/yaoheng-fire-1.0.30.apk', {
     data: Buffer.from('yaoheng-fire local stand-in package placeholder\n'),
@@ -122,17 +129,17 @@ export function seed(now: Date): Seed {
     {
       id: 1,
       title: '消防安全月',
-      path: publicPng('banner/1.png', 750, 320, '#ED3D69', '#006CFF', 'stripes'),
+      path: bannerPicture(1),
     },
     {
       id: 2,
       title: '智慧消防 守护平安',
-      path: publicPng('banner/2.png', 750, 320, '#5ECF9D', '#0B3D91', 'stripes'),
+      path: bannerPicture(2),
     },
     {
       id: 3,
       title: '维保服务标准升级',
-      path: publicPng('banner/3.png', 750, 320, '#F8B728', '#5547F5', 'stripes'),
+      path: bannerPicture(3),
     },
   ]
 

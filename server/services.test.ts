@@ -512,7 +512,7 @@ describe('files', () => {
     const banners = await call(s.main, 'GET', '/index/banners')
     const pic = await s.main.inject({ method: 'GET', url: `/oss/${banners.data[0].path}` })
     expect(pic.statusCode).toBe(200)
-    expect(pic.headers['content-type']).toBe('image/png')
+    expect(pic.headers['content-type']).toBe('image/jpeg')
     const info = await call(s.main, 'GET', '/index/appInfo', { headers: { host: 'localhost:8081' } })
     expect(info.data).toMatchObject({
       version: 1030,
