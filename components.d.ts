@@ -16,6 +16,7 @@ declare module 'vue' {
     KxProtocol: typeof import('./src/components/kx-protocol/kx-protocol.vue')['default']
     KxRadiusWrap: typeof import('./src/components/kx-radius-wrap/kx-radius-wrap.vue')['default']
     ListFooter: typeof import('./src/components/TabsList/templates/ListFooter.vue')['default']
+    NoticeTicker: typeof import('./src/components/notice-ticker/NoticeTicker.vue')['default']
     TabsList: typeof import('./src/components/TabsList/TabsList.vue')['default']
     TemplateDef: typeof import('./src/components/TabsList/templates/templateDef.vue')['default']
     VanBadge: typeof import('vant/es')['Badge']
