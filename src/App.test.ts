@@ -32,6 +32,7 @@ describe('launch services', () => {
     ['TaskAssigned', { taskId: 42, type: 'Repairs' }, '/pages/mechanic/orderInfo/orderInfo', { id: '42', type: 'Repairs' }],
     ['OrderWaitForUploadChecking', { taskId: 5, type: 'Checking' }, '/pages/mechanic/orderInfo/orderInfo', { id: '5', type: 'Checking' }],
     ['OrderWaitForConfirm', { orderId: 7, type: 'Checking' }, '/pages/enterprise/record/record', { id: '7', type: 'Checking' }],
+    ['TaskAssigned', { taskId: '9&type=Evil', type: 'Maintainance' }, '/pages/mechanic/orderInfo/orderInfo', { id: '9&type=Evil', type: 'Maintainance' }],
   ])('a tapped %s push opens its order', async (type, data, route, query) => {
     const t = launched()
     t.app.launch()

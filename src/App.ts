@@ -132,10 +132,12 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     }
     const data = payload.data
     if (!data || typeof data !== 'object') return
+    // payload values are outside input: encoded, they cannot add members to the query
+    const q = (v: unknown) => encodeURIComponent(String(v))
     const url =
       payload.type === 'TaskAssigned' || payload.type === 'OrderWaitForUploadChecking'
-        ? `/pages/mechanic/orderInfo/orderInfo?id=${data.taskId}&type=${data.type}`
-        : `/pages/enterprise/record/record?id=${data.orderId}&type=${data.type}`
+        ? `/pages/mechanic/orderInfo/orderInfo?id=${q(data.taskId)}&type=${q(data.type)}`
+        : `/pages/enterprise/record/record?id=${q(data.orderId)}&type=${q(data.type)}`
     nav.push(url).catch((err) => platform.log('push navigation failed', err))
   }
 
