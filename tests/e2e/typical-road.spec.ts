@@ -33,7 +33,7 @@ test('a dispatched task is pushed, opened from its notification, received, and t
   }, [login.data.id, login.data.userId])
   await page.goto('/#/pages/mechanic/order/order?type=Maintainance')
   await page.reload()
-  await expect(screen(page).locator('.title')).toHaveText('维保订单')
+  await expect(screen(page).locator('header.title-bar .title')).toHaveText('维保订单')
   await expect(screen(page).getByText('维保单号：').first()).toBeVisible()
 
   // the enterprise dispatches a maintenance order on one of its contracts
@@ -56,7 +56,7 @@ test('a dispatched task is pushed, opened from its notification, received, and t
   ])
   await banner.click()
   await expect(screen(page)).toHaveAttribute('data-route', '/pages/mechanic/orderInfo/orderInfo')
-  await expect(screen(page).locator('.title')).toHaveText('维保记录')
+  await expect(screen(page).locator('header.title-bar .title')).toHaveText('维保记录')
   const number = (await screen(page).getByText('维保订单: ').textContent())!.replace('维保订单: ', '').trim()
 
   await screen(page).getByRole('button', { name: '接单' }).click()
