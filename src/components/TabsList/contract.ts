@@ -65,3 +65,11 @@ export const loadStatusTexts: Record<LoadStatus, string> = {
 /** true when the scroll area has come within `threshold` pixels of its end */
 export const nearEnd = (m: ScrollMetrics, threshold: number): boolean =>
   m.scrollHeight - (m.scrollTop + m.clientHeight) <= threshold
+
+/** The inputs TabsList gives every template's view beside its model `t`. */
+export interface TemplateViewProps {
+  index: number
+  show: boolean
+  current: number
+  readyRefresh: boolean
+}
