@@ -45,7 +45,7 @@ export default defineConfig({
       APP_PORT: String(appPort),
       MAIN_PORT: String(mainPort),
       MONITOR_PORT: String(monitorPort),
-      APP_DIST: "dist-e2e",
+      APP_DIST: process.env.E2E_DIST ?? 'dist-e2e',
     },
   },
 })
