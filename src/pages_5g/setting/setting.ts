@@ -1,0 +1,89 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/runtime/screen'
+import { showError } from '@/api/errors'
+import { routeUrl } from '@/runtime/address'
+
+export interface AreaRecord {
+  id?: unknown
+  centerAreaId?: unknown
+  district: string
+  block: string
+  latitude?: unknown
+  longitude?: unknown
+  [key: string]: unknown
+}
+
+export const AREA_EVENT = 'area-chooise'
+
+/** The area record the service answered, with texts where the service left a name out. */
+export function areaOf(value: unknown): AreaRecord | null {
+  if (!value || typeof value !== 'object') return null
+  const a = value as Record<string, unknown>
+  return { ...a, district: String(a.district ?? ''), block: String(a.block ?? '') }
+}
+
+/** The centre's settings: its default area and sign-out. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    defaultArea: { district: '', block: '' } as AreaRecord,
+    logoutShow: false,
+    logoutLoading: false,
+  })
+
+  return {
+    state,
+    get defaultAreaName(): string {
+      return state.defaultArea.district + state.defaultArea.block
+    },
+
+    async onLoad() {
+      try {
+        const res = await ctx.api.area.getDefaultArea()
+        const area = areaOf(res.data.data)
+        if (area) state.defaultArea = area
+      } catch (err) {
+        showError(ctx, err)
+      }
+    },
+
+    chooseArea() {
+      ctx.appEvents.once(AREA_EVENT, (payload) => {
+        const area = areaOf(payload)
+        if (!area) return
+        state.defaultArea = area
+        ctx.api.area.setDefaultArea(area.centerAreaId).then(
+          () => void ctx.ui.toast({ title: '设置成功', icon: 'success' }),
+          (err) => showError(ctx, err),
+        )
+      })
+      return ctx.nav.push(
+        routeUrl('/pages_5g/area-chooise/area-chooise', {
+          area: state.defaultArea.district,
+          block: state.defaultArea.block,
+        }),
+      )
+    },
+
+    openLogout() {
+      state.logoutShow = true
+    },
+    cancelLogout() {
+      if (!state.logoutLoading) state.logoutShow = false
+    },
+    async confirmLogout() {
+      if (state.logoutLoading) return
+      state.logoutLoading = true
+      try {
+        await ctx.store.logout('5g_center')
+      } catch (err) {
+        state.logoutLoading = false
+        state.logoutShow = false
+        showError(ctx, err)
+        return
+      }
+      state.logoutLoading = false
+      state.logoutShow = false
+      await ctx.nav.relaunch(routeUrl('/pages/index/index'))
+    },
+  }
+})
