@@ -189,7 +189,37 @@ export interface IdCardResult {
   [key: string]: unknown
 }
 
+/** An audio of spoken text, prepared and not started. */
+export interface SpeechAudio {
+  /** starts, or resumes where it was paused; rejects with { blocked: true } when the browser wants a tap first */
+  play(): Promise<void>
+  pause(): void
+  /** stops for good and frees the audio; no end handler runs after it */
+  destroy(): void
+  /** playback reached its end (also when the audio could not be played at all) */
+  onEnded(handler: () => void): void
+}
+
+export interface SpeechRequest {
+  text: string
+  /** address of the speech synthesis service */
+  url: string
+  /** access token of the speech synthesis service; '' when none could be had */
+  token: string
+}
+
+/** Text to speech: the synthesis service first, the device's own voice where the service cannot answer. */
+export interface SpeechPlugin {
+  /** rejects when no speech can be produced for the text */
+  prepare(request: SpeechRequest): Promise<SpeechAudio>
+  /** called from a tap: lets later audio play where the browser asks for a gesture first */
+  unlock(): void
+  /** keeps the screen on while true (where the device can) */
+  keepAwake(on: boolean): void
+}
+
 export interface Plugins {
+  speech: SpeechPlugin
   faceLiveness: {
     /** calls back exactly once, with a result or with nothing */
     scanFace(options: FaceScanOptions, callback: (result?: FaceScanResult) => void): void

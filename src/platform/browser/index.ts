@@ -6,6 +6,7 @@ import { createBrowserUI } from './ui'
 import { keepFile, pickFiles } from './files'
 import { createBrowserPush } from './push'
 import { createFaceLiveness } from './face'
+import { createBrowserSpeech } from './speech'
 
 function platformName(): PlatformName {
   return 'web'
@@ -100,6 +101,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       },
     },
     plugins: {
+      speech: createBrowserSpeech(),
       faceLiveness: createFaceLiveness(),
       idCardOcr: {
         scan: (_o, cb) => cb(undefined),

@@ -19,6 +19,7 @@ import type {
   UploadRequest,
   UploadTransport,
 } from '../types'
+import { createMemorySpeech } from './speech'
 
 // The test adapter: everything in memory, every effect recorded, every answer scripted.
 
@@ -175,6 +176,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   let versionCode = options.versionCode ?? 1030
   const downloads: string[] = []
   const installs: string[] = []
+  const speech = createMemorySpeech()
 
   const platform: Platform = {
     storage: {
@@ -290,6 +292,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       },
     },
     plugins: {
+      speech: speech.plugin,
       faceLiveness: {
         scanFace(opts, cb) {
           faceCalls.push(opts)
@@ -332,6 +335,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     positionRequests,
     downloads,
     installs,
+    speech,
     get vibrations() {
       return vibrations
     },
