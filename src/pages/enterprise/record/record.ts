@@ -1,0 +1,142 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/runtime/screen'
+import { showError } from '@/api/errors'
+import { latest } from '@/composables/latest'
+import { routeUrl, type RoutePath } from '@/runtime/address'
+import { listEventFor, orderWord } from '../common/media'
+
+export const LOGO_LOAD = '/enterprise/order/file/load'
+export const AVATAR_LOAD = '/enterprise/engineer/file/load'
+
+export interface Engineer {
+  id: number | string
+  name?: string
+  avatar?: string
+  jobNumber?: string
+  starLevel?: number
+  mobile?: string
+  taskId?: number | string
+}
+
+export type EntryKey = 'contract' | 'filing' | 'technicalDocuments' | 'feedbackList'
+
+const ENTRY_ROUTES: Record<EntryKey, RoutePath> = {
+  contract: '/pages/enterprise/contract/contract',
+  filing: '/pages/enterprise/filing/filing',
+  technicalDocuments: '/pages/enterprise/technicalDocuments/technicalDocuments',
+  feedbackList: '/pages/enterprise/feedbackList/feedbackList',
+}
+
+/** One order of the enterprise: who works on it, its contract, filings and feedback, and the rating. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    id: '',
+    statusText: undefined as string | undefined,
+    text: '',
+    number: '',
+    bookTime: '',
+    contract: { id: '', companyName: '', logo: '' } as { id: unknown; companyName?: string; logo?: string },
+    engineers: [] as Engineer[],
+    tasks: [] as unknown[],
+    status: { name: '', text: '' } as { name?: string; text?: string },
+    show: false,
+    chooiseId: '' as number | string,
+    chooiseLevel: 5,
+    disabled: false,
+  })
+  const loads = latest()
+
+  async function getInfo(): Promise<void> {
+    const current = loads.begin()
+    let data: Record<string, any>
+    try {
+      const res = await ctx.api.enterprise.getOrderById(state.id)
+      if (!current()) return
+      const payload = res?.data?.data
+      data = payload && typeof payload === 'object' ? payload : {}
+    } catch (err) {
+      if (current()) showError(ctx, err)
+      return
+    }
+    const contract = { ...(data.contract ?? {}) }
+    contract.logo = contract.logo
+      ? ctx.files.getFilePathInLogin('enterprise', '/enterprise', LOGO_LOAD, String(contract.logo), contract.id)
+      : ''
+    state.number = String(data.number ?? '')
+    state.bookTime = String(data.bookTime ?? '')
+    state.contract = contract
+    state.status = data.status ?? {}
+    state.engineers = (Array.isArray(data.engineers) ? data.engineers : []).map((e: Engineer) => ({
+      ...e,
+      avatar: e.avatar ? ctx.files.getFilePathInLogin('enterprise', '/enterprise', AVATAR_LOAD, e.avatar, e.id) : '',
+    }))
+    state.tasks = Array.isArray(data.tasks) ? data.tasks : []
+  }
+
+  return {
+    state,
+    get entries(): { key: EntryKey; text: string; icon: string }[] {
+      return [
+        { key: 'contract', text: state.text + '合约', icon: '/static/setting.png' },
+        { key: 'filing', text: '现场备案', icon: '/static/icon8.png' },
+        { key: 'technicalDocuments', text: '验收备案', icon: '/static/icon9.png' },
+        { key: 'feedbackList', text: state.text + '反馈', icon: '/static/icon10.png' },
+      ]
+    },
+    /** a technician can be rated once the order is accepted, and only once */
+    canRate(e: Engineer): boolean {
+      return state.status?.name === 'Checked' && !(Number(e.starLevel) > 0)
+    },
+
+    onLoad(q: Record<string, string>) {
+      state.id = q.id ?? ''
+      state.statusText = q.statusText
+      state.text = orderWord(q.type)
+      ctx.nav.setTitle(state.text + '记录')
+    },
+    onShow() {
+      return getInfo()
+    },
+    onBackPress() {
+      ctx.bus.emit(listEventFor(state.statusText))
+    },
+    onUnload() {
+      loads.cancel()
+    },
+
+    getInfo,
+    openEntry(key: EntryKey) {
+      const query = key === 'contract' ? { id: state.id } : { id: state.id, status: state.status?.name ?? '' }
+      void ctx.nav.push(routeUrl(ENTRY_ROUTES[key], query))
+    },
+    call(mobile: string | undefined) {
+      if (mobile) ctx.ui.makePhoneCall(mobile)
+    },
+    rate(e: Engineer) {
+      state.chooiseId = e.taskId ?? ''
+      state.chooiseLevel = 5
+      state.show = true
+    },
+    setShow(value: boolean) {
+      state.show = value
+    },
+    setLevel(value: number) {
+      state.chooiseLevel = Math.min(5, Math.max(1, Math.round(Number(value) || 1)))
+    },
+    async submitRating() {
+      if (state.disabled) return
+      state.disabled = true
+      try {
+        await ctx.api.enterprise.evaluateById({ id: state.chooiseId, starLevel: state.chooiseLevel })
+      } catch (err) {
+        state.disabled = false
+        showError(ctx, err)
+        return
+      }
+      void ctx.ui.toast({ title: '评价成功', icon: 'success' })
+      state.disabled = false
+      state.show = false
+      await getInfo()
+    },
+  }
+})
