@@ -14,5 +14,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // views rendered in Node import Vant's style sheets; let Vite treat them (as nothing) instead of Node
+    server: { deps: { inline: [/vant/] } },
   },
 })

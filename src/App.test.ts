@@ -57,20 +57,21 @@ describe('launch services', () => {
   it('a received push shows a notification and plays the sound of its kind', () => {
     const t = launched()
     t.app.launch()
-    const kinds = ['TaskAssigned', 'OrderWaitForConfirm', 'OrderWaitForUploadChecking', 'OrderChecked']
+    const kinds = ['TaskAssigned', 'OrderWaitForConfirm', 'OrderWaitForUploadChecking', 'OrderChecked', 'constructor']
     for (const type of kinds) t.receivePush({ title: 't', content: 'c', payload: JSON.stringify({ type, data: {} }) })
     expect(t.sounds).toEqual([
       '/static/app-plus/task_assigned.m4a',
       '/static/app-plus/wait_for_confirm.m4a',
       '/static/app-plus/upload_confirm.m4a',
       '/static/app-plus/wait_for_check.m4a',
+      '/static/app-plus/wait_for_check.m4a',
     ])
-    expect(t.notifications).toHaveLength(4)
+    expect(t.notifications).toHaveLength(5)
     expect(t.notifications[0]).toMatchObject({ content: 'c', payload: expect.stringContaining('TaskAssigned') })
 
     t.receivePush({ content: 'bad', payload: 'not json' })
-    expect(t.sounds).toHaveLength(4)
-    expect(t.notifications).toHaveLength(5)
+    expect(t.sounds).toHaveLength(5)
+    expect(t.notifications).toHaveLength(6)
     expect(t.http.last('POST /common/log/error')).toBeDefined()
   })
 

@@ -13,12 +13,25 @@ import { createTokenStorage } from './util/token'
 import { createFilePaths } from './util/file'
 import { createGetLocation } from './util/location'
 import { checkUpdate } from './util/update'
+import { DEAD_SESSION } from './api/errors'
+import type { RoutePath } from './config/routes'
+import { routeUrl } from './runtime/address'
+import { own } from './util/own'
 
 export const sounds: Record<string, string> = {
   TaskAssigned: '/static/app-plus/task_assigned.m4a',
   OrderWaitForConfirm: '/static/app-plus/wait_for_confirm.m4a',
   OrderWaitForUploadChecking: '/static/app-plus/upload_confirm.m4a',
 }
+/** where each role signs in again */
+export const signInRoutes: Record<string, RoutePath> = {
+  government: '/pages/government/login/login',
+  enterprise: '/pages/enterprise/login/login',
+  mechanic: '/pages/mechanic/login/login',
+  '5g_center': '/pages_5g/login/login',
+  '5g_enterprise': '/pages_5g/login/login',
+}
+
 export const defaultSound = '/static/app-plus/wait_for_check.m4a'
 export const POSITION_INTERVAL = 60000
 
@@ -63,7 +76,13 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
   const globalData = reactive<GlobalData>({ BASE_URL: settings.baseUrl, clientId: null })
   const appValues = reactive<AppValues>({ StatusBar: 0, CustomBar: 0 })
   const tokens = createTokenStorage(platform.storage)
-  const client: ClientDeps = { settings, tokens, http: platform.http, upload: platform.upload }
+  const client: ClientDeps = {
+    settings,
+    tokens,
+    http: platform.http,
+    upload: platform.upload,
+    onDeadSession: (role) => onDeadSession(role),
+  }
   const main = createMainClient(client)
   const monitor = createMonitorClient(client)
   const api: Api = createApi({ main, monitor, client, settings, globalData, tokens, ui: platform.ui, media: platform.media })
@@ -120,6 +139,19 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     autoReady: options.autoReady,
   })
 
+  // The service forgot the session: end it here too, say so once, and open the role's sign-in over the home.
+  function onDeadSession(role: string) {
+    if (!store.hasSession(role)) return
+    store.endSession(role)
+    void platform.ui.toast({ title: DEAD_SESSION, icon: 'none' })
+    const signIn = signInRoutes[role]
+    if (!signIn) return
+    nav
+      .relaunch(appIdentity.entryRoute)
+      .then(() => nav.push(signIn))
+      .catch((err) => platform.log('sign-in navigation failed', err))
+  }
+
   let player: SoundPlayer | undefined
   let positionTimer: unknown
 
@@ -132,12 +164,11 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     }
     const data = payload.data
     if (!data || typeof data !== 'object') return
-    // payload values are outside input: encoded, they cannot add members to the query
-    const q = (v: unknown) => encodeURIComponent(String(v))
+    const s = (v: unknown) => String(v)
     const url =
       payload.type === 'TaskAssigned' || payload.type === 'OrderWaitForUploadChecking'
-        ? `/pages/mechanic/orderInfo/orderInfo?id=${q(data.taskId)}&type=${q(data.type)}`
-        : `/pages/enterprise/record/record?id=${q(data.orderId)}&type=${q(data.type)}`
+        ? routeUrl('/pages/mechanic/orderInfo/orderInfo', { id: s(data.taskId), type: s(data.type) })
+        : routeUrl('/pages/enterprise/record/record', { id: s(data.orderId), type: s(data.type) })
     nav.push(url).catch((err) => platform.log('push navigation failed', err))
   }
 
@@ -151,7 +182,7 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
       onUncaught(err)
       return
     }
-    player.play(sounds[payload.type ?? ''] ?? defaultSound)
+    player.play(own(sounds, payload.type) ?? defaultSound)
   }
 
   const reportPosition = () => {

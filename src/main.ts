@@ -2,7 +2,6 @@ import { createApp as createVueApp } from 'vue'
 import { createApp } from './App'
 import { settings } from './config/settings'
 import { appIdentity } from './config/app'
-import { findRoute } from './config/routes'
 import { createBrowserPlatform } from './platform/browser'
 import AppShell from './shell/AppShell.vue'
 import { initialRoute, mirrorHistory } from './shell/history'
@@ -14,7 +13,6 @@ const deepLink = initialRoute()
 createVueApp(AppShell, { app }).mount('#app')
 
 app.start().then(async () => {
-  const path = deepLink?.split('?')[0]
-  if (deepLink && path !== appIdentity.entryRoute && path && findRoute(path)) await app.nav.push(deepLink).catch(() => undefined)
+  if (deepLink && deepLink.split('?')[0] !== appIdentity.entryRoute) await app.nav.push(deepLink).catch(() => undefined)
   mirrorHistory(app.nav)
 })

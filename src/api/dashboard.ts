@@ -1,9 +1,10 @@
 import type { ApiDeps } from './deps'
 
 export default ({ main }: ApiDeps) => ({
-  // The home screen keeps user and page for these, but the service answers without them.
+  // The service is told the page of articles it pages (query `num`, `size`); who asks stays unsaid.
   banners: (_params?: unknown) => main.get('/index/banners'),
-  articles: (_params?: unknown) => main.get('/index/articles'),
+  articles: (params?: { num?: unknown; size?: unknown }) =>
+    main.get('/index/articles', { params: { num: params?.num ?? 1, size: params?.size ?? 10 } }),
   announcements: () => main.get('/index/announcements'),
   getArticleById: ({ id }: { id: unknown }) => main.get(`/index/article/params/${id}`),
   getMessageById: (id: unknown) => main.get(`/index/message/params/${id}`),

@@ -1,19 +1,17 @@
-import type { Settings } from '../config/settings'
-import type { HttpTransport, UploadOutcome, UploadTransport, UI } from '../platform/types'
-import type { TokenStorage } from '../util/token'
-import { getUrlType } from '../util/file'
+import type { Settings } from '@/config/settings'
+import type { HttpTransport, UploadOutcome, UploadTransport, UI } from '@/platform/types'
+import type { TokenStorage } from '@/util/token'
+import { getUrlType } from '@/util/file'
+import { DEAD_SESSION, GENERIC_FAILURE, rejection, type Envelope, type Rejection } from './errors'
+
+export type { Envelope, Rejection } from './errors'
+export { GENERIC_FAILURE, rejection } from './errors'
 
 export const REQUEST_TIMEOUT = 60000
 export const FORM = 'application/x-www-form-urlencoded'
-export const GENERIC_FAILURE = '系统错误'
 const NETWORK_FAILURE = '网络连接失败，请检查网络后重试'
 const TIMEOUT_FAILURE = '请求超时，请稍后重试'
 
-export interface Envelope<T = unknown> {
-  code: number
-  data: T
-  msgs: string[]
-}
 
 /** What an operation resolves with: the payload is `data.data`. */
 export interface ApiResponse<T = any> {
@@ -21,11 +19,6 @@ export interface ApiResponse<T = any> {
   statusCode: number
 }
 
-/** What an operation fails with: `data.msgs[0]` is always a text. */
-export interface Rejection {
-  data: Envelope<unknown>
-  statusCode?: number
-}
 
 export interface RequestOptions {
   header?: Record<string, string>
@@ -40,20 +33,11 @@ export interface UploadOptions {
   header?: Record<string, string>
 }
 
-export function rejection(message: string, statusCode?: number): Rejection {
-  return { data: { code: -1, data: null, msgs: [message] }, statusCode }
-}
 
 export function isEnvelope(v: unknown): v is Envelope {
   return !!v && typeof v === 'object' && typeof (v as Envelope).code === 'number'
 }
 
-/** The first message of a rejection (or of anything thrown), with a fallback. */
-export function firstMessage(err: unknown, fallback = GENERIC_FAILURE): string {
-  const msgs = (err as Rejection | undefined)?.data?.msgs
-  const m = Array.isArray(msgs) ? msgs[0] : undefined
-  return typeof m === 'string' && m ? m : fallback
-}
 
 function normaliseEnvelope(env: Envelope): Envelope {
   const msgs = Array.isArray(env.msgs) ? env.msgs.filter((m) => typeof m === 'string') : []
@@ -116,6 +100,21 @@ export interface ClientDeps {
   tokens: TokenStorage
   http: HttpTransport
   upload: UploadTransport
+  /** the service said the role's session is no longer valid (HTTP 401) */
+  onDeadSession?(role: string): void
+}
+
+export const DEAD_SESSION_STATUS = 401
+
+/** A 401 answer of a request that carried a role's token: the session has ended on the service's side. */
+function deadSession(deps: ClientDeps, role: string, err: unknown): never {
+  const r = err as Rejection
+  if (role && r?.statusCode === DEAD_SESSION_STATUS) {
+    r.deadSession = true
+    if (!r.data.msgs.length || r.data.msgs[0] === GENERIC_FAILURE) r.data.msgs = [DEAD_SESSION]
+    deps.onDeadSession?.(role)
+  }
+  throw err
 }
 
 function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
@@ -133,7 +132,8 @@ function createRequester(deps: ClientDeps) {
     options: RequestOptions = {},
   ): Promise<ApiResponse> {
     const headers: Record<string, string> = {}
-    if (role && options.custom?.hasToken !== false) headers['X-CSRF-Token'] = deps.tokens.getToken(role)
+    const sendsToken = !!role && options.custom?.hasToken !== false
+    if (sendsToken) headers['X-CSRF-Token'] = deps.tokens.getToken(role)
     Object.assign(headers, options.header ?? {})
     const isForm = (headerValue(headers, 'content-type') ?? '').includes(FORM)
     let encoded: string | undefined
@@ -150,7 +150,7 @@ function createRequester(deps: ClientDeps) {
     } catch (err) {
       throw transportFailure(err)
     }
-    return settle(res.statusCode, res.data)
+    return settle(res.statusCode, res.data).catch((err) => deadSession(deps, sendsToken ? role : '', err))
   }
 }
 
@@ -175,7 +175,7 @@ export function createMainClient(deps: ClientDeps) {
         timeout: REQUEST_TIMEOUT,
       })
       if (outcome.error || !outcome.result) throw transportFailure(outcome.error)
-      return settle(outcome.result.statusCode, outcome.result.data)
+      return settle(outcome.result.statusCode, outcome.result.data).catch((err) => deadSession(deps, role, err))
     },
   }
 }
@@ -186,9 +186,7 @@ export function createMonitorClient(deps: ClientDeps) {
     post(path: string, body?: unknown, options: RequestOptions = {}) {
       const role = options.custom?.type ?? ''
       const prefix = role === '5g_center' ? '/center' : '/enterprise'
-      // Every monitoring call carries its role's token, even an empty one.
-      const headers = { 'X-CSRF-Token': deps.tokens.getToken(role), ...(options.header ?? {}) }
-      return request('POST', deps.settings.baseUrl_5g + prefix + path, '', body, { ...options, header: headers })
+      return request('POST', deps.settings.baseUrl_5g + prefix + path, role, body, options)
     },
   }
 }

@@ -26,7 +26,7 @@ const rows: Row[] = [
   ['government', 'maintainances', [pr], 'POST', `${M}/government/order/list`, pr, 'json', 'government'],
   ['government', 'logout', [], 'POST', `${M}/government/logout`, undefined, 'none', 'government'],
   ['dashboard', 'banners', [{ uid: 1, tname: 'engineer' }], 'GET', `${M}/index/banners`, undefined, 'none', null, {}],
-  ['dashboard', 'articles', [{ uid: 1, num: 3 }], 'GET', `${M}/index/articles`, undefined, 'none', null, {}],
+  ['dashboard', 'articles', [{ uid: 1, num: 3, size: 10 }], 'GET', `${M}/index/articles`, undefined, 'none', null, { num: '3', size: '10' }],
   ['dashboard', 'announcements', [], 'GET', `${M}/index/announcements`, undefined, 'none', null],
   ['dashboard', 'getArticleById', [{ id: 5, other: 1 }], 'GET', `${M}/index/article/params/5`, undefined, 'none', null],
   ['dashboard', 'getMessageById', [6], 'GET', `${M}/index/message/params/6`, undefined, 'none', null],

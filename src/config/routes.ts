@@ -23,7 +23,7 @@ export const barStyles: Record<BarKind, { background: string; color: string } | 
 }
 
 /** The screen routes in the app's own order; the first is the entry route. */
-export const routes: readonly RouteDef[] = [
+export const routes = [
   { path: '/pages/index/index', title: windowDefaults.title, bar: 'white', isQuit: true },
   { path: '/pages/enterprise/login/login', title: '企业登录', bar: 'white' },
   { path: '/pages/enterprise/maintenance/maintenance', title: '朔岚维保', bar: 'blue', titleSetByScreen: true },
@@ -98,12 +98,15 @@ export const routes: readonly RouteDef[] = [
   { path: '/pages_5g/repair-order-list/repair-order-list', title: '维修订单', bar: 'grey' },
   { path: '/pages_5g/repair-call/repair-call', title: '维修呼叫', bar: 'grey' },
   { path: '/pages_5g/enterprise-building-monitor-list/enterprise-building-monitor-list', title: '物业监控', bar: 'grey' },
-]
+] as const satisfies readonly RouteDef[]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** The path of a screen of the route table. */
+export type RoutePath = (typeof routes)[number]['path']
+
+const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)
 }
 
-export const entryRoute = routes[0]
+export const entryRoute: RouteDef = routes[0]

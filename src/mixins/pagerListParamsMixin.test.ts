@@ -71,7 +71,7 @@ describe('paged list', () => {
     expect(list.state.list).toHaveLength(10)
   })
 
-  it('keeps the rows and shows the service message when a load fails; a later show starts again', async () => {
+  it('keeps the rows and shows the service message when a load fails; a retry or a later show goes on', async () => {
     const { t, list } = setup()
     serve(t, rows(25))
     await list.getList()
@@ -79,8 +79,15 @@ describe('paged list', () => {
     await list.onReachBottom()
     expect(list.state.list).toHaveLength(10)
     expect(list.state.listSearchParams.page.num).toBe(2)
-    expect(list.state.loadingStatus).toBe('nomore')
+    expect([list.state.loadingStatus, list.pager.state.failed]).toEqual(['loadmore', true])
     expect(t.toasts.at(-1)).toMatchObject({ title: '楼栋查询失败', icon: 'error' })
+    await list.onReachBottom()
+    expect(t.http.count('POST /building/list')).toBe(2)
+
+    serve(t, rows(25))
+    await list.pager.retry()
+    expect(t.http.last('POST /building/list')!.body.page.num).toBe(2)
+    expect(list.state.list).toHaveLength(20)
 
     serve(t, rows(3))
     await list.onShow()

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/runtime/screen'
 import { getOperation } from '@/api'
-import { firstMessage } from '@/api/http'
-import { takePage, type LoadStatus } from '@/util/paging'
+import { usePager, type LoadStatus, type PageRequest } from '@/composables/usePager'
 
 export type LoadingStatus = LoadStatus
 
@@ -22,9 +21,8 @@ export interface PagerListSettings<Row> {
   params?: unknown[]
   /** laid over the defaults member by member, at every depth */
   listSearchParams?: DeepPartial<ListSearchParams> & { data?: Record<string, unknown> }
-  total?: number
-  list?: Row[]
-  loadingStatus?: LoadingStatus
+  /** shapes a row once, when its page arrives */
+  map?(row: any): Row
 }
 
 export function defaultListSearchParams(): ListSearchParams {
@@ -46,69 +44,44 @@ export function deepMerge<T>(base: T, over: unknown): T {
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v))
 
-/** The paged list behaviour a screen model composes: its rows, total and load state, page by page. */
-export function pagerListParamsMixin<Row = any>(
-  ctx: Pick<ScreenContext, 'api' | 'ui'>,
-  settings: PagerListSettings<Row>,
-) {
-  const state: {
-    listSearchParams: ListSearchParams
-    total: number
-    list: Row[]
-    loadingStatus: LoadingStatus
-  } = reactive({
-    listSearchParams: deepMerge(defaultListSearchParams(), settings.listSearchParams),
-    total: settings.total ?? 0,
-    list: settings.list ?? [],
-    loadingStatus: settings.loadingStatus ?? 'loadmore',
-  }) as any
-  // A fresh start (filter change, showing again) supersedes a load still running: its answer belongs to the old filter.
-  let generation = 0
-
-  function request(): Promise<void> {
-    const operation = getOperation(ctx.api, settings.module, settings.api)
-    const mine = ++generation
-    const req = copy(state.listSearchParams)
-    state.loadingStatus = 'loading'
-    return operation(req, ...(settings.params ?? [])).then(
-      (res) => {
-        if (mine !== generation) return
-        const taken = takePage<Row>(state.list, req.page.num, res?.data?.data)
-        state.total = taken.total
-        state.list = taken.list
-        if (taken.more) state.listSearchParams.page.num = req.page.num + 1
-        state.loadingStatus = taken.more ? 'loadmore' : 'nomore'
-      },
-      (err) => {
-        if (mine !== generation) return
-        state.loadingStatus = 'nomore'
-        void ctx.ui.toast({ title: firstMessage(err), icon: 'error' })
-      },
-    )
-  }
-
-  /** loads the page that `listSearchParams.page.num` names */
-  function getList(): Promise<void> {
-    if (state.loadingStatus === 'loading') return Promise.resolve()
-    return request()
-  }
-
-  /** after a filter in `listSearchParams.data` changed: the first page again, replacing the rows */
-  function listParamsChange(): Promise<void> {
-    state.listSearchParams.page.num = 1
-    return request()
-  }
+/**
+ * The paged list behaviour a screen model composes, by operation module and name, on the app's one pager:
+ * its rows, total and load state, page by page, with the failed flag and retry of the pager.
+ */
+export function pagerListParamsMixin<Row = any>(ctx: Pick<ScreenContext, 'api' | 'ui'>, settings: PagerListSettings<Row>) {
+  const listSearchParams = reactive(deepMerge(defaultListSearchParams(), settings.listSearchParams)) as ListSearchParams
+  const pager = usePager<Row>(ctx, {
+    page: listSearchParams.page as PageRequest,
+    map: settings.map,
+    fetch: (page) =>
+      getOperation(ctx.api, settings.module, settings.api)(
+        { data: copy(listSearchParams.data), page },
+        ...(settings.params ?? []),
+      ),
+  })
+  const state = reactive({
+    listSearchParams,
+    get total() {
+      return pager.state.total
+    },
+    get list() {
+      return pager.state.list
+    },
+    get loadingStatus(): LoadingStatus {
+      return pager.state.status
+    },
+  })
 
   return {
     state,
-    getList,
-    listParamsChange,
+    pager,
+    /** loads the page that `listSearchParams.page.num` names (the first one before any answer) */
+    getList: (): Promise<void> => pager.loadMore(),
+    /** after a filter in `listSearchParams.data` changed: the first page again, replacing the rows */
+    listParamsChange: (): Promise<void> => pager.reload(),
     /** a list at its end loads nothing more */
-    onReachBottom(): Promise<void> {
-      if (state.loadingStatus === 'nomore') return Promise.resolve()
-      return getList()
-    },
-    onShow: listParamsChange,
+    onReachBottom: (): Promise<void> => pager.loadMore(),
+    onShow: (): Promise<void> => pager.reload(),
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../tests/support/testApp'
 import { defineScreen, type ScreenFactory } from './screen'
 import { parseUrl } from './navigator'
-import { routes } from '../config/routes'
+import { routes, type RouteDef } from '@/config/routes'
 
 function recordingApp() {
   const log: string[] = []
@@ -105,7 +105,7 @@ describe('navigator', () => {
   it('has the 74 routes, the entry route first and the only one that leaves the app', () => {
     expect(routes).toHaveLength(74)
     expect(routes[0]).toMatchObject({ path: '/pages/index/index', isQuit: true, bar: 'white' })
-    expect(routes.filter((r) => r.isQuit)).toHaveLength(1)
+    expect(routes.filter((r: RouteDef) => r.isQuit)).toHaveLength(1)
     expect(new Set(routes.map((r) => r.path)).size).toBe(74)
   })
 })

@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { findRoute, type RouteDef } from '../config/routes'
 import type { BackEvent, NavHandle, Query, ScreenFactory, ScreenHooks } from './screen'
+import { formatAddress, parseAddress, resolvePath } from './address'
 
 export interface ScreenEntry {
   key: number
@@ -27,44 +28,9 @@ export interface NavigatorOptions {
   autoReady?: boolean
 }
 
-export function parseUrl(url: string, base = '/'): { path: string; query: Query } {
-  const [rawPath, rawQuery = ''] = url.split('?', 2)
-  const path = resolvePath(rawPath, base)
-  const query: Query = {}
-  for (const part of rawQuery.split('&')) {
-    if (!part) continue
-    const i = part.indexOf('=')
-    const k = i < 0 ? part : part.slice(0, i)
-    const v = i < 0 ? '' : part.slice(i + 1)
-    query[safeDecode(k)] = safeDecode(v)
-  }
-  return { path, query }
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s.replace(/\+/g, '%20'))
-  } catch {
-    return s
-  }
-}
-
-/** Relative routes resolve against the folder of the screen that names them. */
-export function resolvePath(path: string, basePath: string): string {
-  if (path.startsWith('/')) return normalise(path)
-  const folder = basePath.split('/').slice(0, -1).join('/')
-  return normalise(folder + '/' + path)
-}
-
-function normalise(path: string): string {
-  const out: string[] = []
-  for (const seg of path.split('/')) {
-    if (!seg || seg === '.') continue
-    if (seg === '..') out.pop()
-    else out.push(seg)
-  }
-  return '/' + out.join('/')
-}
+/** kept for callers that parse a navigation address */
+export const parseUrl = parseAddress
+export { resolvePath }
 
 const blankScreen: ScreenFactory = { create: () => ({}) }
 
@@ -102,7 +68,7 @@ export function createNavigator(options: NavigatorOptions) {
       key: nextKey++,
       route,
       path,
-      url: path + (url.includes('?') ? '?' + url.split('?').slice(1).join('?') : ''),
+      url: formatAddress(path, query),
       query,
       title: route.title,
       model: {} as ScreenHooks,

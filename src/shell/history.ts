@@ -1,5 +1,7 @@
 import { watch } from 'vue'
-import type { Navigator } from '../runtime/navigator'
+import type { Navigator } from '@/runtime/navigator'
+import { findRoute } from '@/config/routes'
+import { formatAddress, parseAddress } from '@/runtime/address'
 
 /**
  * Mirrors the top route in the address hash. While screens are stacked, one extra history entry catches the
@@ -34,6 +36,14 @@ export function mirrorHistory(nav: Navigator): void {
 
 /** A route named in the address (a reload, a shared link, or one typed while the app runs). */
 export function initialRoute(): string | undefined {
-  const hash = decodeURI(location.hash.replace(/^#/, ''))
-  return hash.startsWith('/pages') ? hash : undefined
+  return routeInAddress(location.hash)
+}
+
+/**
+ * The screen address a hash names, as the navigator's own canonical form, or undefined when it names no
+ * screen of the route table. Malformed escapes never throw: the readable part of the query is kept.
+ */
+export function routeInAddress(hash: string): string | undefined {
+  const { path, query } = parseAddress(hash.replace(/^#/, ''))
+  return findRoute(path) ? formatAddress(path, query) : undefined
 }

@@ -117,6 +117,27 @@ export function createSessionStore(storage: KeyValueStorage, tokens: TokenStorag
     } else throw new Error(`unknown role "${type}"`)
   }
 
+  /** Ends a role's session here only: the service has already ended it (a dead session). */
+  function endSession(type: Role | string): void {
+    if (type === 'government' || type === 'enterprise' || type === 'mechanic') {
+      tokens.setToken('', type)
+      $uStore(`vuex_${type}.id`, '')
+    } else if (type === '5g_enterprise' || type === '5g_center') {
+      tokens.setToken('', type)
+      if (state.vuex_5g.type === type) {
+        $uStore('vuex_5g.id', '')
+        $uStore('vuex_5g.type', '')
+      }
+    }
+  }
+
+  /** whether the store holds a signed-in user of the role */
+  function hasSession(type: Role | string): boolean {
+    if (type === 'government' || type === 'enterprise' || type === 'mechanic') return isSignedIn(state[`vuex_${type}`])
+    if (type === '5g_enterprise' || type === '5g_center') return isSignedIn(state.vuex_5g) && state.vuex_5g.type === type
+    return false
+  }
+
   function SET_GOVERNMENTSEARCHTYPE(value: { value: string; text: string }): void {
     state.governmentSearchType = { value: value.value, text: value.text }
   }
@@ -144,6 +165,8 @@ export function createSessionStore(storage: KeyValueStorage, tokens: TokenStorag
     SET_GOVERNMENTSEARCHTYPE,
     login,
     logout,
+    endSession,
+    hasSession,
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { addressFilter, getClassForStatus, getColorForStatus, getEquipmentNameForType, getIconForType } from './display'
+import { addressFilter, getClassForStatus, getColorForStatus, getEquipmentNameForType, getIconForType, getWarningText } from './display'
 import { createEventBus } from './bus'
 
 describe('display vocabularies', () => {
@@ -11,6 +11,15 @@ describe('display vocabularies', () => {
     expect(getColorForStatus('Broken')).toBe('#F8B728')
     expect(getColorForStatus('Hydrant')).toBeUndefined()
     expect(['Processed', 'UnProcess', 'Processing', 'Other'].map(getClassForStatus)).toEqual(['success', 'error', 'warning', 'warning'])
+  })
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('finds nothing for the built-in name %s', (name) => {
+    expect([getIconForType(name), getEquipmentNameForType(name), getColorForStatus(name), getWarningText(name)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ])
   })
 
   it('joins an address without separators and without empty members', () => {

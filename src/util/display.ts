@@ -1,3 +1,4 @@
+import { own } from './own'
 const equipment: Record<string, { icon: string; name: string }> = {
   Hydrant: { icon: 'xiaofangshuan', name: '消防栓' },
   Spray: { icon: 'penlin', name: '喷淋' },
@@ -18,19 +19,19 @@ const warningKinds: Record<string, { icon: string; color: string; text: string }
 export const equipmentTypes = Object.keys(equipment)
 
 export function getIconForType(name: string): string | undefined {
-  return equipment[name]?.icon ?? warningKinds[name]?.icon
+  return own(equipment, name)?.icon ?? own(warningKinds, name)?.icon
 }
 
 export function getEquipmentNameForType(name: string): string | undefined {
-  return equipment[name]?.name
+  return own(equipment, name)?.name
 }
 
 export function getColorForStatus(name: string): string | undefined {
-  return warningKinds[name]?.color
+  return own(warningKinds, name)?.color
 }
 
 export function getWarningText(name: string): string | undefined {
-  return warningKinds[name]?.text
+  return own(warningKinds, name)?.text
 }
 
 export function getClassForStatus(name: string): 'success' | 'error' | 'warning' {

@@ -121,7 +121,7 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
         params: o.params,
         type: o.type,
         emit: (event, payload) => {
-          if (event === 'refreshEnd') refreshEnd()
+          if (event === 'refreshEnd') refreshEnd(index)
           else if (event === 'vedioPlay') emit('videoPlay', payload)
         },
       }),
@@ -132,15 +132,22 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
   /** starts a tab's template; false when there is none to start */
   function startTab(index: number, reason: StartReason): boolean {
     let refresh = reason === 'refresh'
+    const tpl = templates[index]
     if (!refresh && state.initStatus[index]) {
+      // a tap on the shown tab of a failed list tries it again
+      if (reason === 'tap' && index === state.current && tpl?.state.failed && tpl.retry) {
+        void tpl.retry()
+        return true
+      }
       if (reason === 'tap' && o.tapTabRefresh && index === state.current) refresh = true
       else return true
     }
-    const tpl = templates[index] as unknown as Record<string, unknown> | undefined
-    const init = tpl?.[o.initFnName]
+    const init = (tpl as unknown as Record<string, unknown> | undefined)?.[o.initFnName]
     if (typeof init !== 'function') return false
     state.initStatus[index] = true
-    init.call(tpl, refresh)
+    const started = init.call(tpl, refresh) as unknown
+    // a refresh ends when the refreshing tab's own load has finished, whatever other loads report
+    if (refresh) Promise.resolve(started).then(() => refreshEnd(index), () => refreshEnd(index))
     return true
   }
 
@@ -167,7 +174,8 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
       state.sliding = true
       state.pullDistance = o.refreshDistance
       // a tab without a template to reload has nothing to wait for
-      if (!startTab(state.current, 'refresh')) refreshEnd()
+      refreshing = state.current
+      if (!startTab(state.current, 'refresh')) refreshEnd(refreshing)
     } else if (next === 4) {
       later(() => {
         state.sliding = true
@@ -183,10 +191,14 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
     }
   }
 
-  // Only a refresh in progress can end: templates also report skipped page loads, which must not
-  // lock the pull area into its closing states while nobody pulled.
-  function refreshEnd() {
-    if (state.refreshStatus === 3) setStatus(4)
+  let refreshing = -1
+  // Only the refreshing tab's own finished load ends a refresh in progress: other tabs, and loads that
+  // were skipped, must neither end it early nor move the pull area while nobody pulled.
+  function refreshEnd(index: number) {
+    if (state.refreshStatus === 3 && index === refreshing) {
+      refreshing = -1
+      setStatus(4)
+    }
   }
 
   const gesture = { startY: 0, startX: 0, active: false, direction: '' as '' | 'vertical' | 'horizontal' }

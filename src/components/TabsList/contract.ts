@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/runtime/screen'
-import type { LoadStatus } from '@/util/paging'
+import type { LoadStatus } from '@/composables/usePager'
+export { loadStatusTexts } from '@/components/list-footer/footer'
 
 /** A tab is a label, or a label with colours of its own that replace the component's while it is shown. */
 export type TabItem =
@@ -46,21 +47,19 @@ export interface TabsListTemplate {
     status: LoadStatus
     [key: string]: unknown
   }
-  /** refresh false: the next page; refresh true: page 1 again, replacing the rows */
+  /** refresh false: the first page, or the next one; refresh true: page 1 again, replacing the rows.
+   * A refresh ends when what it returns settles. */
   init(refresh: boolean): unknown
   /** the view reports its scroll area; near the end the next page loads */
   onScroll(metrics: ScrollMetrics): void
+  /** repeats a failed load (a tap on the current tab of a failed list) */
+  retry?(): unknown
   /** removes the template's listeners */
   dispose(): void
 }
 
 export type TemplateFactory = (ctx: ScreenContext, inputs: TemplateInputs) => TabsListTemplate
 
-export const loadStatusTexts: Record<LoadStatus, string> = {
-  loadmore: '点击加载更多',
-  loading: '正在加载…',
-  nomore: '没有更多了',
-}
 
 /** true when the scroll area has come within `threshold` pixels of its end */
 export const nearEnd = (m: ScrollMetrics, threshold: number): boolean =>

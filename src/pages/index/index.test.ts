@@ -87,17 +87,34 @@ describe('role chooser', () => {
   })
 
   it('keeps what it showed when banners and announcements fail, and ends the article list on a failure', async () => {
-    const t = setup()
+    const t = setup(() => fail('x'))
     const m = await open(t)
     t.http.on('GET /index/banners', () => fail('x'))
     t.http.on('GET /index/announcements', () => 'network-error')
-    t.http.on('GET /index/articles', () => fail('x'))
     m.onShow()
     await flush()
     expect(m.state.swiperList).toHaveLength(1)
     expect(m.state.noticeList).toHaveLength(2)
-    expect(m.state.status).toBe('nomore')
+    // the failed list says so and offers a retry, quietly
+    expect([m.state.status, m.articles.state.failed, m.articles.empty]).toEqual(['loadmore', true, false])
     expect(t.toasts).toHaveLength(0)
+    t.http.on('GET /index/articles', () => page([article(1)], 1))
+    m.onShow()
+    await flush()
+    expect([m.state.articleList.length, m.state.status]).toEqual([1, 'nomore'])
+  })
+
+  it('tells a paging service the page and ends at its total', async () => {
+    const all = Array.from({ length: 23 }, (_, i) => article(i + 1))
+    const t = setup((req) => {
+      const num = Number(req.query.num)
+      const size = Number(req.query.size)
+      return page(all.slice((num - 1) * size, num * size), all.length)
+    })
+    const m = await open(t)
+    while (m.state.status === 'loadmore') await m.onReachBottom()
+    expect(t.http.requests.filter((r) => r.address.endsWith('/index/articles')).map((r) => r.query.num)).toEqual(['1', '2', '3'])
+    expect([m.state.articleList.length, m.state.status]).toEqual([23, 'nomore'])
   })
 
   it('pages the articles: fewer than the total → page 2 and "loadmore", then "nomore" and no more loads', async () => {
@@ -131,7 +148,7 @@ describe('role chooser', () => {
     expect(t.http.count('GET /index/articles')).toBe(2)
   })
 
-  it('showing again asks the same page and repeats no card', async () => {
+  it('showing again keeps the articles read and repeats no card', async () => {
     const answers = [page([article(1)], 2), page([article(2)], 2), page([article(2)], 2)]
     const t = setup(() => answers.shift()!)
     const m = await open(t)
@@ -141,6 +158,7 @@ describe('role chooser', () => {
     await flush()
     expect(m.state.articleParams.num).toBe(2)
     expect(m.state.articleList.map((a) => a.id)).toEqual([1, 2])
+    expect(t.http.count('GET /index/articles')).toBe(2)
   })
 
   it('with no articles the list is empty and nothing more loads', async () => {

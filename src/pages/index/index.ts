@@ -1,8 +1,11 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../runtime/screen'
-import { isSignedIn } from '../../store'
+import { defineScreen } from '@/runtime/screen'
+import { isSignedIn } from '@/store'
+import { routeUrl, type RoutePath } from '@/runtime/address'
+import { usePager, type LoadStatus } from '@/composables/usePager'
 
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+export type { LoadStatus }
+export const ARTICLES_PER_PAGE = 10
 export type Door = 'government' | 'enterprise' | 'mechanic' | 'monitor' | 'agency'
 
 export interface Banner {
@@ -23,17 +26,37 @@ export interface Article {
 }
 
 export default defineScreen((ctx) => {
+  const { store, files, api } = ctx
+  // no message for a failed article page: the list shows the failure with its retry
+  const articles = usePager<Article>(ctx, {
+    size: ARTICLES_PER_PAGE,
+    toast: false,
+    fetch: (page) => api.dashboard.articles({ ...state.articleParams, num: page.num, size: page.size }),
+    map: (a: Article) => ({ ...a, imgPath: files.getImgPath(a.imgPath) }),
+  })
   const state = reactive({
     swiperList: [] as Banner[],
     noticeList: [] as string[],
     announcementList: [] as Announcement[],
-    articleList: [] as Article[],
-    total: 0,
-    status: 'loading' as LoadStatus,
-    articleParams: { uid: '' as unknown, tname: '', num: 1 },
+    get articleList(): Article[] {
+      return articles.state.list
+    },
+    get total() {
+      return articles.state.total
+    },
+    get status(): LoadStatus {
+      return articles.state.loaded || articles.state.failed ? articles.state.status : 'loading'
+    },
+    articleParams: {
+      uid: '' as unknown,
+      tname: '',
+      /** the next page to load */
+      get num() {
+        return articles.state.page.num
+      },
+    },
     bannerParams: { uid: '' as unknown, tname: '' },
   })
-  const { store, files, api } = ctx
 
   /** Content is asked for the first signed-in role, in this order. */
   function chooseUser() {
@@ -70,29 +93,7 @@ export default defineScreen((ctx) => {
     }
   }
 
-  async function loadArticles() {
-    state.status = 'loading'
-    try {
-      const res = await api.dashboard.articles(state.articleParams)
-      const { list = [], total = 0 } = (res.data.data ?? {}) as { list?: Article[]; total?: number }
-      const page = list.map((a) => ({ ...a, imgPath: files.getImgPath(a.imgPath) }))
-      if (state.articleParams.num === 1) state.articleList = page
-      else {
-        // a page asked for again (the screen shows again without resetting its page) must not repeat cards
-        const known = new Set(state.articleList.map((a) => a.id))
-        state.articleList.push(...page.filter((a) => !known.has(a.id)))
-      }
-      if (state.articleList.length < total) {
-        state.articleParams.num += 1
-        state.status = 'loadmore'
-      } else state.status = 'nomore'
-      state.total = total
-    } catch {
-      state.status = 'nomore'
-    }
-  }
-
-  const targets: Record<Door, () => string> = {
+  const targets: Record<Door, () => RoutePath> = {
     government: () => (isSignedIn(store.vuex_government) ? '/pages/government/recordEnquiry/recordEnquiry' : '/pages/government/login/login'),
     enterprise: () => (isSignedIn(store.vuex_enterprise) ? '/pages/enterprise/maintenance/maintenance' : '/pages/enterprise/login/login'),
     mechanic: () =>
@@ -106,19 +107,21 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    articles,
     onShow() {
       chooseUser()
       void loadBanners()
-      void loadArticles()
+      // the articles already read stay; a list that failed tries again
+      if (!articles.state.loaded) void articles.reload()
+      else if (articles.state.failed) void articles.retry()
       void loadAnnouncements()
     },
     onReachBottom() {
-      if (state.status === 'nomore' || state.status === 'loading') return
-      return loadArticles()
+      return articles.loadMore()
     },
-    /** the load-more control under the cards */
+    /** the load-more control under the cards, which also tries a failed page again */
     loadMore() {
-      if (state.status === 'loadmore') return loadArticles()
+      return articles.state.failed ? articles.retry() : articles.loadMore()
     },
     openDoor(door: Door) {
       void ctx.nav.push(targets[door]())
@@ -126,14 +129,12 @@ export default defineScreen((ctx) => {
     openNotice(index: number) {
       const notice = state.announcementList[index]
       if (!notice) return
-      void ctx.nav.push(`/pages/message/messageDetail/messageDetail?id=${encodeURIComponent(String(notice.id))}&type=dashboard`)
+      void ctx.nav.push(routeUrl('/pages/message/messageDetail/messageDetail', { id: String(notice.id), type: 'dashboard' }))
     },
     openArticle(article: Article) {
       const { uid, tname, num } = state.articleParams
-      const query = Object.entries({ uid, tname, num, id: article.id })
-        .map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`)
-        .join('&')
-      void ctx.nav.push('/pages/consultation/consultation?' + query)
+      const text = (v: unknown) => String(v ?? '')
+      void ctx.nav.push(routeUrl('/pages/consultation/consultation', { uid: text(uid), tname, num, id: text(article.id) }))
     },
   }
 })

@@ -1,3 +1,4 @@
+import { own } from '@/util/own'
 import type { FaceScanOptions, FaceScanResult, Plugins } from '../types'
 
 // The face-liveness plugin of a browser: the front camera in a round frame, the liveness prompts in turn,
@@ -75,7 +76,7 @@ const buttonStyle = (color: string): Partial<CSSStyleDeclaration> => ({
 })
 
 function scan(options: FaceScanOptions, done: (result?: FaceScanResult) => void): void {
-  const actions = (options.isLivenessRandom ? shuffled(options.actionAry) : options.actionAry).filter((a) => actionPrompts[a])
+  const actions = (options.isLivenessRandom ? shuffled(options.actionAry) : options.actionAry).filter((a) => own(actionPrompts, a) !== undefined)
   const frontCamera = options.frontBack === 0
   let stream: MediaStream | undefined
   let promptTimer: number | undefined

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { firstMessage } from '@/api/http'
 import { kindWord } from '@/util/display'
-import { takePage } from '@/util/paging'
+import { usePager } from '@/composables/usePager'
+import { routeUrl, type RoutePath } from '@/runtime/address'
 import type { ScreenContext } from '@/runtime/screen'
 import {
   nearEnd,
@@ -13,7 +13,7 @@ import {
 } from '../contract'
 
 export const LOAD_THRESHOLD = 50
-export const ORDER_INFO = '/pages/mechanic/orderInfo/orderInfo'
+export const ORDER_INFO = '/pages/mechanic/orderInfo/orderInfo' satisfies RoutePath
 
 /** The state a tab lists and the bus event that reloads it, by the tab's text. */
 export function tabFilter(tab: string): { statusText: string | null; event: string } {
@@ -31,88 +31,67 @@ export interface OrderTask {
 }
 
 /** The technician's order tasks of one kind and one state, five a page, newest first. */
-export function createEmpOrderTemplate(ctx: ScreenContext, { tab, params, emit }: TemplateInputs) {
+export function createEmpOrderTemplate(ctx: ScreenContext, { tab, params }: TemplateInputs) {
   const filter = params as { type?: string }
   const { statusText, event } = tabFilter(tab)
+  const pager = usePager<OrderTask>(ctx, {
+    size: 5,
+    property: 'createTime',
+    order: 'DESC',
+    fetch: (page) => ctx.api.mechanic.orders({ page, data: { statusText, order: { type: filter.type ?? '' } } }),
+  })
   const state = reactive({
-    list: [] as OrderTask[],
-    page: { num: 1, size: 5, property: 'createTime', order: 'DESC' },
-    data: { statusText: statusText as string | null, order: { type: filter.type ?? '' } },
-    total: 0,
-    status: 'loadmore' as LoadStatus,
     refreshClear: true,
     scrollTop: 0,
-    /** the last load failed: scrolling does not retry it, a tap on the load-more control or a reload does */
-    failed: false,
+    get list() {
+      return pager.state.list
+    },
+    get status(): LoadStatus {
+      return pager.state.status
+    },
+    /** the last load failed: scrolling does not retry it, a tap on the footer, the tab or a reload does */
+    get failed() {
+      return pager.state.failed
+    },
   })
-  let generation = 0
 
-  function getList(refresh: boolean): Promise<void> {
-    if (refresh) state.page.num = 1
-    else if (state.status === 'loading' || state.status === 'nomore') {
-      emit('refreshEnd')
-      return Promise.resolve()
-    }
-    const mine = ++generation
-    const num = state.page.num
-    state.status = 'loading'
-    state.failed = false
-    const request = {
-      page: { ...state.page },
-      data: { statusText: state.data.statusText, order: { ...state.data.order } },
-    }
-    return ctx.api.mechanic.orders(request).then(
-      (res) => {
-        if (mine !== generation) return
-        const taken = takePage(state.list, num, res?.data?.data)
-        state.list = taken.list
-        state.total = taken.total
-        if (taken.more) state.page.num = num + 1
-        state.status = taken.more ? 'loadmore' : 'nomore'
-        if (refresh) emit('refreshEnd')
-      },
-      (err) => {
-        if (mine !== generation) return
-        // the load-more control must not spin for ever: it offers the same page again
-        state.status = 'loadmore'
-        state.failed = true
-        void ctx.ui.toast({ title: firstMessage(err), icon: 'error' })
-        if (refresh) emit('refreshEnd')
-      },
-    )
-  }
-
-  const reload = () => void getList(true)
+  const reload = () => void pager.reload()
   ctx.bus.on(event, reload)
 
   const word = () => kindWord(filter.type)
+  const texts = new WeakMap<OrderTask, ReturnType<typeof cardTexts>>()
+  const cardTexts = (task: OrderTask) => {
+    const w = word()
+    const days = Number(task.order?.punchDays) || 0
+    return {
+      title: `${w}单号：${task.order?.number ?? ''}`,
+      subtitle: task.status?.text ?? '',
+      time: `${w}时间: ${task.order?.bookTime ?? ''}`,
+      punch: days > 0 ? `${w}打卡: ${days}天` : '',
+    }
+  }
 
   const template = {
     state,
+    pager,
     init(refresh: boolean) {
       if (state.refreshClear) state.scrollTop = 0
-      return getList(refresh)
+      return refresh || !pager.state.loaded ? pager.reload() : pager.loadMore()
     },
-    getList,
+    retry: () => pager.retry(),
     onScroll(m: ScrollMetrics) {
       state.scrollTop = m.scrollTop
-      if (state.failed) return
-      if (nearEnd(m, LOAD_THRESHOLD)) void getList(false)
+      if (nearEnd(m, LOAD_THRESHOLD)) void pager.loadMore()
     },
-    /** a tap on the load-more control */
+    /** a tap on the load-more control, which also tries a failed load again */
     loadMore() {
-      return getList(false)
+      return pager.state.failed ? pager.retry() : pager.loadMore()
     },
-    /** the texts of a task's card */
+    /** the texts of a task's card, made once per row */
     rowTexts(task: OrderTask) {
-      const w = word()
-      const days = Number(task.order?.punchDays) || 0
-      return {
-        title: `${w}单号：${task.order?.number ?? ''}`,
-        subtitle: task.status?.text ?? '',
-        time: `${w}时间: ${task.order?.bookTime ?? ''}`,
-        punch: days > 0 ? `${w}打卡: ${days}天` : '',
-      }
+      let t = texts.get(task)
+      if (!t) texts.set(task, (t = cardTexts(task)))
+      return t
     },
     open(task: OrderTask) {
       const name = task.status?.name
@@ -120,14 +99,9 @@ export function createEmpOrderTemplate(ctx: ScreenContext, { tab, params, emit }
         ctx.ui.tip('error', '该订单不允许查看')
         return
       }
-      const query = [
-        ['id', task.id],
-        ['type', filter.type ?? ''],
-        ['statusText', state.data.statusText === null ? 'null' : state.data.statusText],
-      ]
-        .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-        .join('&')
-      void ctx.nav.push(`${ORDER_INFO}?${query}`)
+      void ctx.nav.push(
+        routeUrl(ORDER_INFO, { id: task.id, type: filter.type ?? '', statusText: statusText === null ? 'null' : statusText }),
+      )
     },
     dispose: () => ctx.bus.off(event, reload),
   }

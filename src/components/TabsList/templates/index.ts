@@ -1,3 +1,4 @@
+import { own } from '@/util/own'
 import type { TemplateFactory } from '../contract'
 import { templateDef } from './templateDef'
 import { empOrderTemplate } from './empOrderTemplate'
@@ -13,7 +14,7 @@ const kindByType: Record<string, TemplateKind> = {
 }
 
 export function templateKindFor(type: string | undefined): TemplateKind {
-  return (type && kindByType[type]) || 'templateDef'
+  return own(kindByType, type) ?? 'templateDef'
 }
 
 /** The template models by kind; a kind not yet here has no instance, and its tabs stay empty. */

@@ -111,24 +111,28 @@ describe('default template', () => {
     expect(tpl.state.scrollTop).toBe(1)
     tpl.onScroll({ scrollTop: 600, clientHeight: 600, scrollHeight: 1200 })
     expect(t.http.count(ORDERS)).toBe(2)
-    expect(events).toEqual([['refreshEnd', undefined]])
+    // a skipped load reports nothing: only a refreshing tab's own load ends a refresh
+    expect(events).toEqual([])
 
     await tpl.init(false)
     expect(tpl.state.scrollTop).toBe(0)
   })
 
-  it('shows "数据获取失败" on a failed load and loads no further until a refresh', async () => {
+  it('shows "数据获取失败" on a failed load and loads no further until a retry or a refresh', async () => {
     const { t, tpl, events } = setup()
     t.http.on(ORDERS, () => page([order(1, [])], 9))
     await tpl.init(false)
     t.http.on(ORDERS, () => fail('内部错误'))
     await tpl.init(true)
     expect(t.toasts.at(-1)).toMatchObject({ title: '数据获取失败', icon: 'error' })
-    expect(tpl.state).toMatchObject({ status: 'nomore', flag: false })
+    expect(tpl.state).toMatchObject({ status: 'loadmore', flag: false })
+    expect([tpl.pager.state.failed, tpl.pager.empty]).toEqual([true, false])
     expect(tpl.state.list).toHaveLength(1)
-    expect(events).toEqual([['refreshEnd', undefined]])
+    expect(events).toEqual([])
     tpl.onScroll({ scrollTop: 600, clientHeight: 600, scrollHeight: 1200 })
     expect(t.http.count(ORDERS)).toBe(2)
+    await tpl.retry()
+    expect(t.http.count(ORDERS)).toBe(3)
 
     t.http.on(ORDERS, () => page([order(2, [])], 1))
     await tpl.init(true)

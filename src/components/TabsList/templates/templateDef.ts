@@ -1,6 +1,8 @@
 import { reactive, watch } from 'vue'
-import { firstMessage } from '@/api/http'
-import { takePage } from '@/util/paging'
+import { firstMessage, isDeadSession } from '@/api/errors'
+import { usePager } from '@/composables/usePager'
+import { own } from '@/util/own'
+import { isPicture } from '@/util/file'
 import type { ScreenContext } from '@/runtime/screen'
 import {
   nearEnd,
@@ -24,8 +26,6 @@ export interface FilingFile {
 
 const statusByTab: Record<string, string> = { 现场备案: 'LiveRecord', 验收备案: 'CheckLetter' }
 
-const isPicture = (path: string) => path.includes('.png') || path.includes('.jpg') || path.includes('.gif')
-
 /** the path part of a stored address, without its leading "/" (no scheme, host, query or fragment) */
 export function pathPart(address: string): string {
   return address
@@ -37,18 +37,20 @@ export function pathPart(address: string): string {
 /** The default template: one enterprise's orders of a kind with the filing documents uploaded to them. */
 export function createTemplateDef(ctx: ScreenContext, { tab, params, emit }: TemplateInputs) {
   const filter = params as { id?: unknown; date?: unknown }
+  const data = { datetime: '' as unknown, statusText: own(statusByTab, tab) ?? '', id: (filter.id ?? '') as unknown }
   const state = reactive({
-    list: [] as any[],
-    page: { num: 1, size: 5, property: '', order: '' },
-    data: { datetime: '' as unknown, statusText: statusByTab[tab] ?? '', id: (filter.id ?? '') as unknown },
-    status: 'loadmore' as LoadStatus,
+    data,
     previewFilePath: [] as string[],
     refreshClear: true,
     flag: false,
     scrollTop: 0,
+    get list(): any[] {
+      return pager.state.list
+    },
+    get status(): LoadStatus {
+      return pager.state.status
+    },
   })
-  // A newer load (refresh, filter change) supersedes one still running.
-  let generation = 0
 
   function prepare(rows: any[]): string[] {
     const pictures: string[] = []
@@ -56,56 +58,33 @@ export function createTemplateDef(ctx: ScreenContext, { tab, params, emit }: Tem
       for (const doc of row?.documents ?? [])
         for (const file of (doc?.files ?? []) as FilingFile[]) {
           const path = String(file.path ?? '')
-          if (isPicture(path)) {
+          if (isPicture(path, true)) {
             file.type = 'image'
             pictures.push(path)
           } else {
             file.type = 'video'
             file.originPath = path
-            file.path = ctx.files.getFilePathInLogin(
-              'government',
-              '/government',
-              COVER_PATH,
-              pathPart(path),
-              '',
-            )
+            file.path = ctx.files.getFilePathInLogin('government', '/government', COVER_PATH, pathPart(path), '')
           }
         }
     return pictures
   }
 
-  function getList(refresh: boolean): Promise<void> {
-    if (refresh) state.page.num = 1
-    else if (state.status === 'loading' || state.status === 'nomore') {
-      emit('refreshEnd')
-      return Promise.resolve()
-    }
-    const mine = ++generation
-    const num = state.page.num
-    state.status = 'loading'
-    return ctx.api.government.maintainances({ page: { ...state.page }, data: { ...state.data } }).then(
-      (res) => {
-        if (mine !== generation) return
-        const taken = takePage(state.list, num, res?.data?.data)
-        const pictures = prepare(num === 1 ? taken.list : taken.list.slice(state.list.length))
-        // page 1 replaces the rows, so the viewer's pictures start again with them
-        state.previewFilePath = num === 1 ? pictures : [...state.previewFilePath, ...pictures]
-        state.list = taken.list
-        if (taken.more) state.page.num = num + 1
-        state.status = taken.more ? 'loadmore' : 'nomore'
-        if (refresh) emit('refreshEnd')
-        state.flag = false
-      },
-      (err) => {
-        if (mine !== generation) return
-        state.status = 'nomore'
-        ctx.log('government orders failed', firstMessage(err))
-        void ctx.ui.toast({ title: '数据获取失败', icon: 'error' })
-        emit('refreshEnd')
-        state.flag = false
-      },
-    )
-  }
+  const pager = usePager<any>(ctx, {
+    size: 5,
+    fetch: (page) => ctx.api.government.maintainances({ page, data: { ...state.data } }),
+    onPage(rows, num) {
+      const pictures = prepare(rows)
+      // page 1 replaces the rows, so the viewer's pictures start again with them
+      state.previewFilePath = num === 1 ? pictures : [...state.previewFilePath, ...pictures]
+      state.flag = false
+    },
+    onError(err) {
+      ctx.log('government orders failed', firstMessage(err))
+      state.flag = false
+      if (!isDeadSession(err)) void ctx.ui.toast({ title: '数据获取失败', icon: 'error' })
+    },
+  })
 
   // Every change of the filter loads the first page of the new filter, also while an earlier change still loads.
   const stop = watch(
@@ -113,23 +92,23 @@ export function createTemplateDef(ctx: ScreenContext, { tab, params, emit }: Tem
     () => {
       state.data.datetime = filter.date
       state.flag = true
-      state.page.num = 1
-      state.status = 'loadmore'
-      void getList(false)
+      void pager.reload(true)
     },
     { deep: true },
   )
 
   const template = {
     state,
+    pager,
     init(refresh: boolean) {
       if (state.refreshClear) state.scrollTop = 0
-      return getList(refresh)
+      return refresh || !pager.state.loaded ? pager.reload() : pager.loadMore()
     },
-    getList,
+    retry: () => pager.retry(),
+    loadMore: () => (pager.state.failed ? pager.retry() : pager.loadMore()),
     onScroll(m: ScrollMetrics) {
       state.scrollTop = m.scrollTop
-      if (nearEnd(m, LOAD_THRESHOLD)) void getList(false)
+      if (nearEnd(m, LOAD_THRESHOLD)) void pager.loadMore()
     },
     /** the order kind chosen on the government home, shown before each order number */
     get kindText(): string {

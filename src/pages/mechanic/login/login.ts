@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import { defineScreen } from '../../../runtime/screen'
 import { createFormCheck, isMobile, type Rules, type Trigger } from '../../../runtime/rules'
-import { firstMessage } from '../../../api/http'
+import { firstMessage } from '@/api/errors'
 import { faceAuth } from '../../../components/faceAuth/faceAuth'
 import { createCodeCountdown } from '../../../components/codeCountdown/codeCountdown'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../../runtime/screen'
-import { firstMessage } from '../../../api/http'
+import { firstMessage } from '@/api/errors'
 import { checkUpdate, getVersion, leadingInteger } from '../../../util/update'
 
 const AVATAR_LOAD = '/engineer/info/file/load'

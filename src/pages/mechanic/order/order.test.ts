@@ -95,7 +95,7 @@ describe('order receiving lists', () => {
     expect(exact(0).state.status).toBe('nomore')
 
     const { tpl, requests } = await open('Maintainance', { null: six })
-    expect(tpl(0).state).toMatchObject({ status: 'loadmore', total: 6, page: { num: 2 } })
+    expect(tpl(0).pager.state).toMatchObject({ status: 'loadmore', total: 6, page: { num: 2 } })
     tpl(0).onScroll({ scrollTop: 0, clientHeight: 600, scrollHeight: 651 })
     expect(requests()).toHaveLength(1)
     tpl(0).onScroll({ scrollTop: 1, clientHeight: 600, scrollHeight: 651 })
@@ -121,7 +121,8 @@ describe('order receiving lists', () => {
     expect(html.match(/维修打卡/g)).toHaveLength(1)
     expect(html).toContain('没有更多了')
     const hidden = await render(tpl(0), false)
-    expect(hidden).toContain('列表为空')
+    expect(hidden).not.toContain('维修单号')
+    expect(hidden).not.toContain('列表为空')
     expect(hidden).not.toContain('NO1')
   })
 

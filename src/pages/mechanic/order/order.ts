@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { createTabsList } from '@/components/TabsList/TabsList'
+import { own } from '@/util/own'
 
 const titles: Record<string, string> = {
   Maintainance: '维保订单',
@@ -36,7 +37,7 @@ export default defineScreen((ctx) => {
     tabs,
     onLoad(query: Record<string, string>) {
       state.params.type = query.type ?? ''
-      ctx.nav.setTitle(titles[state.params.type] ?? titles.Repairs)
+      ctx.nav.setTitle(own(titles, state.params.type) ?? titles.Repairs)
     },
     onReady() {
       tabs.setTabs(state.params.type === 'Repairs' ? REPAIRS_TABS : ORDER_TABS)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { firstMessage } from '@/api/http'
+import { firstMessage } from '@/api/errors'
 import { kindWord } from '@/util/display'
 
 export const LOGO_PATH = '/engineer/order/task/file/load'
