@@ -1,0 +1,53 @@
+import { defineScreen } from '@/runtime/screen'
+import { routeUrl } from '@/runtime/address'
+import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
+import { addressFilter } from '@/util/display'
+
+export interface BuildingRow {
+  id: number | string
+  name?: string
+  incharge?: string
+  phone?: string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+  createTime?: string
+  hostNums?: number
+}
+
+/** the labelled rows of a building card */
+export function buildingLines(b: BuildingRow): [string, string][] {
+  return [
+    ['负责人：', b.incharge ?? ''],
+    ['联系电话：', b.phone ?? ''],
+    ['物业地址：', addressFilter(b)],
+    ['录入时间：', b.createTime ?? ''],
+    ['主机：', `${b.hostNums ?? 0}台`],
+  ]
+}
+
+/** The enterprise's buildings, page by page, each with its way to editing; a new one is added from the top. */
+export default defineScreen((ctx) => {
+  const pager = pagerListParamsMixin<BuildingRow>(ctx, {
+    module: 'building',
+    api: 'buildingList',
+    params: ['5g_enterprise'],
+    listSearchParams: { page: { property: null, order: null } },
+  })
+  return {
+    pager,
+    state: pager.state,
+    get cards() {
+      return pager.state.list.map((b) => ({ id: b.id, title: b.name ?? '', lines: buildingLines(b) }))
+    },
+    onShow: pager.onShow,
+    onReachBottom: pager.onReachBottom,
+    add() {
+      return ctx.nav.push(routeUrl('/pages_5g/add-building/add-building'))
+    },
+    edit(id: number | string) {
+      return ctx.nav.push(routeUrl('/pages_5g/add-building/add-building', { id }))
+    },
+  }
+})

@@ -1,0 +1,37 @@
+import { defineScreen } from '@/runtime/screen'
+import { routeUrl } from '@/runtime/address'
+import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
+import type { BuildingRow } from '../building-list/building-list'
+
+export interface MonitorRow extends BuildingRow {
+  alert?: number
+  broken?: number
+}
+
+/** The enterprise's buildings with their alarm and fault counts; a card opens the building's information. */
+export default defineScreen((ctx) => {
+  const pager = pagerListParamsMixin<MonitorRow>(ctx, {
+    module: 'building',
+    api: 'buildingList',
+    params: ['5g_enterprise'],
+    listSearchParams: { data: { queryOnRiskLevel: true }, page: { property: '', order: '' } },
+  })
+  return {
+    pager,
+    state: pager.state,
+    get cards() {
+      return pager.state.list.map((b) => ({
+        id: b.id,
+        name: b.name ?? '',
+        alert: Number(b.alert) || 0,
+        broken: Number(b.broken) || 0,
+        hostNums: Number(b.hostNums) || 0,
+      }))
+    },
+    onShow: pager.onShow,
+    onReachBottom: pager.onReachBottom,
+    open(id: number | string) {
+      return ctx.nav.push(routeUrl('/pages_5g/building-info/building-info', { id, type: '5g_enterprise' }))
+    },
+  }
+})

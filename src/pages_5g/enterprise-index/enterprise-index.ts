@@ -1,0 +1,480 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/runtime/screen'
+import { showError } from '@/api/errors'
+import { routeUrl } from '@/runtime/address'
+import { latest } from '@/composables/latest'
+
+export const ROLE = '5g_enterprise'
+export const CHECK_INTERVAL = 30000
+export const ALARM_SENTENCE = '您有新的报警信息，请查看'
+export const AVATAR_PATH = '/index/file/load'
+export const ALL_BUILDINGS = '全部物业'
+
+export const RISK_PICTURES = {
+  success: '/pages_5g/static/enterprise-success.png',
+  warning: '/pages_5g/static/enterprise-pruple.png',
+  danger: '/pages_5g/static/enterprise-danger.png',
+} as const
+
+export interface BuildingChoice {
+  id: number | string
+  name: string
+  extra: { index: number }
+}
+
+export interface DayCount {
+  statDate?: string
+  alert?: number
+  broken?: number
+  offline?: number
+}
+
+export type ProcessCounts = Partial<
+  Record<
+    | 'alertProcessed'
+    | 'brokenProcessed'
+    | 'alertUnprocess'
+    | 'brokenUnprocess'
+    | 'alertProcessing'
+    | 'brokenProcessing',
+    number
+  >
+>
+
+export interface ChartSeries {
+  name: string
+  color: string
+  data: number[]
+}
+
+export interface ChartData {
+  categories: string[]
+  series: ChartSeries[]
+}
+
+export type TileKey = 'buildingMonitor' | 'hostRunning' | 'repair' | 'video'
+
+export const TILES: { key: TileKey; text: string; icon: string; color: string }[] = [
+  { key: 'buildingMonitor', text: '物业监控', icon: 'hotel-o', color: '#5547F5' },
+  { key: 'hostRunning', text: '主机运行', icon: 'desktop-o', color: '#36C2A3' },
+  { key: 'repair', text: '设备维修', icon: 'setting-o', color: '#F8B728' },
+  { key: 'video', text: '视频监控', icon: 'video-o', color: '#ED3D69' },
+]
+
+/** The risk picture for a count of alarms and faults against the service's thresholds. */
+export function riskPicture(n: number, low: number, high: number): string {
+  if (n < low) return RISK_PICTURES.success
+  if (n < high) return RISK_PICTURES.warning
+  return RISK_PICTURES.danger
+}
+
+/** "2024-05-06" → "05-06": everything up to and including the first "-" goes. */
+export function dayLabel(statDate: unknown): string {
+  const s = String(statDate ?? '')
+  const i = s.indexOf('-')
+  return i < 0 ? s : s.slice(i + 1)
+}
+
+const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
+
+export function trendData(days: unknown): ChartData {
+  const list = (Array.isArray(days) ? days : []) as DayCount[]
+  return {
+    categories: list.map((d) => dayLabel(d?.statDate)),
+    series: [
+      { name: '报警', color: '#ED3D69', data: list.map((d) => num(d?.alert)) },
+      { name: '故障', color: '#5547F5', data: list.map((d) => num(d?.broken)) },
+      { name: '离线', color: '#CAC4CE', data: list.map((d) => num(d?.offline)) },
+    ],
+  }
+}
+
+export function processData(entries: unknown): ChartData {
+  const list = (Array.isArray(entries) ? entries : []) as ProcessCounts[]
+  const sum = (k: keyof ProcessCounts) => list.reduce((s, e) => s + num(e?.[k]), 0)
+  return {
+    categories: ['报警', '故障'],
+    series: [
+      { name: '已处理', color: '#5547F5', data: [sum('alertProcessed'), sum('brokenProcessed')] },
+      { name: '未处理', color: '#ED3D69', data: [sum('alertUnprocess'), sum('brokenUnprocess')] },
+      { name: '处理中', color: '#F9C4D2', data: [sum('alertProcessing'), sum('brokenProcessing')] },
+    ],
+  }
+}
+
+const chartBase = (d: ChartData) => ({
+  backgroundColor: '#FFFFFF',
+  animation: true,
+  textStyle: { fontSize: 11 },
+  color: d.series.map((s) => s.color),
+  legend: { show: true, top: 4, itemWidth: 14, itemHeight: 8, textStyle: { fontSize: 11 } },
+  grid: { left: 12, right: 12, top: 36, bottom: 8, containLabel: true },
+  tooltip: { trigger: 'axis' as const },
+  yAxis: { type: 'value' as const, show: false, splitLine: { show: false } },
+})
+
+export function trendOption(d: ChartData) {
+  return {
+    ...chartBase(d),
+    xAxis: {
+      type: 'category' as const,
+      data: d.categories,
+      boundaryGap: false,
+      splitLine: { show: false },
+      axisLabel: { fontSize: 11 },
+    },
+    series: d.series.map((s) => ({
+      name: s.name,
+      type: 'line' as const,
+      smooth: false,
+      symbol: 'circle',
+      symbolSize: 6,
+      showSymbol: true,
+      data: s.data,
+      itemStyle: { color: s.color },
+      lineStyle: { color: s.color, width: 2 },
+      label: { show: true, fontSize: 11 },
+    })),
+  }
+}
+
+/** a stacked column labelled with its value, and with nothing where the value is 0 */
+export const barLabel = (p: { value?: unknown }) => (num(p?.value) === 0 ? '' : String(p.value))
+
+export function processOption(d: ChartData) {
+  return {
+    ...chartBase(d),
+    xAxis: {
+      type: 'category' as const,
+      data: d.categories,
+      splitLine: { show: false },
+      axisLabel: { fontSize: 11 },
+    },
+    series: d.series.map((s) => ({
+      name: s.name,
+      type: 'bar' as const,
+      stack: 'process',
+      barWidth: 25,
+      data: s.data,
+      itemStyle: { color: s.color },
+      label: { show: true, fontSize: 11, formatter: barLabel },
+    })),
+  }
+}
+
+/** Says a text aloud through the speech plugin, when the platform has one; speech never blocks the screen. */
+function speak(ctx: ScreenContext, text: string): void {
+  const speech = (ctx.plugins as unknown as { speech?: { speak?: (t: string) => unknown } }).speech
+  try {
+    const r = speech?.speak?.(text)
+    if (r && typeof (r as Promise<unknown>).catch === 'function')
+      (r as Promise<unknown>).catch(() => undefined)
+  } catch {
+    // a broken speech service must not stop the alarm dialog
+  }
+}
+
+/** The monitored enterprise's home: risk picture, totals, charts by building, and the 30 s unread-alarm check. */
+export default defineScreen((ctx) => {
+  const api = ctx.api['enterprise-index-5g']
+  const state = reactive({
+    info: { name: '', buildingCount: 0, avatar: '', hostTotal: 0, alert: 0, broken: 0 },
+    warningLevel: RISK_PICTURES.success as string,
+    buildingList: [] as BuildingChoice[],
+    building: { id: null as number | string | null, name: '' },
+    currentBuildingIndex: [] as number[],
+    audioStatus: true,
+    liveWarningNum: 0,
+    alertDialogVisible: false,
+    menuShow: false,
+    buildingChooiseShow: false,
+    logoutShow: false,
+    logoutLoading: false,
+    loadDialogId: null as number | null,
+    trend: trendData([]),
+    process: processData([]),
+  })
+
+  const headerLoads = latest()
+  const trendLoads = latest()
+  const processLoads = latest()
+  const checks = latest()
+
+  // --- the alarm check: at most one timer, and never two checks in flight ---------------------------
+  let timer: unknown = null
+  let handles = 0
+  let checking: Promise<void> | null = null
+  let checkAgain = false
+
+  async function runCheck(): Promise<void> {
+    const current = checks.begin()
+    try {
+      const res = await api.dialogWarningList(state.building.id ?? '')
+      if (!current()) return
+      const total = num(res?.data?.data?.total)
+      if (total > 0) {
+        if (state.audioStatus) speak(ctx, ALARM_SENTENCE)
+        state.liveWarningNum = total
+        state.alertDialogVisible = true
+      }
+    } catch {
+      // a failed check waits for the next one, silently
+    }
+  }
+
+  function check(): Promise<void> {
+    checking = runCheck().finally(() => {
+      checking = null
+      if (checkAgain) {
+        checkAgain = false
+        void check()
+      }
+    })
+    return checking
+  }
+
+  /** an immediate check: one still running belongs to an older start, so its answer is dropped and this follows it */
+  function checkNow(): Promise<void> {
+    if (!checking) return check()
+    checks.cancel()
+    checkAgain = true
+    return checking.then(() => checking ?? undefined)
+  }
+
+  function tick(): void {
+    if (!checking) void check()
+  }
+
+  function stopCheck(): void {
+    if (timer !== null) ctx.timers.clearInterval(timer)
+    timer = null
+    state.loadDialogId = null
+    checkAgain = false
+    checks.cancel()
+  }
+
+  function startCheck(): Promise<void> {
+    stopCheck()
+    timer = ctx.timers.setInterval(tick, CHECK_INTERVAL)
+    state.loadDialogId = typeof timer === 'number' ? timer : ++handles
+    return checkNow()
+  }
+
+  // --- loads -------------------------------------------------------------------------------------------
+  function loadBuildings(current: () => boolean): Promise<void> {
+    return ctx.api.building
+      .buildingList(
+        {
+          data: { startTime: '', endTime: '', searchText: '' },
+          page: { num: 1, size: 999999, property: '', order: '' },
+        },
+        ROLE,
+      )
+      .then(
+        (res) => {
+          if (!current()) return
+          const rows = res?.data?.data?.list
+          const list = [{ id: '', name: ALL_BUILDINGS }, ...(Array.isArray(rows) ? rows : [])]
+          state.buildingList = list.map((b: { id: number | string; name?: string }, index: number) => ({
+            id: b.id,
+            name: b.name ?? '',
+            extra: { index },
+          }))
+        },
+        (err) => showError(ctx, err),
+      )
+  }
+
+  function loadInfo(current: () => boolean): Promise<void> {
+    return api.info().then(
+      (res) => {
+        if (!current()) return
+        const d = res?.data?.data ?? {}
+        state.info.name = d.name ?? ''
+        state.info.buildingCount = num(d.buildingCount)
+        state.info.avatar = d.avatar ? ctx.files.get5GImgPath(ROLE, AVATAR_PATH, d.avatar, d.id) : ''
+      },
+      (err) => showError(ctx, err),
+    )
+  }
+
+  function loadHostTotal(current: () => boolean): Promise<void> {
+    return api.hostTotal('').then(
+      (res) => {
+        if (current()) state.info.hostTotal = num(res?.data?.data?.total)
+      },
+      (err) => showError(ctx, err),
+    )
+  }
+
+  async function loadRisk(current: () => boolean): Promise<void> {
+    try {
+      const level = (await api.getWarningLevel())?.data?.data ?? {}
+      if (!current()) return
+      const totals = (await api.warningTotal(''))?.data?.data ?? {}
+      if (!current()) return
+      state.info.alert = num(totals.alert)
+      state.info.broken = num(totals.broken)
+      state.warningLevel = riskPicture(state.info.alert + state.info.broken, num(level.low), num(level.high))
+    } catch (err) {
+      showError(ctx, err)
+    }
+  }
+
+  function headerLoad(): Promise<void> {
+    const current = headerLoads.begin()
+    return Promise.all([
+      loadBuildings(current),
+      loadInfo(current),
+      loadHostTotal(current),
+      loadRisk(current),
+    ]).then(() => undefined)
+  }
+
+  function loadTrend(): Promise<void> {
+    const current = trendLoads.begin()
+    return api.warningForWeek(state.building.id ?? '').then(
+      (res) => {
+        if (current()) state.trend = trendData(res?.data?.data)
+      },
+      (err) => {
+        if (current()) showError(ctx, err)
+      },
+    )
+  }
+
+  function loadProcess(): Promise<void> {
+    const current = processLoads.begin()
+    return api.warningForProcess(state.building.id ?? '').then(
+      (res) => {
+        if (current()) state.process = processData(res?.data?.data)
+      },
+      (err) => {
+        if (current()) showError(ctx, err)
+      },
+    )
+  }
+
+  /** the charts and the alarm check follow the building filter */
+  function chartsLoad(): Promise<void> {
+    return Promise.all([loadTrend(), loadProcess(), startCheck()]).then(() => undefined)
+  }
+
+  return {
+    state,
+    tiles: TILES,
+    get buildingText(): string {
+      return state.building.name || ALL_BUILDINGS
+    },
+    get trendOption() {
+      return trendOption(state.trend)
+    },
+    get processOption() {
+      return processOption(state.process)
+    },
+    get pickerColumns() {
+      return state.buildingList.map((b) => ({ text: b.name, value: b.id }))
+    },
+    get pickerIndex(): number {
+      return state.currentBuildingIndex[0] ?? 0
+    },
+
+    onLoad() {
+      return chartsLoad()
+    },
+    onShow() {
+      const header = headerLoad()
+      if (state.loadDialogId === null) void startCheck()
+      return header
+    },
+    onHide() {
+      stopCheck()
+    },
+    onUnload() {
+      stopCheck()
+    },
+
+    headerLoad,
+    chartsLoad,
+    /** runs one alarm check now (as the timer would) */
+    check: checkNow,
+
+    toggleAudio() {
+      state.audioStatus = !state.audioStatus
+    },
+    openMenu() {
+      state.menuShow = true
+    },
+    openBuildingChoice() {
+      state.buildingChooiseShow = true
+    },
+    setBuildingChoiceShow(show: boolean) {
+      state.buildingChooiseShow = show
+    },
+    setMenuShow(show: boolean) {
+      state.menuShow = show
+    },
+    /** a row of the building choice was confirmed */
+    confirmBuilding(index: number): Promise<void> {
+      state.buildingChooiseShow = false
+      const row = state.buildingList[index]
+      if (!row) return Promise.resolve()
+      const before = state.building.id ?? ''
+      state.building.id = row.id
+      state.building.name = row.name
+      state.currentBuildingIndex = [row.extra.index]
+      if (String(before) === String(row.id ?? '')) return Promise.resolve()
+      return chartsLoad()
+    },
+    openTile(key: TileKey) {
+      if (key === 'buildingMonitor') {
+        state.menuShow = false
+        return ctx.nav.push(
+          routeUrl('/pages_5g/enterprise-building-monitor-list/enterprise-building-monitor-list'),
+        )
+      }
+      if (key === 'hostRunning')
+        return ctx.nav.push(routeUrl('/pages_5g/host-running-list/host-running-list'))
+      if (key === 'repair') return ctx.nav.push(routeUrl('/pages_5g/repair-order-list/repair-order-list'))
+      void ctx.ui.toast({ title: '暂未此服务', icon: 'error' })
+      return Promise.resolve()
+    },
+    openMenuCell(key: 'hosts' | 'buildings' | 'logout') {
+      if (key === 'logout') {
+        state.logoutShow = true
+        return Promise.resolve()
+      }
+      state.menuShow = false
+      return ctx.nav.push(
+        key === 'hosts'
+          ? routeUrl('/pages_5g/host-list/host-list')
+          : routeUrl('/pages_5g/building-list/building-list'),
+      )
+    },
+    async confirmLogout(): Promise<void> {
+      if (state.logoutLoading) return
+      state.logoutLoading = true
+      try {
+        await ctx.store.logout(ROLE)
+        state.logoutShow = false
+        state.menuShow = false
+        void ctx.nav.relaunch(routeUrl('/pages/index/index'))
+      } catch (err) {
+        state.logoutShow = false
+        showError(ctx, err)
+      } finally {
+        state.logoutLoading = false
+      }
+    },
+    cancelLogout() {
+      if (!state.logoutLoading) state.logoutShow = false
+    },
+    closeAlarm() {
+      state.alertDialogVisible = false
+    },
+    viewAlarms() {
+      state.alertDialogVisible = false
+      return ctx.nav.push(routeUrl('/pages_5g/warning-live-list/warning-live-list', { type: ROLE }))
+    },
+  }
+})

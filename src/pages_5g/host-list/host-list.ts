@@ -1,0 +1,53 @@
+import { defineScreen } from '@/runtime/screen'
+import { routeUrl } from '@/runtime/address'
+import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
+
+export interface HostRow {
+  id: number | string
+  number?: string
+  networkId?: string
+  position?: string
+  building?: { id?: number | string; name?: string }
+  bindTime?: string
+  createTime?: string
+  workingStatus?: { name?: string; text?: string }
+}
+
+export const HOST_ICON = '/pages_5g/static/host-icon.png'
+
+export function hostLines(h: HostRow): [string, string][] {
+  return [
+    ['主机位置：', h.position ?? ''],
+    ['单位物业：', h.building?.name ?? ''],
+    ['绑定时间：', h.bindTime ?? ''],
+  ]
+}
+
+/** The enterprise's alarm hosts, newest first, each with its way to editing; a new one is bound from the top. */
+export default defineScreen((ctx) => {
+  const pager = pagerListParamsMixin<HostRow>(ctx, {
+    module: 'host',
+    api: 'hostList',
+    listSearchParams: { page: { property: 'createTime', order: 'DESC' } },
+  })
+  return {
+    pager,
+    state: pager.state,
+    get cards() {
+      return pager.state.list.map((h) => ({
+        id: h.id,
+        title: h.number ?? '',
+        subtitle: `网络地址：${h.networkId ?? ''}`,
+        lines: hostLines(h),
+      }))
+    },
+    onShow: pager.onShow,
+    onReachBottom: pager.onReachBottom,
+    add() {
+      return ctx.nav.push(routeUrl('/pages_5g/bind-host/bind-host'))
+    },
+    edit(id: number | string) {
+      return ctx.nav.push(routeUrl('/pages_5g/bind-host/bind-host', { id }))
+    },
+  }
+})

@@ -1,0 +1,51 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/runtime/screen'
+import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
+import type { HostRow } from '../host-list/host-list'
+
+export const RUNNING_TABS = [
+  { text: '在线', value: 'Online' },
+  { text: '离线', value: 'Offline' },
+] as const
+
+export function runningLines(h: HostRow): [string, string][] {
+  return [
+    ['物业名称：', h.building?.name ?? ''],
+    ['主机位置：', h.position ?? ''],
+    ['连线时间：', h.createTime ?? ''],
+  ]
+}
+
+/** The enterprise's hosts that are online, or those that are offline. */
+export default defineScreen((ctx) => {
+  const pager = pagerListParamsMixin<HostRow>(ctx, {
+    module: 'host',
+    api: 'hostList',
+    listSearchParams: { data: { statusText: 'Online' }, page: { property: 'createTime', order: 'DESC' } },
+  })
+  const state = reactive({ current: 0 })
+  return {
+    pager,
+    state,
+    list: pager.state,
+    tabs: RUNNING_TABS,
+    get cards() {
+      return pager.state.list.map((h) => ({
+        id: h.id,
+        title: h.number ?? '',
+        statusText: h.workingStatus?.text ?? '',
+        online: h.workingStatus?.name === 'Online',
+        lines: runningLines(h),
+      }))
+    },
+    onShow: pager.onShow,
+    onReachBottom: pager.onReachBottom,
+    switchTab(index: number) {
+      const tab = RUNNING_TABS[index]
+      if (!tab || index === state.current) return Promise.resolve()
+      state.current = index
+      pager.state.listSearchParams.data.statusText = tab.value
+      return pager.listParamsChange()
+    },
+  }
+})
