@@ -225,6 +225,50 @@ describe('TabsList pull-to-refresh', () => {
     expect(tabs.state.refreshStatus).toBe(2)
   })
 
+  it("ends a refresh only with the refreshing tab's own finished load", async () => {
+    const t = createTestApp()
+    const loads: (() => void)[] = []
+    const emits: TemplateInputs['emit'][] = []
+    const factory: TemplateFactory = (_ctx, inputs) => {
+      emits.push(inputs.emit)
+      return {
+        state: reactive({ scrollTop: 0, refreshClear: true, list: [], status: 'loadmore' as const }),
+        init: () => new Promise<void>((r) => loads.push(r)),
+        onScroll: () => undefined,
+        dispose: () => undefined,
+      }
+    }
+    const tabs = createTabsList(t.ctx(), { template: factory, hasRefresh: true, refreshDistance: 50 })
+    tabs.setTabs(TABS)
+    tabs.swipeSettled(1)
+    pull(tabs, 100)
+    tabs.touchEnd()
+    expect(tabs.state.refreshStatus).toBe(3)
+    // a neighbour's report and the first tab's late first load do not end tab 1's refresh
+    emits[0]('refreshEnd')
+    loads[0]()
+    await flush()
+    expect(tabs.state.refreshStatus).toBe(3)
+    loads[2]()
+    await flush()
+    expect(tabs.state.refreshStatus).toBe(4)
+  })
+
+  it('a tap on the shown tab of a failed list tries it again', async () => {
+    const t = createTestApp()
+    t.signedIn('mechanic')
+    const tabs = createTabsList(t.ctx(), { type: 'empOrder', params: reactive({ type: 'Repairs' }) })
+    t.http.on('POST /engineer/order/task/list', () => fail('服务繁忙'))
+    tabs.setTabs(TABS)
+    await flush()
+    expect(tabs.templates[0]!.state.failed).toBe(true)
+    t.http.on('POST /engineer/order/task/list', () => page([{ id: 1 }], 1))
+    tabs.tapTab(0)
+    await flush()
+    expect(t.http.count('POST /engineer/order/task/list')).toBe(2)
+    expect(tabs.templates[0]!.state).toMatchObject({ failed: false, status: 'nomore' })
+  })
+
   it("still ends the refresh when the template's load fails", async () => {
     const t = createTestApp()
     t.signedIn('mechanic')
@@ -243,11 +287,11 @@ describe('TabsList pull-to-refresh', () => {
     expect(tabs.state.refreshStatus).toBe(1)
   })
 
-  it('ends at once a refresh of a tab whose kind of template is not there', () => {
+  it('ends at once a refresh of a tab that has no template', () => {
     const t = createTestApp()
-    const tabs = createTabsList(t.ctx(), { type: 'order', hasRefresh: true })
+    const none = (() => undefined) as unknown as TemplateFactory
+    const tabs = createTabsList(t.ctx(), { template: none, hasRefresh: true })
     tabs.setTabs(TABS)
-    expect(tabs.templateKind).toBe('orderTemplate')
     pull(tabs, 100)
     tabs.touchEnd()
     expect(tabs.state.refreshStatus).toBe(4)

@@ -1,7 +1,5 @@
-import { own } from '@/util/own'
 import type { TemplateFactory } from '../contract'
-import { templateDef } from './templateDef'
-import { empOrderTemplate } from './empOrderTemplate'
+import { own } from '@/util/own'
 
 export type TemplateKind =
   'orderTemplate' | 'empOrderTemplate' | 'feedbackTemplate' | 'filingsTemplate' | 'templateDef'
@@ -17,8 +15,16 @@ export function templateKindFor(type: string | undefined): TemplateKind {
   return own(kindByType, type) ?? 'templateDef'
 }
 
+// A template is found by its file name: `<kind>.ts` exports `<kind>`, its view is `<kind>.vue`.
+const modules = import.meta.glob<Record<string, unknown>>(['./*Template.ts', './templateDef.ts'], { eager: true })
+
+/** the path of a kind's file among the globbed ones */
+export const templateFile = (kind: TemplateKind, ext: 'ts' | 'vue') => `./${kind}.${ext}`
+
 /** The template models by kind; a kind not yet here has no instance, and its tabs stay empty. */
-export const templateFactories: Partial<Record<TemplateKind, TemplateFactory>> = {
-  templateDef,
-  empOrderTemplate,
-}
+export const templateFactories: Partial<Record<TemplateKind, TemplateFactory>> = Object.fromEntries(
+  (Object.values(kindByType) as TemplateKind[])
+    .concat('templateDef')
+    .map((kind) => [kind, modules[templateFile(kind, 'ts')]?.[kind]] as const)
+    .filter(([, f]) => typeof f === 'function'),
+)
