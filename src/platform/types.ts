@@ -38,6 +38,8 @@ export interface UploadRequest {
   formData?: Record<string, unknown>
   headers?: Record<string, string>
   timeout: number
+  /** bytes sent so far, where the platform reports them */
+  onProgress?: (loaded: number, total: number) => void
 }
 
 export interface UploadResult {
@@ -117,11 +119,50 @@ export interface PickedImages {
   tempFilePaths: string[]
 }
 
+export interface PickedVideo {
+  tempFilePath: string
+  /** bytes, where the platform knows them */
+  size?: number
+  /** seconds, where the platform knows them */
+  duration?: number
+  /** MIME type, where the platform knows it */
+  type?: string
+}
+
+export interface ShrinkOptions {
+  /** longest side in pixels */
+  maxSide: number
+  /** JPEG quality, 0..1 */
+  quality: number
+}
+
+export interface ShrunkImage {
+  /** a local path: the picture itself when it was small enough, else a new JPEG */
+  path: string
+  width: number
+  height: number
+  shrunk: boolean
+}
+
+export interface PickedPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
 export interface MediaPicker {
   /** rejects with { errMsg } when the user cancels */
   chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImages>
   /** rejects with { errMsg } when the user cancels */
-  chooseVideo(options?: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<{ tempFilePath: string }>
+  chooseVideo(options?: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<PickedVideo>
+  /**
+   * Shrinks a picked picture larger than `maxSide` into a JPEG, upright as the photo's orientation says;
+   * smaller ones come back unchanged. Rejects with { errMsg } when the picture cannot be decoded.
+   */
+  shrinkImage(localPath: string, options: ShrinkOptions): Promise<ShrunkImage>
+  /** a full-screen map on which the user picks a place; null when cancelled */
+  chooseLocation(options?: { latitude?: number; longitude?: number }): Promise<PickedPlace | null>
   /** keeps Base64 picture data as a PNG file and gives its local path */
   saveBase64Png(base64: string): Promise<string>
   /** a local path that a view can show (the picked file itself) */

@@ -1,7 +1,12 @@
 import { appIdentity } from '../../config/app'
 import { asset } from '../../config/assets'
 import type { Platform, PlatformName, SoundPlayer } from '../types'
-import { browserHttp, browserUpload } from './http'
+import { browserHttp } from './http'
+import { xhrUpload } from './xhr-upload'
+import { shrinkImage } from './shrink'
+import { videoInfo } from './video-info'
+import { chooseLocation } from './place'
+import { createUploadProgress } from '../upload-progress'
 import { createBrowserUI } from './ui'
 import { keepFile, pickFiles } from './files'
 import { createBrowserPush } from './push'
@@ -20,6 +25,7 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const name = platformName()
   const errorHandlers: ((e: unknown) => void)[] = []
+  const progress = createUploadProgress()
   window.addEventListener('error', (e) => errorHandlers.forEach((h) => h(e.error ?? e.message)))
   window.addEventListener('unhandledrejection', (e) => errorHandlers.forEach((h) => h(e.reason)))
 
@@ -37,7 +43,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       },
     },
     http: browserHttp,
-    upload: browserUpload,
+    upload: progress.wrap(xhrUpload),
     device: {
       name,
       getSystemInfo: async () => {
@@ -54,7 +60,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       installPackage: () => Promise.reject({ errMsg: 'installing app packages is not available in a browser' }),
       quit: () => undefined,
     },
-    ui: createBrowserUI(),
+    ui: createBrowserUI(progress),
     media: {
       async chooseImage({ count, sourceType }) {
         const files = await pickFiles('image/*', count > 1, sourceType?.length === 1 && sourceType[0] === 'camera' ? 'environment' : undefined)
@@ -62,8 +68,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       },
       async chooseVideo(o) {
         const files = await pickFiles('video/*', false, o?.sourceType?.length === 1 && o.sourceType[0] === 'camera' ? 'environment' : undefined)
-        return { tempFilePath: keepFile(files[0]) }
+        return { tempFilePath: keepFile(files[0]), ...(await videoInfo(files[0])) }
       },
+      shrinkImage,
+      chooseLocation,
       async saveBase64Png(base64) {
         const bytes = Uint8Array.from(atob(base64.replace(/^data:[^,]*,/, '')), (c) => c.charCodeAt(0))
         return keepFile(new File([bytes], 'image.png', { type: 'image/png' }))

@@ -13,14 +13,19 @@ import 'vant/es/notify/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import type { UI } from '../types'
+import { withPercent, type UploadProgress } from '../upload-progress'
 
 allowMultipleToast()
 
 const tipTypes = { success: 'success', error: 'danger', warning: 'warning', primary: 'primary' } as const
 
-export function createBrowserUI(): UI {
+export function createBrowserUI(progress?: UploadProgress): UI {
   let loading: ToastWrapperInstance | undefined
+  let loadingTitle = ''
   let current: ToastWrapperInstance | undefined
+  progress?.onChange(() => {
+    if (loading) loading.message = withPercent(loadingTitle, progress.percent())
+  })
   return {
     toast(o) {
       const opts = typeof o === 'string' ? { title: o } : o
@@ -44,7 +49,8 @@ export function createBrowserUI(): UI {
     },
     showLoading(title, mask = true) {
       loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      loadingTitle = title
+      loading = showLoadingToast({ message: withPercent(title, progress?.percent()), forbidClick: mask, duration: 0 })
     },
     hideLoading() {
       loading?.close()

@@ -19,6 +19,8 @@ import type {
   UploadRequest,
   UploadTransport,
 } from '../types'
+import type { PickedPlace, PickedVideo, ShrinkOptions } from '../types'
+import { createUploadProgress, withPercent } from '../upload-progress'
 import { createMemorySpeech } from './speech'
 
 // The test adapter: everything in memory, every effect recorded, every answer scripted.
@@ -156,11 +158,18 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const sounds: string[] = []
   const notifications: PushMessage[] = []
   const logs: unknown[][] = []
-  const loading = { shown: false, title: '', history: [] as string[] }
+  const loading = { shown: false, title: '', base: '', history: [] as string[] }
   let vibrations = 0
   let quits = 0
   const picks: (string[] | 'cancel')[] = []
   const videoPicks: (string | 'cancel')[] = []
+  const videoInfo = new Map<string, Omit<PickedVideo, 'tempFilePath'>>()
+  // pictures the scripted shrink knows: their size in pixels, or 'broken' when they cannot be decoded
+  const pictures = new Map<string, { width: number; height: number } | 'broken'>()
+  const shrinks: { path: string; options: ShrinkOptions }[] = []
+  const placePicks: (PickedPlace | 'cancel')[] = []
+  const placeRequests: ({ latitude?: number; longitude?: number } | undefined)[] = []
+  const progress = createUploadProgress()
   const faceResults: (FaceScanResult | undefined)[] = []
   const faceCalls: FaceScanOptions[] = []
   const idCardResults: (IdCardResult | undefined)[] = []
@@ -178,6 +187,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const installs: string[] = []
   const speech = createMemorySpeech()
 
+  progress.onChange(() => {
+    if (!loading.shown) return
+    const title = withPercent(loading.base, progress.percent())
+    if (title !== loading.title) loading.history.push((loading.title = title))
+  })
+
   const platform: Platform = {
     storage: {
       get(key) {
@@ -192,7 +207,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       },
     },
     http: options.http?.http ?? http.transport,
-    upload: options.http?.upload ?? http.upload,
+    upload: progress.wrap(options.http?.upload ?? http.upload),
     device: {
       name,
       getSystemInfo: async () => ({
@@ -225,8 +240,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       },
       showLoading(title) {
         loading.shown = true
-        loading.title = title
-        loading.history.push(title)
+        loading.base = title
+        loading.title = withPercent(title, progress.percent())
+        loading.history.push(loading.title)
       },
       hideLoading() {
         loading.shown = false
@@ -254,7 +270,24 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       async chooseVideo() {
         const next = videoPicks.shift() ?? 'cancel'
         if (next === 'cancel') throw { errMsg: 'chooseVideo:fail cancel' }
-        return { tempFilePath: next }
+        return { tempFilePath: next, ...videoInfo.get(next) }
+      },
+      async shrinkImage(path, o) {
+        shrinks.push({ path, options: o })
+        const known = pictures.get(path) ?? { width: 800, height: 600 }
+        if (known === 'broken') throw { errMsg: 'shrinkImage:fail cannot decode' }
+        const longest = Math.max(known.width, known.height)
+        if (longest <= o.maxSide) return { path, ...known, shrunk: false }
+        const scale = o.maxSide / longest
+        const out = { width: Math.round(known.width * scale), height: Math.round(known.height * scale) }
+        const small = path.replace(/(\.[^./]*)?$/, '-shrunk.jpg')
+        pictures.set(small, out)
+        return { path: small, ...out, shrunk: true }
+      },
+      async chooseLocation(o) {
+        placeRequests.push(o)
+        const next = placePicks.shift() ?? 'cancel'
+        return next === 'cancel' ? null : next
       },
       async saveBase64Png(base64) {
         const path = `_doc/face-${files.size + 1}.png`
@@ -348,7 +381,18 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     answerConfirm: (...answers: boolean[]) => confirmAnswers.push(...answers),
     pickImages: (...paths: string[]) => picks.push(paths),
     cancelPick: () => picks.push('cancel'),
-    pickVideo: (path: string) => videoPicks.push(path),
+    pickVideo: (path: string, info?: Omit<PickedVideo, 'tempFilePath'>) => {
+      if (info) videoInfo.set(path, info)
+      videoPicks.push(path)
+    },
+    /** a picked picture of this size in pixels (unknown ones count as 800 × 600) */
+    addPicture: (path: string, width: number, height: number) => pictures.set(path, { width, height }),
+    /** a picked file that is no decodable picture */
+    brokenPicture: (path: string) => pictures.set(path, 'broken'),
+    shrinks,
+    pickPlace: (place: PickedPlace) => placePicks.push(place),
+    cancelPlace: () => placePicks.push('cancel'),
+    placeRequests,
     faceScanResult: (r: FaceScanResult | undefined) => faceResults.push(r),
     idCardResult: (r: IdCardResult | undefined) => idCardResults.push(r),
     addFile(path: string, name: string, type: string, data: Uint8Array) {
