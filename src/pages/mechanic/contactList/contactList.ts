@@ -1,0 +1,44 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/runtime/screen'
+import { showError } from '@/api/errors'
+
+export interface ContractFile {
+  id: number | string
+  path: string
+}
+
+/** The contract pictures of an order, each opening the picture viewer over all of them. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    id: '',
+    list: [] as ContractFile[],
+    previewList: [] as string[],
+    loaded: false,
+    failed: false,
+  })
+
+  async function load() {
+    try {
+      const res = await ctx.api.mechanic.contacts(state.id)
+      const data = res?.data?.data
+      state.list = (Array.isArray(data) ? data : []).filter((f: ContractFile) => f && typeof f.path === 'string')
+      state.previewList = state.list.map((f) => f.path)
+    } catch (err) {
+      state.failed = true
+      showError(ctx, err)
+    } finally {
+      state.loaded = true
+    }
+  }
+
+  return {
+    state,
+    onLoad(q: Record<string, string>) {
+      state.id = q.id ?? ''
+      return load()
+    },
+    open(index: number) {
+      ctx.ui.previewImage({ urls: [...state.previewList], current: state.previewList[index] })
+    },
+  }
+})

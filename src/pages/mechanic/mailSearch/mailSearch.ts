@@ -1,0 +1,66 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/runtime/screen'
+import { routeUrl } from '@/runtime/address'
+import { latest } from '@/composables/latest'
+
+export const LOGO_PATH = '/engineer/agency/file/load'
+
+export interface Agency {
+  id: number | string
+  name?: string
+  avatar?: string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+  phone?: string
+}
+
+/** Finds agencies by company name; a result opens the agency's directory. */
+export default defineScreen((ctx) => {
+  const state = reactive({ keyword: '', list: [] as Agency[], searching: false })
+  const searches = latest()
+
+  async function search() {
+    // a keyword of blanks finds nothing worth asking for
+    const keyword = state.keyword.trim()
+    if (!keyword) {
+      void ctx.ui.toast({ title: '请输入代理商名称', icon: 'error' })
+      return
+    }
+    const current = searches.begin()
+    state.searching = true
+    try {
+      const res = await ctx.api.mechanic.searchAgency(keyword)
+      if (!current()) return
+      const data = res?.data?.data
+      state.list = (Array.isArray(data) ? data : []).map((a: Agency) => ({
+        ...a,
+        avatar: a.avatar ? ctx.files.getImgPathInServer(LOGO_PATH, a.avatar, a.id) : '',
+      }))
+      if (!state.list.length) void ctx.ui.toast({ title: '暂无查询结果', icon: 'error' })
+    } catch (err) {
+      // a failed search keeps what the list showed
+      ctx.log('agency search failed', err)
+    } finally {
+      if (current()) state.searching = false
+    }
+  }
+
+  return {
+    state,
+    input(value: string) {
+      state.keyword = value
+    },
+    search,
+    onUnload() {
+      searches.cancel()
+    },
+    addressOf(a: Agency): string {
+      return [a.province, a.city, a.district, a.address].map((s) => s ?? '').join('')
+    },
+    open(a: Agency) {
+      return ctx.nav.push(routeUrl('/pages/mechanic/mailList/mailList', { id: a.id }))
+    },
+  }
+})

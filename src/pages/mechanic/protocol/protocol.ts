@@ -1,0 +1,41 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/runtime/screen'
+import { showError } from '@/api/errors'
+
+export const PROTOCOL_ENTER = 'protocol:enter'
+
+/** The technician agreement: its rich text, and "同意并继续" that ticks the registration's agreement box. */
+export default defineScreen((ctx) => {
+  const state = reactive({ html: '', title: '', hidden: '' as unknown, disabled: false, loaded: false })
+
+  async function load() {
+    state.disabled = true
+    try {
+      const res = await ctx.api.mechanic.registerProtcol()
+      const data = res?.data?.data ?? {}
+      state.html = typeof data.content === 'string' ? data.content : ''
+      state.title = typeof data.title === 'string' ? data.title : ''
+      state.hidden = data.hidden ?? ''
+      state.disabled = false
+    } catch (err) {
+      showError(ctx, err)
+    } finally {
+      state.loaded = true
+    }
+  }
+
+  return {
+    state,
+    get showTitle() {
+      return !state.hidden && !!state.title
+    },
+    onLoad() {
+      return load()
+    },
+    agree() {
+      if (state.disabled) return
+      ctx.bus.emit(PROTOCOL_ENTER)
+      return ctx.nav.back()
+    },
+  }
+})
