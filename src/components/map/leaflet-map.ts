@@ -1,0 +1,184 @@
+// The Leaflet side of MapView. Imported only dynamically, so Leaflet and its plug-ins stay in a chunk of
+// their own, out of the entry chunk.
+import * as L from 'leaflet'
+import { MarkerClusterGroup } from 'leaflet.markercluster'
+import 'leaflet/dist/leaflet.css'
+import 'leaflet.markercluster/dist/MarkerCluster.Default.css'
+import { asset } from '@/config/assets'
+import {
+  DEFAULT_CENTER,
+  MAX_SCALE,
+  MIN_SCALE,
+  clampScale,
+  drawableCircles,
+  drawableMarkers,
+  drawablePoints,
+  levelColor,
+  toLatLng,
+  worstLevel,
+  type DrawnMarker,
+  type LatLng,
+} from './markers'
+
+export interface MapInput {
+  center?: { latitude?: unknown; longitude?: unknown } | null
+  scale?: unknown
+  markers?: unknown
+  circles?: unknown
+  includePoints?: unknown
+  cluster?: boolean
+}
+
+export interface MapEvents {
+  markertap(id: number | string): void
+  callouttap(id: number | string): void
+  tap(at: LatLng): void
+  regionchange(at: LatLng & { scale: number }): void
+}
+
+type LevelledMarker = L.Marker & { level?: number }
+
+// The clustering plug-in's own types are written for the next Leaflet; these are the parts used here.
+interface ClusterOf {
+  getChildCount(): number
+  getAllChildMarkers(): L.Marker[]
+}
+type ClusterGroup = L.FeatureGroup & { addLayers(layers: L.Layer[]): unknown }
+const ClusterGroupOf = MarkerClusterGroup as unknown as new (options: Record<string, unknown>) => ClusterGroup
+
+function dotIcon(level: unknown): L.DivIcon {
+  return L.divIcon({
+    className: 'kx-map-dot',
+    html: `<span style="background:${levelColor(level)}"></span>`,
+    iconSize: [22, 22],
+    iconAnchor: [11, 11],
+  })
+}
+
+function iconOf(m: DrawnMarker): L.Icon | L.DivIcon {
+  if (!m.iconPath) return dotIcon(m.level)
+  const w = Number(m.width) || 30
+  const h = Number(m.height) || 30
+  return L.icon({ iconUrl: asset(m.iconPath), iconSize: [w, h], iconAnchor: [w / 2, h], tooltipAnchor: [0, -h] })
+}
+
+/** Callout text is service data: it goes in as text, never as HTML. */
+function calloutElement(m: DrawnMarker, onTap: () => void): HTMLElement {
+  const c = m.callout!
+  const el = L.DomUtil.create('div', 'kx-map-callout')
+  el.textContent = String(c.content ?? '')
+  if (c.color) el.style.color = c.color
+  if (c.bgColor) el.style.background = c.bgColor
+  L.DomEvent.on(el, 'click', (e) => {
+    L.DomEvent.stop(e)
+    onTap()
+  })
+  return el
+}
+
+export function createLeafletMap(container: HTMLElement, input: MapInput, events: MapEvents, tiles: string) {
+  const start = toLatLng(input.center) ?? DEFAULT_CENTER
+  const map = L.map(container, {
+    center: [start.latitude, start.longitude],
+    zoom: clampScale(input.scale),
+    minZoom: MIN_SCALE,
+    maxZoom: MAX_SCALE,
+    zoomControl: false,
+    attributionControl: false,
+    preferCanvas: true,
+  })
+  if (tiles) {
+    // failing tiles leave the plain background: the markers still work
+    L.tileLayer(tiles, { maxNativeZoom: 18, maxZoom: MAX_SCALE, subdomains: 'abc', crossOrigin: true }).addTo(map)
+  }
+  map.on('click', (e: L.LeafletMouseEvent) => events.tap({ latitude: e.latlng.lat, longitude: e.latlng.lng }))
+  map.on('moveend', () => {
+    const c = map.getCenter()
+    events.regionchange({ latitude: c.lat, longitude: c.lng, scale: map.getZoom() })
+  })
+
+  let markerLayer: L.LayerGroup | undefined
+  const circleLayer = L.layerGroup().addTo(map)
+
+  function drawMarkers(markers: unknown, cluster: boolean) {
+    markerLayer?.remove()
+    const drawn = drawableMarkers(markers)
+    const layers = drawn.map((m) => {
+      const marker: LevelledMarker = L.marker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: false })
+      marker.level = Number(m.level) || 0
+      marker.on('click', () => events.markertap(m.id))
+      if (m.callout && String(m.callout.content ?? '') !== '') {
+        const content = calloutElement(m, () => events.callouttap(m.id))
+        if (m.callout.display === 'ALWAYS') {
+          marker.bindTooltip(content, { permanent: true, direction: 'top', interactive: true, className: 'kx-map-tip', offset: [0, -8] })
+        } else {
+          marker.bindPopup(content, { closeButton: false, className: 'kx-map-pop', offset: [0, -6] })
+        }
+      }
+      return marker
+    })
+    if (cluster) {
+      const group = new ClusterGroupOf({
+        chunkedLoading: true,
+        chunkInterval: 50,
+        showCoverageOnHover: false,
+        removeOutsideVisibleBounds: true,
+        iconCreateFunction: (c: ClusterOf) => {
+          const worst = worstLevel(c.getAllChildMarkers().map((x) => (x as LevelledMarker).level))
+          const n = c.getChildCount()
+          return L.divIcon({
+            className: 'kx-map-cluster',
+            html: `<span style="background:${levelColor(worst)}">${n}</span>`,
+            iconSize: [40, 40],
+          })
+        },
+      })
+      group.addLayers(layers)
+      markerLayer = group.addTo(map)
+    } else {
+      markerLayer = L.layerGroup(layers).addTo(map)
+    }
+  }
+
+  function drawCircles(circles: unknown) {
+    circleLayer.clearLayers()
+    for (const c of drawableCircles(circles)) {
+      L.circle([c.latitude, c.longitude], {
+        radius: c.radius,
+        color: c.color || '#006cff',
+        weight: 1,
+        fillColor: c.fillColor || c.color || '#006cff',
+        fillOpacity: c.fillColor ? 1 : 0.15,
+        interactive: false,
+      }).addTo(circleLayer)
+    }
+  }
+
+  function view(center: MapInput['center'], scale: unknown) {
+    const at = toLatLng(center) ?? DEFAULT_CENTER
+    map.setView([at.latitude, at.longitude], clampScale(scale), { animate: false })
+  }
+
+  function include(points: unknown) {
+    const pts = drawablePoints(points)
+    if (!pts.length) return
+    if (pts.length === 1) return map.setView([pts[0].latitude, pts[0].longitude], map.getZoom(), { animate: false })
+    map.fitBounds(L.latLngBounds(pts.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)), { padding: [40, 40], maxZoom: 18, animate: false })
+  }
+
+  drawCircles(input.circles)
+  drawMarkers(input.markers, !!input.cluster)
+  include(input.includePoints)
+
+  return {
+    map,
+    setMarkers: (markers: unknown, cluster: boolean) => drawMarkers(markers, cluster),
+    setCircles: drawCircles,
+    setView: view,
+    include,
+    resize: () => map.invalidateSize(),
+    destroy: () => map.remove(),
+  }
+}
+
+export type LeafletMapHandle = ReturnType<typeof createLeafletMap>
