@@ -28,21 +28,27 @@ export function buildingLines(b: BuildingRow): [string, string][] {
 }
 
 /** The enterprise's buildings, page by page, each with its way to editing; a new one is added from the top. */
+export function buildingCard(b: BuildingRow) {
+  return { id: b.id, title: b.name ?? '', lines: buildingLines(b) }
+}
+
 export default defineScreen((ctx) => {
-  const pager = pagerListParamsMixin<BuildingRow>(ctx, {
+  const paged = pagerListParamsMixin(ctx, {
     module: 'building',
     api: 'buildingList',
     params: ['5g_enterprise'],
     listSearchParams: { page: { property: null, order: null } },
+    map: buildingCard,
   })
   return {
-    pager,
-    state: pager.state,
+    paged,
+    pager: paged.pager,
+    list: paged.state,
     get cards() {
-      return pager.state.list.map((b) => ({ id: b.id, title: b.name ?? '', lines: buildingLines(b) }))
+      return paged.state.list
     },
-    onShow: pager.onShow,
-    onReachBottom: pager.onReachBottom,
+    onShow: paged.onShow,
+    onReachBottom: paged.onReachBottom,
     add() {
       return ctx.nav.push(routeUrl('/pages_5g/add-building/add-building'))
     },

@@ -9,27 +9,33 @@ export interface MonitorRow extends BuildingRow {
 }
 
 /** The enterprise's buildings with their alarm and fault counts; a card opens the building's information. */
+export function monitorCard(b: MonitorRow) {
+  return {
+    id: b.id,
+    name: b.name ?? '',
+    alert: Number(b.alert) || 0,
+    broken: Number(b.broken) || 0,
+    hostNums: Number(b.hostNums) || 0,
+  }
+}
+
 export default defineScreen((ctx) => {
-  const pager = pagerListParamsMixin<MonitorRow>(ctx, {
+  const paged = pagerListParamsMixin(ctx, {
     module: 'building',
     api: 'buildingList',
     params: ['5g_enterprise'],
     listSearchParams: { data: { queryOnRiskLevel: true }, page: { property: '', order: '' } },
+    map: monitorCard,
   })
   return {
-    pager,
-    state: pager.state,
+    paged,
+    pager: paged.pager,
+    list: paged.state,
     get cards() {
-      return pager.state.list.map((b) => ({
-        id: b.id,
-        name: b.name ?? '',
-        alert: Number(b.alert) || 0,
-        broken: Number(b.broken) || 0,
-        hostNums: Number(b.hostNums) || 0,
-      }))
+      return paged.state.list
     },
-    onShow: pager.onShow,
-    onReachBottom: pager.onReachBottom,
+    onShow: paged.onShow,
+    onReachBottom: paged.onReachBottom,
     open(id: number | string) {
       return ctx.nav.push(routeUrl('/pages_5g/building-info/building-info', { id, type: '5g_enterprise' }))
     },

@@ -24,25 +24,26 @@ export function hostLines(h: HostRow): [string, string][] {
 }
 
 /** The enterprise's alarm hosts, newest first, each with its way to editing; a new one is bound from the top. */
+export function hostCard(h: HostRow) {
+  return { id: h.id, title: h.number ?? '', subtitle: `网络地址：${h.networkId ?? ''}`, lines: hostLines(h) }
+}
+
 export default defineScreen((ctx) => {
-  const pager = pagerListParamsMixin<HostRow>(ctx, {
+  const paged = pagerListParamsMixin(ctx, {
     module: 'host',
     api: 'hostList',
     listSearchParams: { page: { property: 'createTime', order: 'DESC' } },
+    map: hostCard,
   })
   return {
-    pager,
-    state: pager.state,
+    paged,
+    pager: paged.pager,
+    list: paged.state,
     get cards() {
-      return pager.state.list.map((h) => ({
-        id: h.id,
-        title: h.number ?? '',
-        subtitle: `网络地址：${h.networkId ?? ''}`,
-        lines: hostLines(h),
-      }))
+      return paged.state.list
     },
-    onShow: pager.onShow,
-    onReachBottom: pager.onReachBottom,
+    onShow: paged.onShow,
+    onReachBottom: paged.onReachBottom,
     add() {
       return ctx.nav.push(routeUrl('/pages_5g/bind-host/bind-host'))
     },

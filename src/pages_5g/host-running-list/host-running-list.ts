@@ -17,35 +17,41 @@ export function runningLines(h: HostRow): [string, string][] {
 }
 
 /** The enterprise's hosts that are online, or those that are offline. */
+export function runningCard(h: HostRow) {
+  return {
+    id: h.id,
+    title: h.number ?? '',
+    statusText: h.workingStatus?.text ?? '',
+    online: h.workingStatus?.name === 'Online',
+    lines: runningLines(h),
+  }
+}
+
 export default defineScreen((ctx) => {
-  const pager = pagerListParamsMixin<HostRow>(ctx, {
+  const paged = pagerListParamsMixin(ctx, {
     module: 'host',
     api: 'hostList',
     listSearchParams: { data: { statusText: 'Online' }, page: { property: 'createTime', order: 'DESC' } },
+    map: runningCard,
   })
   const state = reactive({ current: 0 })
   return {
-    pager,
+    paged,
+    pager: paged.pager,
     state,
-    list: pager.state,
+    list: paged.state,
     tabs: RUNNING_TABS,
     get cards() {
-      return pager.state.list.map((h) => ({
-        id: h.id,
-        title: h.number ?? '',
-        statusText: h.workingStatus?.text ?? '',
-        online: h.workingStatus?.name === 'Online',
-        lines: runningLines(h),
-      }))
+      return paged.state.list
     },
-    onShow: pager.onShow,
-    onReachBottom: pager.onReachBottom,
+    onShow: paged.onShow,
+    onReachBottom: paged.onReachBottom,
     switchTab(index: number) {
       const tab = RUNNING_TABS[index]
       if (!tab || index === state.current) return Promise.resolve()
       state.current = index
-      pager.state.listSearchParams.data.statusText = tab.value
-      return pager.listParamsChange()
+      paged.state.listSearchParams.data.statusText = tab.value
+      return paged.listParamsChange()
     },
   }
 })

@@ -62,11 +62,24 @@ export function orderLines(o: RepairOrderRow): [string, string][] {
 }
 
 /** The enterprise's repair orders by state, newest first; confirms finished repairs and cancels untaken ones. */
+export function orderCard(o: RepairOrderRow) {
+  const action = actionFor(o.status?.name)
+  return {
+    id: o.id,
+    title: `订单编号：${o.number ?? ''}`,
+    statusText: o.status?.text ?? '',
+    lines: orderLines(o),
+    action,
+    actionText: action ? ACTIONS[action].text : '',
+  }
+}
+
 export default defineScreen((ctx) => {
-  const pager = pagerListParamsMixin<RepairOrderRow>(ctx, {
+  const paged = pagerListParamsMixin(ctx, {
     module: 'repair-order',
     api: 'orderList',
     listSearchParams: { data: { type: 'Repairs' }, page: { property: 'createTime', order: 'DESC' } },
+    map: orderCard,
   })
   const state = reactive({
     current: 0,
@@ -81,32 +94,23 @@ export default defineScreen((ctx) => {
   const api = ctx.api['repair-order']
 
   return {
-    pager,
+    paged,
+    pager: paged.pager,
     state,
-    list: pager.state,
+    list: paged.state,
     tabs: ORDER_TABS,
     get cards() {
-      return pager.state.list.map((o) => {
-        const action = actionFor(o.status?.name)
-        return {
-          id: o.id,
-          title: `订单编号：${o.number ?? ''}`,
-          statusText: o.status?.text ?? '',
-          lines: orderLines(o),
-          action,
-          actionText: action ? ACTIONS[action].text : '',
-        }
-      })
+      return paged.state.list
     },
-    onShow: pager.onShow,
-    onReachBottom: pager.onReachBottom,
+    onShow: paged.onShow,
+    onReachBottom: paged.onReachBottom,
 
     switchTab(index: number) {
       const tab = ORDER_TABS[index]
       if (!tab || index === state.current) return Promise.resolve()
       state.current = index
-      pager.state.listSearchParams.data.statusText = tab.value
-      return pager.listParamsChange()
+      paged.state.listSearchParams.data.statusText = tab.value
+      return paged.listParamsChange()
     },
     tapAction(id: number | string, action: OrderAction) {
       if (action === 'report') {
@@ -135,7 +139,7 @@ export default defineScreen((ctx) => {
       state.dialog.loading = false
       state.dialog.show = false
       void ctx.ui.toast({ title: '操作成功', icon: 'success' })
-      await pager.listParamsChange()
+      await paged.listParamsChange()
     },
   }
 })
