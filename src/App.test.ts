@@ -127,3 +127,51 @@ describe('launch services', () => {
     expect(web.downloads).toHaveLength(0)
   })
 })
+
+describe('a session the service has ended', () => {
+  const dead = () => ({ statusCode: 401, data: { code: 401, data: null, msgs: ['登录已失效，请重新登录'] } })
+
+  it.each([
+    ['mechanic', '/pages/mechanic/login/login'],
+    ['enterprise', '/pages/enterprise/login/login'],
+    ['government', '/pages/government/login/login'],
+    ['5g_center', '/pages_5g/login/login'],
+  ] as const)('ends the %s session here, says so once and opens its sign-in', async (role, signIn) => {
+    const t = createTestApp({ load: blank })
+    t.http.on('*', dead)
+    t.signedIn(role)
+    await t.app.start()
+    const call = (): Promise<unknown> =>
+      role === '5g_center'
+        ? t.api.area.areaList()
+        : role === 'government'
+          ? t.api.government.logout()
+          : role === 'mechanic'
+            ? t.api.mechanic.getIndex()
+            : t.api.enterprise.index()
+    const outcomes = await Promise.allSettled([call(), call()])
+    await flush()
+    await t.nav.idle()
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected'])
+    expect(t.store.hasSession(role)).toBe(false)
+    expect(t.app.tokens.getToken(role)).toBe('')
+    expect(t.toasts.filter((x) => x.title === '登录已失效，请重新登录')).toHaveLength(1)
+    expect(t.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', signIn])
+  })
+
+  it('a sign-out with a dead token signs out here without "登出失败"', async () => {
+    const t = createTestApp({ load: blank })
+    t.signedIn('mechanic')
+    t.http.on('*', () => ok({}))
+    await t.app.start()
+    const { default: office } = await import('./pages/mechanic/maintenanceOffice/maintenanceOffice')
+    const m = office.create(t.ctx('/pages/mechanic/maintenanceOffice/maintenanceOffice'))
+    t.http.on('*', dead)
+    await m.logout()
+    await flush()
+    await t.nav.idle()
+    expect(t.store.hasSession('mechanic')).toBe(false)
+    expect(t.toasts.map((x) => x.title)).toEqual(['登录已失效，请重新登录'])
+    expect(t.nav.route).toBe('/pages/mechanic/login/login')
+  })
+})

@@ -8,7 +8,7 @@ import type { AppValues, NavHandle, ScreenContext, ScreenFactory } from './runti
 import { createApi, type Api } from './api'
 import { createMainClient, createMonitorClient, type ClientDeps } from './api/http'
 import { createSessionStore } from './store'
-import { createEventBus } from './util/bus'
+import { createEventBus, scopedBus } from './util/bus'
 import { createTokenStorage } from './util/token'
 import { createFilePaths } from './util/file'
 import { createGetLocation } from './util/location'
@@ -116,7 +116,7 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     api,
     tokens,
     files,
-    bus,
+    bus: scopedBus(bus),
     appEvents,
     storage: platform.storage,
     ui: platform.ui,

@@ -45,6 +45,24 @@ describe('main and monitoring clients', () => {
     expect(t.http.last()!.headers['X-CSRF-Token']).toBe('')
   })
 
+  it('sends no token when asked not to, by either client', async () => {
+    const t = createTestApp()
+    t.signedIn('mechanic')
+    t.signedIn('5g_center')
+    t.http.on('*', () => ok())
+    await t.app.api.mechanic.getIndex()
+    expect(t.http.last()!.headers['X-CSRF-Token']).toBe('tk-mechanic')
+    const deps = { custom: { type: '5g_center', hasToken: false } }
+    // the monitoring client as the operations reach it
+    const { createMonitorClient } = await import('./http')
+    const monitor = createMonitorClient({ settings: t.settings, tokens: t.app.tokens, http: t.platform.http, upload: t.platform.upload })
+    await monitor.post('/login', { a: 1 }, deps)
+    expect(t.http.last()!.address).toBe('http://monitor.test/center/login')
+    expect(t.http.last()!.headers).not.toHaveProperty('X-CSRF-Token')
+    await monitor.post('/area/list', undefined, { custom: { type: '5g_center' } })
+    expect(t.http.last()!.headers['X-CSRF-Token']).toBe('tk-5g_center')
+  })
+
   it.each([
     ['', ''],
     [undefined, ''],

@@ -55,10 +55,10 @@ describe('technician home', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('loads the home data when built and on every showing, with the avatar as a protected file address', async () => {
+  it('loads the home data once on opening and on every showing, with the avatar as a protected file address', async () => {
     const t = setup()
     const m = await open(t)
-    expect(t.http.count('POST /engineer/index')).toBe(2)
+    expect(t.http.count('POST /engineer/index')).toBe(1)
     expect(m.state).toMatchObject({
       maintainanceFinishedNums: 12,
       checkingFinishedNums: 3,
@@ -75,7 +75,7 @@ describe('technician home', () => {
     expect(t.nav.top!.query).toEqual({ type: 'engineer' })
     await t.nav.back()
     await flush()
-    expect(t.http.count('POST /engineer/index')).toBe(3)
+    expect(t.http.count('POST /engineer/index')).toBe(2)
     expect(m.state).toMatchObject({ unreadMsgNums: 0, noticeList: [], userInfo: { avatar: avatarAt('engineer/avatar/7.png') } })
   })
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../../runtime/screen'
-import { firstMessage } from '@/api/errors'
-import { checkUpdate, getVersion, leadingInteger } from '../../../util/update'
+import { defineScreen } from '@/runtime/screen'
+import { firstMessage, isDeadSession } from '@/api/errors'
+import { checkUpdate, getVersion, leadingInteger } from '@/util/update'
+import { latest } from '@/composables/latest'
 
 const AVATAR_LOAD = '/engineer/info/file/load'
 
@@ -50,13 +51,16 @@ export default defineScreen((ctx) => {
 
   const avatarAddress = (path: unknown) => ctx.files.getImgPathInServer(AVATAR_LOAD, String(path ?? ''), state.userInfo.id)
 
+  const loads = latest()
   async function getInfo() {
+    const current = loads.begin()
     let data: Record<string, unknown>
     try {
       const res = await ctx.api.mechanic.getIndex()
+      if (!current()) return
       data = res.data.data && typeof res.data.data === 'object' ? res.data.data : {}
-    } catch {
-      void ctx.ui.toast({ title: '加载数据失败', icon: 'error' })
+    } catch (err) {
+      if (current() && !isDeadSession(err)) void ctx.ui.toast({ title: '加载数据失败', icon: 'error' })
       return
     }
     const { userInfo, messages, ...counts } = data
@@ -86,8 +90,7 @@ export default defineScreen((ctx) => {
     report: () => '/pages/report/contracts/contracts?type=Maintainance&mode=mechanic',
   }
 
-  // the home data is loaded when the screen is built and again on every showing
-  void getInfo()
+  // the home data is loaded on every showing, the first one included (once, not also when built)
 
   return {
     state,
@@ -173,9 +176,10 @@ export default defineScreen((ctx) => {
       state.loggingOut = true
       try {
         await ctx.store.logout('mechanic')
-      } catch {
+      } catch (err) {
         state.loggingOut = false
-        void ctx.ui.toast({ title: '登出失败', icon: 'error' })
+        // a session the service already ended is signed out here by the app, which says so
+        if (!isDeadSession(err)) void ctx.ui.toast({ title: '登出失败', icon: 'error' })
         return
       }
       await ctx.ui.toast({ title: '退出成功', icon: 'success' })

@@ -174,11 +174,10 @@ describe('order receiving lists', () => {
     expect(tpl(1).state.status).toBe('loadmore')
   })
 
-  it('lets go of every bus listener when left by back', async () => {
+  it('lets go of its own bus listeners when left by back, and only of those', async () => {
     const { t, requests } = await open()
-    t.app.bus.on('contract:change', () => {
-      throw new Error('still listening')
-    })
+    const heard: string[] = []
+    t.app.bus.on('contract:change', () => heard.push('contract:change'))
     await t.nav.push('/pages/mechanic/order/order?type=Checking')
     await flush()
     const count = requests().length
@@ -192,7 +191,14 @@ describe('order receiving lists', () => {
     ])
       t.app.bus.emit(e)
     await flush()
-    expect(requests()).toHaveLength(count)
+    // the four tabs of the list below still reload (the closed list's four do not); others still hear
+    expect(requests().slice(count)).toEqual([
+      ['null', 1],
+      ['Processing', 1],
+      ['WaitForCheck', 1],
+      ['Checked', 1],
+    ])
+    expect(heard).toEqual(['contract:change'])
   })
 
   it('after a failed load neither spins nor retries by itself; a tap on the load-more control or a reload does', async () => {

@@ -147,6 +147,21 @@ describe('order detail', () => {
     expect(m.state.cancelLoading).toBe(false)
   })
 
+  it('a late answer of an earlier load does not undo a receive', async () => {
+    const { t, m } = await open()
+    const answers: (() => void)[] = []
+    t.http.on(LOAD, () => new Promise((r) => answers.push(() => r(ok(task())))))
+    void m.onShow()
+    t.http.on(RECEIVE, () => ok())
+    await m.tapButton('receive')
+    t.http.on(LOAD, () => ok(task('Received', 'Received')))
+    await m.getInfo()
+    answers[0]()
+    await flush()
+    expect(m.state.status.name).toBe('Received')
+    expect(texts(m)).toEqual(['取消', '打卡'])
+  })
+
   it("shows the service's message when receiving or cancelling is refused and enables the buttons again", async () => {
     for (const [key, route] of [
       ['receive', RECEIVE],

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { firstMessage } from '@/api/errors'
+import { firstMessage, isDeadSession } from '@/api/errors'
+import { latest } from '@/composables/latest'
 import { kindWord } from '@/util/display'
 
 export const LOGO_PATH = '/engineer/order/task/file/load'
@@ -65,9 +66,13 @@ export default defineScreen((ctx) => {
 
   const isRepairs = () => state.text === '维修'
 
+  // a reload after an action supersedes one still running: a late answer must not undo a receive
+  const loads = latest()
   function getInfo(): Promise<void> {
+    const current = loads.begin()
     return ctx.api.mechanic.getOrderById(state.id).then(
       (res) => {
+        if (!current()) return
         const data = res?.data?.data ?? {}
         const order = data.order ?? {}
         const contract = { ...(order.contract ?? {}) }
@@ -85,7 +90,8 @@ export default defineScreen((ctx) => {
         state.cancelLoading = false
       },
       (err) => {
-        ctx.ui.tip('error', firstMessage(err))
+        if (!current()) return
+        if (!isDeadSession(err)) ctx.ui.tip('error', firstMessage(err))
         // a reload after a receive that fails must not leave the buttons disabled
         state.cancelLoading = false
       },
@@ -101,7 +107,7 @@ export default defineScreen((ctx) => {
         void then()
       },
       (err) => {
-        ctx.ui.tip('error', firstMessage(err))
+        if (!isDeadSession(err)) ctx.ui.tip('error', firstMessage(err))
         state.cancelLoading = false
       },
     )
