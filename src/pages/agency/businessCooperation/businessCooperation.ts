@@ -1,0 +1,40 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/runtime/screen'
+import { routeUrl } from '@/runtime/address'
+import { showError } from '@/api/errors'
+
+/** The cooperation terms for would-be agencies, and the way to the application. */
+export default defineScreen((ctx) => {
+  const state = reactive({ html: '', title: '', hidden: '' as unknown, disabled: false, failed: false })
+
+  async function load() {
+    state.disabled = true
+    state.failed = false
+    try {
+      const res = await ctx.api.agency.protocol()
+      const d = (res?.data?.data ?? {}) as Record<string, unknown>
+      state.html = typeof d.content === 'string' ? d.content : ''
+      state.title = String(d.title ?? '')
+      state.hidden = d.hidden ?? ''
+      state.disabled = false
+    } catch (err) {
+      // the application waits for the terms: the button stays busy until they have been read
+      state.failed = true
+      showError(ctx, err)
+    }
+  }
+
+  return {
+    state,
+    onReady() {
+      return load()
+    },
+    retry() {
+      return load()
+    },
+    apply() {
+      if (state.disabled) return
+      return ctx.nav.push(routeUrl('/pages/agency/cooperationApplication/cooperationApplication'))
+    },
+  }
+})

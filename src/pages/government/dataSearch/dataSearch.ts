@@ -1,0 +1,89 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/runtime/screen'
+import { routeUrl } from '@/runtime/address'
+import { CHOSEN_ICON, CITY_CENTRE, OTHER_ICON, position, type Marker } from '../common/map'
+
+export interface Contract {
+  id: number | string
+  name?: string
+  latitude?: unknown
+  longitude?: unknown
+}
+
+/** The chosen enterprise's contracts of the chosen kind on a map; one is chosen for the filing list. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    enterpriseId: '',
+    markers: [] as Marker[],
+    contractList: [] as Contract[],
+    contractId: '' as string | number,
+    center: { ...CITY_CENTRE },
+    scale: 12,
+    /** every contract's position, kept in view once when they arrive */
+    includePoints: [] as { latitude: number; longitude: number }[],
+    loaded: false,
+  })
+
+  const iconFor = (id: unknown) => (String(id) === String(state.contractId) ? CHOSEN_ICON : OTHER_ICON)
+
+  function paint() {
+    state.markers = state.markers.map((mk) => ({ ...mk, iconPath: iconFor(mk.id) }))
+  }
+
+  async function getContracts() {
+    try {
+      const res = await ctx.api.government.searchContracts({
+        type: ctx.store.governmentSearchType.value,
+        enterpriseId: state.enterpriseId,
+      })
+      const list: Contract[] = Array.isArray(res?.data?.data) ? res.data.data : []
+      state.contractList = list
+      const placed = list.map((c) => ({ c, at: position(c) })).filter((x) => x.at)
+      const first = list[0]
+      if (first) {
+        state.contractId = first.id
+        const at = position(first)
+        if (at) {
+          state.center = at
+          state.scale = 14
+        }
+      }
+      state.markers = placed.map(({ c, at }) => ({
+        id: Number(c.id),
+        ...at!,
+        iconPath: iconFor(c.id),
+        width: 25,
+        height: 31,
+        callout: { content: c.name ?? '', display: 'ALWAYS' as const },
+      }))
+      if (placed.length > 1) state.includePoints = placed.map((x) => x.at!)
+    } catch (err) {
+      // a refused search leaves an empty map; the button still opens the list
+      ctx.log('contract search refused', err)
+    } finally {
+      state.loaded = true
+    }
+  }
+
+  return {
+    state,
+    onLoad(q: Record<string, string>) {
+      state.enterpriseId = q.id ?? ''
+    },
+    onReady() {
+      return getContracts()
+    },
+    markertap(id: unknown) {
+      const c = state.contractList.find((x) => String(x.id) === String(id))
+      if (!c) return
+      state.contractId = c.id
+      paint()
+    },
+    get chosenName(): string {
+      return state.contractList.find((x) => String(x.id) === String(state.contractId))?.name ?? ''
+    },
+    supervise() {
+      return ctx.nav.push(routeUrl('/pages/government/informationList/informationList', { id: state.contractId }))
+    },
+  }
+})

@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/runtime/screen'
+import { addressFilter } from '@/util/display'
+import { routeUrl } from '@/runtime/address'
+import { showError } from '@/api/errors'
+import { latest } from '@/composables/latest'
+
+export const AVATAR_LOAD = '/government/search/file/load'
+
+export interface Enterprise {
+  id: number | string
+  name?: string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+  avatar?: string
+}
+
+/** Finds an enterprise by name; a row opens the map of its contracts. */
+export default defineScreen((ctx) => {
+  const state = reactive({ form: { key: '' }, list: [] as Enterprise[], searching: false, searched: false })
+  const loads = latest()
+
+  return {
+    state,
+    address: (e: Enterprise) => addressFilter(e),
+    onUnload() {
+      loads.cancel()
+    },
+    setKey(value: string) {
+      state.form.key = value
+    },
+    async search() {
+      const current = loads.begin()
+      state.searching = true
+      try {
+        const res = await ctx.api.government.search({ key: state.form.key })
+        if (!current()) return
+        const rows: Enterprise[] = Array.isArray(res?.data?.data) ? res.data.data : []
+        state.list = rows.map((e) => ({
+          ...e,
+          avatar: e.avatar ? ctx.files.getFilePathInLogin('government', '/government', AVATAR_LOAD, e.avatar, e.id) : '',
+        }))
+        state.searched = true
+      } catch (err) {
+        if (current()) showError(ctx, err)
+      } finally {
+        if (current()) state.searching = false
+      }
+    },
+    open(e: Enterprise) {
+      return ctx.nav.push(routeUrl('/pages/government/dataSearch/dataSearch', { id: e.id }))
+    },
+  }
+})

@@ -1,0 +1,147 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/runtime/screen'
+import { routeUrl } from '@/runtime/address'
+import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
+import { firstMessage, isDeadSession } from '@/api/errors'
+import { pickImages, uploadPicked } from '@/composables/media'
+import { CYCLES } from '../common/reports'
+
+export const UPLOAD_PATH = '/engineer/report/file/upload'
+export const MAX_PHOTOS = 9
+
+export interface Photo {
+  /** the local path of the picked (shrunk) picture */
+  url: string
+}
+
+export const UPLOAD_CYCLES = CYCLES.filter((c) => c.value !== null) as { text: string; value: string }[]
+
+const rules: Rules = {
+  name: [{ required: true, message: '请输入报告名称', trigger: 'blur' }],
+  cycle: [{ validator: (v) => !!(v as { value?: string })?.value, message: '请选择报告周期', trigger: 'change' }],
+  fileList: [{ validator: (v) => Array.isArray(v) && v.length > 0, message: '请选择报告照片', trigger: 'change' }],
+}
+
+/**
+ * Sends the photos of a created report, each as its own multipart upload with the report id and the
+ * technician's token, and settles by the multi-file rule. The report module has no upload operation of its
+ * own yet; the technician's feedback upload does exactly this for a base address, so the report upload
+ * address is handed to it as that base (its own suffix then rides in the query, where the service ignores it).
+ */
+function uploadReportPhotos(ctx: ScreenContext, photos: Photo[], id: unknown) {
+  const base = ctx.settings.baseUrl + UPLOAD_PATH + '?to='
+  return ctx.api.mechanic.uploadFiles(
+    photos.map((p) => ({ path: p.url })),
+    base,
+    id,
+    '',
+  )
+}
+
+/** The technician's new project report on one contract: details, cycle and photos. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    form: {
+      name: '',
+      cycle: { label: '', value: '' },
+      description: '',
+      fileList: [] as Photo[],
+      id: '',
+    },
+    type: '',
+    contractName: '',
+    action: ctx.settings.baseUrl + UPLOAD_PATH,
+    formData: { id: '' as unknown },
+    header: { 'X-CSRF-Token': '' },
+    cycleShow: false,
+    submitting: false,
+  })
+  const check = createFormCheck(state.form)
+
+  async function sendPhotos(): Promise<boolean> {
+    const report = await uploadPicked(state.form.fileList, (files) => uploadReportPhotos(ctx, files, state.formData.id))
+    if (!report.failed.length) return true
+    // what was sent stays on the report; only the photos that failed are kept for another try
+    state.form.fileList = report.failed
+    void ctx.ui.toast({ title: `${report.failed.length}张照片上传失败，请重试`, icon: 'error' })
+    return false
+  }
+
+  return {
+    state,
+    errors: check.errors,
+    cycles: UPLOAD_CYCLES,
+    maxPhotos: MAX_PHOTOS,
+    displayUrl: (p: Photo) => ctx.media.displayUrl(p.url),
+    onLoad(q: Record<string, string>) {
+      const token = ctx.tokens.getToken('mechanic')
+      if (!token) {
+        ctx.store.$uStore('vuex_mechanic.id', '')
+        void ctx.ui.toast({ title: '登录信息已失效', icon: 'error' }).then(() => ctx.nav.relaunch(routeUrl('/pages/index/index')))
+        return
+      }
+      state.type = q.type ?? ''
+      state.contractName = q.contractName ?? ''
+      state.header['X-CSRF-Token'] = token
+      state.form.id = q.id ?? ''
+    },
+    onReady() {
+      check.setRules(rules)
+    },
+    input(field: 'name' | 'description', value: string) {
+      state.form[field] = value
+      check.validateField(field, 'change')
+    },
+    fieldEvent(field: 'name' | 'description', trigger: Trigger) {
+      check.validateField(field, trigger)
+    },
+    setCycleShow(v: boolean) {
+      state.cycleShow = v
+    },
+    chooseCycle(value: string) {
+      const c = UPLOAD_CYCLES.find((x) => x.value === value)
+      state.cycleShow = false
+      if (!c) return
+      state.form.cycle = { label: c.text, value: c.value }
+      check.validateField('cycle', 'change')
+    },
+    async addPhotos() {
+      const room = MAX_PHOTOS - state.form.fileList.length
+      if (room <= 0) return
+      const paths = await pickImages(ctx, { count: room })
+      if (!paths.length) return
+      state.form.fileList = [...state.form.fileList, ...paths.map((url) => ({ url }))]
+      check.validateField('fileList', 'change')
+    },
+    removePhoto(index: number) {
+      state.form.fileList = state.form.fileList.filter((_, i) => i !== index)
+      check.validateField('fileList', 'change')
+    },
+    previewPhoto(index: number) {
+      ctx.ui.previewImage({ urls: state.form.fileList.map((p) => ctx.media.displayUrl(p.url)), current: index })
+    },
+    async submit() {
+      if (state.submitting) return
+      check.setRules(rules)
+      if (!check.validate()) return
+      state.submitting = true
+      ctx.ui.showLoading('提交中', true)
+      let done = false
+      try {
+        // a report created by an earlier try is not created again: only its photos are sent
+        if (!state.formData.id) {
+          const { fileList, ...rest } = state.form
+          const res = await ctx.api.report.createReport({ ...rest, fileList: fileList.map((p) => ({ ...p })) })
+          state.formData.id = res?.data?.data
+        }
+        done = await sendPhotos()
+      } catch (err) {
+        if (!isDeadSession(err)) void ctx.ui.toast({ title: firstMessage(err), icon: 'error' })
+      } finally {
+        ctx.ui.hideLoading()
+        state.submitting = false
+      }
+      if (done) await ctx.nav.back()
+    },
+  }
+})
