@@ -230,6 +230,7 @@ export default defineScreen((ctx) => {
       state.panelStyle.height = height
       state.minHeight = mapHeight - headerHeight
       state.panelStyle.bottom = -state.minHeight
+      if (state.panelShow) state.panelStyle.transform = `translateY(-${state.minHeight}px)`
       return true
     },
     togglePanel() {
