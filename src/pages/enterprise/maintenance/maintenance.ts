@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
+import { pickImages } from '@/composables/media'
 
 export const AVATAR_LOAD = '/enterprise/index/file/load'
 export const DEFAULT_TITLE = '朔岚维保'
@@ -124,12 +125,7 @@ export default defineScreen((ctx) => {
 
     async changeAvatar() {
       if (state.uploading) return
-      let url: string | undefined
-      try {
-        url = (await ctx.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })).tempFilePaths[0]
-      } catch {
-        return
-      }
+      const [url] = await pickImages(ctx, { count: 1, sourceType: ['album', 'camera'] })
       if (!url) return
       state.uploading = true
       try {
