@@ -43,9 +43,13 @@ describe('building search', () => {
     expect(again.t.storageValue('searchHistory')).toEqual([])
   })
 
-  it.each([[{ searchHistory: 'x' }], [{ searchHistory: [1, '甲', null] }], [{}]])('an unreadable history %o starts from what can be read', async (storage) => {
+  it.each([
+    [{ searchHistory: 'x' }, []],
+    [{ searchHistory: [1, '甲', null] }, ['甲']],
+    [{}, []],
+  ] as [Record<string, unknown>, string[]][])('an unreadable history %o starts from what can be read', async (storage, kept) => {
     const { m } = await open('5g_center', storage)
-    expect(m.state.historyList).toEqual(Array.isArray(storage.searchHistory) ? ['甲'] : [])
+    expect(m.state.historyList).toEqual(kept)
   })
 
   it('another role only keeps the history', async () => {
