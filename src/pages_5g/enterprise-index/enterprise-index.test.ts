@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, flush, ok, page } from '../../../tests/support/testApp'
 import type { ModelOf } from '@/runtime/screen'
 import type screen from './enterprise-index'
-import {
-  ALARM_SENTENCE,
-  barLabel,
-  processData,
-  RISK_PICTURES,
-  riskPicture,
-  trendData,
-} from './enterprise-index'
+import { ALARM_SENTENCE, processData, RISK_PICTURES, riskPicture, trendData } from './enterprise-index'
 
 type Model = ModelOf<typeof screen>
 
@@ -80,15 +73,27 @@ describe('enterprise dashboard: header and charts', () => {
       expect([r, t.http.last(r)!.query.buildingId]).toEqual([r, ''])
     expect(t.http.last(UNREAD)!.query).toMatchObject({ size: '1', from: 'APP' })
     expect(m.state.trend.categories).toEqual(['05-01', '05-02'])
-    expect(m.trendOption.series.map((s) => [s.name, s.type, s.data])).toEqual([
+    expect(
+      m.trendOption.series.map((s: { name: string; type: string; data: number[] }) => [
+        s.name,
+        s.type,
+        s.data,
+      ]),
+    ).toEqual([
       ['报警', 'line', [1, 0]],
       ['故障', 'line', [2, 1]],
       ['离线', 'line', [0, 3]],
     ])
-    expect(m.processOption.series.map((s) => [s.name, s.stack, s.data])).toEqual([
-      ['已处理', 'process', [1, 0]],
-      ['未处理', 'process', [0, 2]],
-      ['处理中', 'process', [0, 0]],
+    expect(
+      m.processOption.series.map((s: { name: string; type: string; data: number[] }) => [
+        s.name,
+        s.type,
+        s.data,
+      ]),
+    ).toEqual([
+      ['已处理', 'bar', [1, 0]],
+      ['未处理', 'bar', [0, 2]],
+      ['处理中', 'bar', [0, 0]],
     ])
     expect(m.buildingText).toBe('全部物业')
   })
@@ -105,7 +110,7 @@ describe('enterprise dashboard: header and charts', () => {
     for (const [n, picture] of cases) expect([n, riskPicture(n, 5, 10)]).toEqual([n, picture])
   })
 
-  it('adds up a handling answer of several days; an absent trend list draws nothing; a 0 column has no label', () => {
+  it('adds up a handling answer of several days; an absent trend list draws nothing', () => {
     const d = processData([
       {
         alertProcessed: 1,
@@ -138,7 +143,6 @@ describe('enterprise dashboard: header and charts', () => {
       categories: [],
       series: [{ data: [] }, { data: [] }, { data: [] }],
     })
-    expect([barLabel({ value: 0 }), barLabel({ value: 3 })]).toEqual(['', '3'])
   })
 
   it('a chosen building reloads the charts and the check for it; "全部物业" sends an empty building again', async () => {

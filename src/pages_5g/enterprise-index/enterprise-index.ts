@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { latest } from '@/composables/latest'
+import { lineChart, stackedColumnChart } from '@/components/chart/options'
 
 export const ROLE = '5g_enterprise'
 export const CHECK_INTERVAL = 30000
@@ -99,66 +100,6 @@ export function processData(entries: unknown): ChartData {
       { name: '未处理', color: '#ED3D69', data: [sum('alertUnprocess'), sum('brokenUnprocess')] },
       { name: '处理中', color: '#F9C4D2', data: [sum('alertProcessing'), sum('brokenProcessing')] },
     ],
-  }
-}
-
-const chartBase = (d: ChartData) => ({
-  backgroundColor: '#FFFFFF',
-  animation: true,
-  textStyle: { fontSize: 11 },
-  color: d.series.map((s) => s.color),
-  legend: { show: true, top: 4, itemWidth: 14, itemHeight: 8, textStyle: { fontSize: 11 } },
-  grid: { left: 12, right: 12, top: 36, bottom: 8, containLabel: true },
-  tooltip: { trigger: 'axis' as const },
-  yAxis: { type: 'value' as const, show: false, splitLine: { show: false } },
-})
-
-export function trendOption(d: ChartData) {
-  return {
-    ...chartBase(d),
-    xAxis: {
-      type: 'category' as const,
-      data: d.categories,
-      boundaryGap: false,
-      splitLine: { show: false },
-      axisLabel: { fontSize: 11 },
-    },
-    series: d.series.map((s) => ({
-      name: s.name,
-      type: 'line' as const,
-      smooth: false,
-      symbol: 'circle',
-      symbolSize: 6,
-      showSymbol: true,
-      data: s.data,
-      itemStyle: { color: s.color },
-      lineStyle: { color: s.color, width: 2 },
-      label: { show: true, fontSize: 11 },
-    })),
-  }
-}
-
-/** a stacked column labelled with its value, and with nothing where the value is 0 */
-export const barLabel = (p: { value?: unknown }) => (num(p?.value) === 0 ? '' : String(p.value))
-
-export function processOption(d: ChartData) {
-  return {
-    ...chartBase(d),
-    xAxis: {
-      type: 'category' as const,
-      data: d.categories,
-      splitLine: { show: false },
-      axisLabel: { fontSize: 11 },
-    },
-    series: d.series.map((s) => ({
-      name: s.name,
-      type: 'bar' as const,
-      stack: 'process',
-      barWidth: 25,
-      data: s.data,
-      itemStyle: { color: s.color },
-      label: { show: true, fontSize: 11, formatter: barLabel },
-    })),
   }
 }
 
@@ -367,10 +308,10 @@ export default defineScreen((ctx) => {
       return state.building.name || ALL_BUILDINGS
     },
     get trendOption() {
-      return trendOption(state.trend)
+      return lineChart(state.trend)
     },
     get processOption() {
-      return processOption(state.process)
+      return stackedColumnChart(state.process, 25)
     },
     get pickerColumns() {
       return state.buildingList.map((b) => ({ text: b.name, value: b.id }))
