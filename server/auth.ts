@@ -1,6 +1,6 @@
 import { createHash, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { MSG, ServiceError } from './core'
+import { MSG, ServiceError } from './envelope'
 import type { Db, Role, Session } from './db'
 
 // Passwords are kept as salted scrypt hashes. The cost is low on purpose: this is a local stand-in whose

@@ -529,3 +529,6 @@ export function parseTime(v: unknown): Date | null {
   const d = new Date(s)
   return Number.isNaN(d.getTime()) ? null : d
 }
+
+export const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
+export const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999)

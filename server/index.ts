@@ -1,14 +1,15 @@
-import cors from '@fastify/cors'
-import multipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { corsOptions, installErrorHandling, installParsers, MAX_UPLOAD_BYTES } from './core'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { createBase } from './base'
 import { Db } from './db'
 import { enterpriseRoutes } from './main/enterprise'
 import { engineerRoutes } from './main/engineer'
-import { governmentRoutes, reportRoutes } from './main/government'
+import { agencyRoutes } from './main/agency'
+import { governmentRoutes } from './main/government'
+import { messageRoutes } from './main/message'
+import { reportRoutes } from './main/report'
 import { outsideRoutes, publicRoutes, pushRoutes } from './main/public'
 import type { AppInfo, MainContext } from './main/context'
-import { monitorRoutes } from './monitor'
+import { monitorRoutes } from './monitor/index'
 import { PushHub } from './push'
 import { DEMO, seed } from './seed'
 
@@ -62,7 +63,7 @@ export async function createServices(options: ServiceOptions = {}): Promise<Serv
     appInfo,
   }
 
-  const main = await base(options)
+  const main = await createBase(options.logger)
   publicRoutes(main, ctx)
   pushRoutes(main, ctx, push)
   outsideRoutes(main, ctx)
@@ -70,8 +71,10 @@ export async function createServices(options: ServiceOptions = {}): Promise<Serv
   enterpriseRoutes(main, ctx)
   engineerRoutes(main, ctx)
   reportRoutes(main, ctx)
+  messageRoutes(main, ctx)
+  agencyRoutes(main, ctx)
 
-  const monitor = await base(options)
+  const monitor = await createBase(options.logger)
   monitorRoutes(monitor, db)
 
   await Promise.all([main.ready(), monitor.ready()])
@@ -86,23 +89,6 @@ export async function createServices(options: ServiceOptions = {}): Promise<Serv
       await Promise.all([main.close(), monitor.close()])
     },
   }
-}
-
-async function base(options: ServiceOptions): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: MAX_UPLOAD_BYTES,
-    // a token or code may sit in the query of a file address; keep them out of the request log
-    serializerOpts: {},
-  })
-  installParsers(app)
-  installErrorHandling(app)
-  await app.register(cors, corsOptions)
-  await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 9, fields: 20, fieldSize: 1024 * 1024, parts: 40 },
-    throwFileSizeLimit: true,
-  })
-  return app
 }
 
 /** A clock that starts at the given moment and runs on from there. */

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-import { missing, originOf } from '../core'
+import { originOf } from '../base'
+import { missing } from '../envelope'
 import {
   en,
   TEXT,
@@ -9,12 +10,14 @@ import {
   type Feedback,
   type Filing,
   type Message,
+  type MessageType,
   type Order,
   type Report,
   type StoredFile,
   type Task,
 } from '../db'
 import { payloadText, type PushHub } from '../push'
+import type { Notice } from '../workflow/notices'
 
 export interface AppInfo {
   version: number
@@ -222,31 +225,18 @@ export class Views {
 // ---------------------------------------------------------------------------------------------------------
 // Notifications: a message in the inbox and a push to the device the user signed in on last.
 
-export function notifyEngineer(
-  ctx: MainContext,
-  engineerId: number,
-  kind: string,
-  data: Record<string, unknown>,
-  title: string,
-  content: string,
-): void {
-  const e = ctx.db.t.engineers.find((x) => x.id === engineerId)
-  if (!e) return
-  addMessage(ctx.db, 'engineer', e.id, title, content)
-  if (e.clientId) ctx.push.send(e.clientId, { title, content, payload: payloadText(kind, data) })
-}
-
-export function notifyEnterprise(
-  ctx: MainContext,
-  enterpriseId: number,
-  kind: string,
-  data: Record<string, unknown>,
-  title: string,
-  content: string,
-): void {
-  for (const u of ctx.db.t.enterpriseUsers.filter((x) => x.enterpriseId === enterpriseId)) {
-    addMessage(ctx.db, 'enterprise', u.id, title, content)
-    if (u.clientId) ctx.push.send(u.clientId, { title, content, payload: payloadText(kind, data) })
+export function deliver(ctx: MainContext, notices: Notice[]): void {
+  const { db } = ctx
+  for (const n of notices) {
+    const payload = n.push ? payloadText(n.push.kind, n.push.data) : ''
+    const recipients =
+      n.to === 'engineer'
+        ? db.t.engineers.filter((e) => e.id === n.id)
+        : db.t.enterpriseUsers.filter((u) => u.enterpriseId === n.id)
+    for (const r of recipients) {
+      addMessage(db, n.to, r.id, n.type, n.title, n.content)
+      if (n.push && r.clientId) ctx.push.send(r.clientId, { title: n.title, content: n.content, payload })
+    }
   }
 }
 
@@ -254,6 +244,7 @@ function addMessage(
   db: Db,
   owner: 'engineer' | 'enterprise',
   ownerId: number,
+  type: MessageType,
   title: string,
   content: string,
 ): void {
@@ -261,7 +252,7 @@ function addMessage(
     id: db.nextId(),
     owner,
     ownerId,
-    type: 'Order',
+    type,
     title,
     content: `<p>${escapeHtml(content)}</p>`,
     broadcastTime: db.now(),
@@ -286,4 +277,9 @@ export function claimClientId(db: Db, clientId: unknown): string {
   return id
 }
 
-export const ORDER_TEXT = TEXT.orderType
+/** offers still open count as the technician's: he sees their feedback and may join their filings */
+export const activeTask = (t: Task) =>
+  t.status === 'Received' || t.status === 'Finished' || t.status === 'WaitForReceive'
+
+export const newestFirst = (a: { broadcastTime: string }, b: { broadcastTime: string }) =>
+  b.broadcastTime.localeCompare(a.broadcastTime)

@@ -1,27 +1,25 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import {
-  bad,
-  forbidden,
-  id,
-  obj,
-  oneOf,
-  optNumber,
-  paginate,
-  pageRequest,
-  required,
-  text,
-  ServiceError,
-} from '../core'
-import { en, TEXT, type Engineer, type Filing, type FilingKind, type Task } from '../db'
-import { group, isImage, isMedia, readUpload, requireKinds, serveCover, serveStored } from '../http'
+import { bad, forbidden } from '../envelope'
+import { id, obj, oneOf, optNumber, pageRequest, paginate, required, text } from '../input'
+import { en, TEXT, type Engineer, type Task } from '../db'
+import { group } from '../routes'
+import { serveCover, serveStored } from '../stored-files'
+import { isImage, isMedia, readUpload, requireKinds } from '../uploads'
 import { sampleVideo } from '../media'
-import { claimClientId, must, notifyEnterprise, Views, type MainContext } from './context'
+import { activeTask, claimClientId, deliver, must, newestFirst, Views, type MainContext } from './context'
+import { dealFeedback, latestDeal } from '../workflow/feedback'
+import {
+  addFilingFiles,
+  deleteFilingFile,
+  filingAccess,
+  ownFilingFile,
+  replaceFilingFile,
+} from '../workflow/filings'
+import { cancelTask, clockIn, finishTask, receiveTask } from '../workflow/tasks'
 
 const MOBILE = /^1[3-9]\d{9}$/
 /** a checked SMS code lets one sign-in (or registration) through within this time */
 const CODE_WINDOW_MS = 10 * 60_000
-/** pictures of one upload batch arrive as separate requests; they join one filing record */
-const FILING_BATCH_MS = 60_000
 
 function mobileOf(v: unknown): string {
   const m = text(v, 20)
@@ -229,8 +227,6 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
       '任务不存在',
     )
   const orderOf = (t: Task) => must(db.t.orders.find((o) => o.id === t.orderId))
-  const onOrder = (uid: number, orderId: number) =>
-    db.t.tasks.find((t) => t.orderId === orderId && t.engineerId === uid && activeTask(t))
 
   eng.post('/order/task/list', (c) => {
     const p = pageRequest(c.body, 5)
@@ -256,80 +252,29 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
   eng.post('/order/task/load/params/:id', (c) => views(c).task(myTask(c.uid, c.params.id)))
 
   eng.post('/order/task/receive/params/:id', ({ params, uid }) => {
-    const t = myTask(uid, params.id)
-    if (t.status !== 'WaitForReceive') bad('该任务当前不可接单')
-    const o = orderOf(t)
-    if (o.status !== 'Received' && o.status !== 'Processing') bad('该订单已进入后续流程，不能接单')
-    t.status = 'Received'
+    receiveTask(db, myTask(uid, params.id))
     return null
   })
 
   eng.post('/order/task/cancel/params/:id', ({ params, uid }) => {
-    const t = myTask(uid, params.id)
-    if (t.status !== 'WaitForReceive' && t.status !== 'Received') bad('该任务当前不能取消')
-    if (orderOf(t).status !== 'Received') bad('订单已开始处理，不能取消')
-    t.status = 'Cancelled'
+    cancelTask(db, myTask(uid, params.id))
     return null
   })
 
   eng.post('/order/task/finish/params/:id', ({ params, uid }) => {
-    const t = myTask(uid, params.id)
-    if (t.status !== 'Received') bad('该任务当前不能完成')
-    const o = orderOf(t)
-    if (!db.t.filings.some((f) => f.orderId === o.id && f.engineerId === uid && f.kind === 'LiveRecord'))
-      bad('请先上传现场备案')
-    t.status = 'Finished'
-    const crew = db.t.tasks.filter((x) => x.orderId === o.id)
-    if (
-      (o.status === 'Received' || o.status === 'Processing') &&
-      !crew.some((x) => x.status === 'Received')
-    ) {
-      o.status = 'WaitForConfirm'
-      for (const x of crew) if (x.status === 'WaitForReceive') x.status = 'Expired'
-      const c = must(db.t.contracts.find((x) => x.id === o.contractId))
-      notifyEnterprise(
-        ctx,
-        c.enterpriseId,
-        'OrderWaitForConfirm',
-        { orderId: o.id, type: o.type },
-        '订单待确认完工',
-        `订单${o.number}的现场工作已完成，请确认完工。`,
-      )
-    }
+    deliver(ctx, finishTask(db, myTask(uid, params.id)))
     return null
   })
 
   // --- clock-in -----------------------------------------------------------------------------------------
   eng.post('/order/punchClock/create/params/:id', ({ params, body, uid }) => {
     const t = myTask(uid, params.id)
-    if (t.status !== 'Received' && t.status !== 'Finished') bad('请先接单再打卡')
-    const o = orderOf(t)
-    if (o.status === 'Checked') bad('订单已验收，无需打卡')
     const b = obj(body)
-    const longitude = optNumber(b.longitude)
-    const latitude = optNumber(b.latitude)
-    if (
-      longitude === null ||
-      latitude === null ||
-      longitude === 0 ||
-      latitude === 0 ||
-      Math.abs(longitude) > 180 ||
-      Math.abs(latitude) > 90
-    )
-      bad('未获取到当前位置')
-    const c = must(db.t.contracts.find((x) => x.id === o.contractId))
-    const near = distanceMetres(latitude!, longitude!, c.latitude, c.longitude) <= 100
-    const punch = {
-      id: db.nextId(),
-      taskId: t.id,
-      createTime: db.now(),
-      address: required(b.address, '未获取到当前地址', 200),
-      longitude: longitude!,
-      latitude: latitude!,
-      status: near ? ('Normal' as const) : ('OutOfRange' as const),
-    }
-    db.t.punches.push(punch)
-    if (o.status === 'Received' && t.status === 'Received') o.status = 'Processing'
+    const punch = clockIn(db, t, {
+      longitude: optNumber(b.longitude),
+      latitude: optNumber(b.latitude),
+      address: text(b.address, 200),
+    })
     return punch.id
   })
 
@@ -344,14 +289,12 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     )) {
       const day = p.createTime.slice(0, 10)
       if (!days.has(day)) days.set(day, [])
-      days
-        .get(day)!
-        .push({
-          id: p.id,
-          createTime: p.createTime,
-          address: p.address,
-          status: en(TEXT.punchStatus, p.status),
-        })
+      days.get(day)!.push({
+        id: p.id,
+        createTime: p.createTime,
+        address: p.address,
+        status: en(TEXT.punchStatus, p.status),
+      })
     }
     return [...days.entries()].sort((a, b) => b[0].localeCompare(a[0])).map(([, list]) => list)
   })
@@ -375,87 +318,28 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     })
   })
 
-  const canChange = (uid: number, orderId: number, kind: FilingKind) => {
-    const t = onOrder(uid, orderId)
-    if (!t) forbidden()
-    const o = must(db.t.orders.find((x) => x.id === orderId))
-    if (kind === 'LiveRecord') {
-      if (t!.status !== 'Received') bad('当前任务状态不能修改现场备案')
-    } else if (o.status !== 'Finished' && o.status !== 'WaitForCheck') {
-      bad('订单确认完工后才能上传验收备案')
-    }
-    return { task: t!, order: o }
-  }
-
   eng.post('/order/document/file/upload', async ({ req, uid }) => {
     const { fields, files } = await readUpload(req)
     const kind = oneOf(fields.type, ['LiveRecord', 'CheckLetter'] as const)
     const action = oneOf(fields.action, ['add', 'update'] as const)
     requireKinds(files, isMedia, '请上传图片或视频文件')
-    const stored = files.map((f) => db.storeFile('order/document', f.ext, f.data))
     if (action === 'add') {
       const orderId = id(fields.id)
-      const { task, order } = canChange(uid, orderId, kind)
-      if (kind === 'LiveRecord' && new Views(ctx, req, '').punchDays(task.id) === 0)
-        bad('请先打卡再上传现场备案')
-      const now = db.clock().getTime()
-      let filing = db.t.filings.find(
-        (f) =>
-          f.orderId === orderId &&
-          f.engineerId === uid &&
-          f.kind === kind &&
-          now - Date.parse(f.createTime.replace(' ', 'T')) < FILING_BATCH_MS,
-      )
-      if (!filing) {
-        filing = {
-          id: db.nextId(),
-          orderId,
-          engineerId: uid,
-          kind,
-          createTime: db.now(),
-          files: [],
-        } satisfies Filing
-        db.t.filings.push(filing)
-      }
-      for (const path of stored) filing.files.push({ id: db.nextId(), path })
-      if (kind === 'CheckLetter' && order.status === 'Finished') {
-        order.status = 'WaitForCheck'
-        const c = must(db.t.contracts.find((x) => x.id === order.contractId))
-        notifyEnterprise(
-          ctx,
-          c.enterpriseId,
-          'OrderWaitForCheck',
-          { orderId: order.id, type: order.type },
-          '订单待验收',
-          `订单${order.number}的验收备案已上传，请验收。`,
-        )
-      }
-    } else {
-      const { filing, index } = myFile(uid, fields.id)
-      if (filing.kind !== kind) bad()
-      canChange(uid, filing.orderId, kind)
-      filing.files[index] = { id: filing.files[index]!.id, path: stored[0]! }
+      filingAccess(db, uid, orderId, kind)
+      const stored = files.map((f) => db.storeFile('order/document', f.ext, f.data))
+      deliver(ctx, addFilingFiles(db, uid, orderId, kind, stored).notices)
+      return stored
     }
+    const fileId = id(fields.id)
+    const { filing } = ownFilingFile(db, uid, fileId)
+    filingAccess(db, uid, filing.orderId, kind)
+    const stored = [db.storeFile('order/document', files[0]!.ext, files[0]!.data)]
+    replaceFilingFile(db, uid, fileId, kind, stored[0]!)
     return stored
   })
 
-  const myFile = (uid: number, fileId: unknown) => {
-    const fid = id(fileId)
-    for (const filing of db.t.filings) {
-      const index = filing.files.findIndex((f) => f.id === fid)
-      if (index >= 0) {
-        if (filing.engineerId !== uid) forbidden('只能修改自己上传的备案')
-        return { filing, index }
-      }
-    }
-    throw new ServiceError('文件不存在', 404)
-  }
-
   eng.post('/order/document/file/delete/params/:id', ({ params, uid }) => {
-    const { filing, index } = myFile(uid, params.id)
-    canChange(uid, filing.orderId, filing.kind)
-    filing.files.splice(index, 1)
-    if (filing.files.length === 0) db.t.filings.splice(db.t.filings.indexOf(filing), 1)
+    deleteFilingFile(db, uid, id(params.id))
     return null
   })
 
@@ -465,27 +349,6 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     const o = must(db.t.orders.find((x) => x.id === orderId))
     const contract = must(db.t.contracts.find((x) => x.id === o.contractId))
     return views(c).files(contract.pages)
-  })
-
-  // --- messages -----------------------------------------------------------------------------------------
-  eng.post('/message/list/params/:num', (c) => {
-    const num = id(c.params.num)
-    if (num < 1) bad()
-    const v = views(c)
-    const rows = db.t.messages
-      .filter((m) => m.owner === 'engineer' && m.ownerId === c.uid)
-      .sort(newestFirst)
-      .map((m) => v.message(m))
-    return paginate(rows, { num, size: 10, property: '', order: '' })
-  })
-
-  eng.post('/message/read/params/:id', (c) => {
-    const m = must(
-      db.t.messages.find((x) => x.id === id(c.params.id) && x.owner === 'engineer' && x.ownerId === c.uid),
-      '消息不存在',
-    )
-    m.read = true
-    return views(c).message(m)
   })
 
   // --- feedback -----------------------------------------------------------------------------------------
@@ -524,26 +387,8 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
   eng.post('/order/feedback/deal/create', ({ body, uid }) => {
     const b = obj(body)
     const fb = myQuestion(uid, b.feedbackId)
-    if (fb.status !== 'WaitForDeal' && fb.status !== 'Done') bad('该反馈已结束，不能再处理')
-    const deal = {
-      id: db.nextId(),
-      engineerId: uid,
-      createTime: db.now(),
-      description: required(b.description, '请输入反馈描述', 1000),
-      files: [],
-    }
-    fb.deals.push(deal)
-    fb.status = 'Done'
-    const o = must(db.t.orders.find((x) => x.id === fb.orderId))
-    const c = must(db.t.contracts.find((x) => x.id === o.contractId))
-    notifyEnterprise(
-      ctx,
-      c.enterpriseId,
-      'FeedbackDone',
-      { orderId: o.id, type: o.type },
-      '反馈已处理',
-      `您的反馈“${fb.title}”已有处理结果。`,
-    )
+    const { deal, notices } = dealFeedback(db, fb, uid, required(b.description, '请输入反馈描述', 1000))
+    deliver(ctx, notices)
     return deal.id
   })
 
@@ -551,10 +396,9 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     const { fields, files } = await readUpload(req)
     const fb = myQuestion(uid, fields.id)
     requireKinds(files, isMedia, '请上传图片或视频文件')
-    const deal = [...fb.deals].reverse().find((d) => d.engineerId === uid)
-    if (!deal) bad('请先提交处理结果')
+    const deal = latestDeal(fb, uid)
     const stored = files.map((f) => db.storeFile('order/feedback', f.ext, f.data))
-    for (const path of stored) deal!.files.push({ id: db.nextId(), path })
+    for (const path of stored) deal.files.push({ id: db.nextId(), path })
     return stored
   })
 
@@ -589,23 +433,9 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
   })
 }
 
-export const activeTask = (t: Task) =>
-  t.status === 'Received' || t.status === 'Finished' || t.status === 'WaitForReceive'
-
-export const newestFirst = (a: { broadcastTime: string }, b: { broadcastTime: string }) =>
-  b.broadcastTime.localeCompare(a.broadcastTime)
-
 function idCardOf(v: unknown): string {
   const s = text(v, 18).toUpperCase()
   if (!s) bad('请输入身份证号码')
   if (!/^\d{17}[\dX]$/.test(s)) bad('身份证号码格式不正确')
   return s
-}
-
-export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return 6_371_000 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a))
 }

@@ -1,19 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { newPasswordHash, verifyPassword } from '../auth'
-import { bad, forbidden, id, isObj, obj, oneOf, paginate, pageRequest, required, text } from '../core'
-import {
-  formatTime,
-  parseTime,
-  type Contract,
-  type EnterpriseUser,
-  type Order,
-  type OrderType,
-  type Task,
-} from '../db'
-import { group, isImage, isMedia, readUpload, requireKinds, serveCover, serveStored } from '../http'
+import { bad, forbidden } from '../envelope'
+import { id, isObj, obj, oneOf, pageRequest, paginate, required, text } from '../input'
+import { formatTime, parseTime, type Contract, type EnterpriseUser, type Order } from '../db'
+import { group } from '../routes'
+import { serveCover, serveStored } from '../stored-files'
+import { isImage, isMedia, readUpload, requireKinds } from '../uploads'
 import { sampleVideo } from '../media'
-import { claimClientId, must, notifyEngineer, Views, type MainContext } from './context'
-import { newestFirst } from './engineer'
+import { claimClientId, deliver, must, Views, type MainContext } from './context'
+import { checkQuestionOpen, closeFeedback, createFeedback } from '../workflow/feedback'
+import { acceptOrder, confirmOrder, dispatch, rateTask } from '../workflow/orders'
 
 export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
   const { db } = ctx
@@ -135,7 +131,8 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     const book = parseTime(required(b.bookTime, '请选择预约时间', 30))
     if (!book) bad('预约时间格式不正确')
     const description = required(b.description, '请填写派遣说明', 500)
-    const order = createOrder(ctx, contract, 'Maintainance', formatTime(book!), description)
+    const { order, notices } = dispatch(db, contract, 'Maintainance', formatTime(book!), description)
+    deliver(ctx, notices)
     return order.id
   })
 
@@ -181,18 +178,7 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
       db.t.tasks.find((x) => x.id === id(b.id)),
       '任务不存在',
     )
-    const o = myOrder(uid, t.orderId)
-    if (o.status !== 'Checked') bad('订单验收后才能评价')
-    const star = id(b.starLevel, '请选择评分')
-    if (star < 1 || star > 5) bad('评分须为1到5星')
-    if (t.starLevel > 0) bad('已评价过该技工')
-    if (t.status !== 'Finished') bad('该技工未完成此订单')
-    t.starLevel = star
-    const e = db.t.engineers.find((x) => x.id === t.engineerId)
-    if (e) {
-      const rated = db.t.tasks.filter((x) => x.engineerId === e.id && x.starLevel > 0)
-      e.starLevel = Math.round(rated.reduce((s, x) => s + x.starLevel, 0) / rated.length)
-    }
+    rateTask(db, myOrder(uid, t.orderId), t, id(b.starLevel, '请选择评分'))
     return null
   })
 
@@ -216,38 +202,12 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
   })
 
   ent.post('/order/confirm/params/:id', ({ params, uid }) => {
-    const o = myOrder(uid, params.id)
-    if (o.status !== 'WaitForConfirm') bad('当前订单状态不能确认完工')
-    o.status = 'Finished'
-    for (const t of db.t.tasks.filter((x) => x.orderId === o.id && x.status === 'Finished')) {
-      notifyEngineer(
-        ctx,
-        t.engineerId,
-        'OrderWaitForUploadChecking',
-        { taskId: t.id, type: o.type },
-        '请上传验收备案',
-        `订单${o.number}已确认完工，请上传验收备案。`,
-      )
-    }
+    deliver(ctx, confirmOrder(db, myOrder(uid, params.id)))
     return null
   })
 
   ent.post('/order/document/checked/params/:id', ({ params, uid }) => {
-    const o = myOrder(uid, params.id)
-    if (o.status !== 'WaitForCheck') bad('当前订单状态不能验收')
-    o.status = 'Checked'
-    for (const t of db.t.tasks.filter((x) => x.orderId === o.id && x.status === 'Finished')) {
-      db.t.messages.push({
-        id: db.nextId(),
-        owner: 'engineer',
-        ownerId: t.engineerId,
-        type: 'Order',
-        title: '订单已验收',
-        content: `<p>订单${o.number}已通过验收。</p>`,
-        broadcastTime: db.now(),
-        read: false,
-      })
-    }
+    deliver(ctx, acceptOrder(db, myOrder(uid, params.id)))
     return null
   })
 
@@ -276,40 +236,19 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
   ent.post('/order/feedback/create', ({ body, uid }) => {
     const b = obj(body)
     const o = myOrder(uid, b.id)
-    if (o.status !== 'Processing' && o.status !== 'WaitForConfirm') bad('当前订单状态不能提交反馈')
-    const fb = {
-      id: db.nextId(),
-      orderId: o.id,
+    const { feedback, notices } = createFeedback(db, o, {
       title: required(b.title, '请输入反馈标题', 100),
       description: text(b.description, 1000),
       level: oneOf(b.level, ['Series', 'Light', 'Common'] as const, '请选择问题级别'),
-      status: 'WaitForDeal' as const,
-      createTime: db.now(),
-      files: [],
-      deals: [],
-    }
-    db.t.feedbacks.push(fb)
-    for (const t of db.t.tasks.filter(
-      (x: Task) => x.orderId === o.id && (x.status === 'Received' || x.status === 'Finished'),
-    )) {
-      db.t.messages.push({
-        id: db.nextId(),
-        owner: 'engineer',
-        ownerId: t.engineerId,
-        type: 'Urgent',
-        title: '您有新的客户反馈',
-        content: `<p>订单${o.number}：${fb.title.replace(/[<>&]/g, '')}</p>`,
-        broadcastTime: db.now(),
-        read: false,
-      })
-    }
-    return fb.id
+    })
+    deliver(ctx, notices)
+    return feedback.id
   })
 
   ent.post('/order/feedback/file/upload', async ({ req, uid }) => {
     const { fields, files } = await readUpload(req)
     const fb = myQuestion(uid, fields.id)
-    if (fb.status === 'Resolved' || fb.status === 'Unsolved') bad('该反馈已结束')
+    checkQuestionOpen(fb)
     requireKinds(files, isMedia, '请上传图片或视频文件')
     const stored = files.map((f) => db.storeFile('order/feedback', f.ext, f.data))
     for (const path of stored) fb.files.push({ id: db.nextId(), path })
@@ -321,77 +260,7 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
   ent.post('/order/feedback/close', ({ body, uid }) => {
     const b = obj(body)
     const fb = myQuestion(uid, b.id)
-    const status = oneOf(b.status, ['Resolved', 'Unsolved'] as const)
-    if (status === 'Resolved' && fb.status !== 'Done') bad('反馈尚未处理，不能标记为已解决')
-    if (status === 'Unsolved' && fb.status !== 'Done' && fb.status !== 'WaitForDeal') bad('该反馈已结束')
-    fb.status = status
+    closeFeedback(fb, oneOf(b.status, ['Resolved', 'Unsolved'] as const))
     return null
   })
-
-  // --- messages -----------------------------------------------------------------------------------------
-  ent.post('/message/list/params/:num', (c) => {
-    const num = id(c.params.num)
-    if (num < 1) bad()
-    const v = views(c)
-    const rows = db.t.messages
-      .filter((m) => m.owner === 'enterprise' && m.ownerId === c.uid)
-      .sort(newestFirst)
-      .map((m) => v.message(m))
-    return paginate(rows, { num, size: 10, property: '', order: '' })
-  })
-
-  ent.post('/message/read/params/:id', (c) => {
-    const m = must(
-      db.t.messages.find((x) => x.id === id(c.params.id) && x.owner === 'enterprise' && x.ownerId === c.uid),
-      '消息不存在',
-    )
-    m.read = true
-    return views(c).message(m)
-  })
-}
-
-/** An order and one offer per technician of the agency who does this kind of work. */
-export function createOrder(
-  ctx: MainContext,
-  contract: Contract,
-  type: OrderType,
-  bookTime: string,
-  description: string,
-): Order {
-  const { db } = ctx
-  const today = db.now().slice(0, 10).replace(/-/g, '')
-  const prefix = { Maintainance: 'WB', Evaluation: 'PG', Checking: 'JC', Repairs: 'WX' }[type]
-  const order: Order = {
-    id: db.nextId(),
-    number: `${prefix}${today}${String(db.t.orders.length + 1).padStart(3, '0')}`,
-    type,
-    status: 'Received',
-    contractId: contract.id,
-    bookTime,
-    createTime: db.now(),
-    description,
-  }
-  db.t.orders.push(order)
-  const staff = db.t.engineers.filter((e) => e.agencyId === contract.agencyId && e.state === 'Active')
-  const fitting = staff.filter((e) => e.type === type)
-  for (const e of fitting.length ? fitting : staff) {
-    const task: Task = {
-      id: db.nextId(),
-      orderId: order.id,
-      engineerId: e.id,
-      status: 'WaitForReceive',
-      createTime: db.now(),
-      starLevel: 0,
-    }
-    db.t.tasks.push(task)
-    notifyEngineer(
-      ctx,
-      e.id,
-      'TaskAssigned',
-      { taskId: task.id, type },
-      '您有新的派单',
-      `${contract.name}：预约时间 ${bookTime}`,
-    )
-  }
-  return order
 }

@@ -1,19 +1,20 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireAnySession } from '../auth'
-import { bad, fail, id, isObj, MSG, obj, optNumber, required, ServiceError, text } from '../core'
-import { group, isImage, RawFile, readUpload, requireKinds, storedPathOf } from '../http'
+import { bad, fail, ServiceError } from '../envelope'
+import { id, isObj, obj, optNumber, text } from '../input'
+import { group, RawFile } from '../routes'
+import { storedPathOf } from '../stored-files'
 import { beepWav } from '../media'
 import type { PushHub } from '../push'
 import { must, Views, type MainContext } from './context'
-import { distanceMetres } from './engineer'
+import { distanceMetres } from '../geo'
 
 export function publicRoutes(app: FastifyInstance, ctx: MainContext): void {
   const { db } = ctx
   const index = group(app, db, '/index', null)
   const protocol = group(app, db, '/protocol', null)
   const common = group(app, db, '/common', null)
-  const agency = group(app, db, '/agency', null)
   const ossBase = (req: FastifyRequest) => new Views(ctx, req, '').origin() + '/oss/'
 
   index.get('/banners', () => db.t.banners.map((b) => ({ ...b })))
@@ -43,21 +44,6 @@ export function publicRoutes(app: FastifyInstance, ctx: MainContext): void {
     return { ...a, content: a.content.replaceAll('{{oss}}', ossBase(req)) }
   })
 
-  index.get('/message/params/:id', ({ params }) => {
-    const a = must(
-      db.t.announcements.find((x) => x.id === id(params.id)),
-      '消息不存在',
-    )
-    return {
-      id: a.id,
-      title: a.title,
-      content: a.content,
-      broadcastTime: a.broadcastTime,
-      type: { name: 'System', text: '平台公告' },
-      read: true,
-    }
-  })
-
   index.get('/appInfo', ({ req }) => ({
     version: ctx.appInfo.version ?? 1030,
     versionName: ctx.appInfo.versionName ?? '1.0.30',
@@ -78,74 +64,6 @@ export function publicRoutes(app: FastifyInstance, ctx: MainContext): void {
     db.errorLog.push({ time: db.now(), error })
     if (db.errorLog.length > 200) db.errorLog.shift()
     return null
-  })
-
-  // --- agency cooperation -------------------------------------------------------------------------------
-  agency.post('/apply', ({ body }) => {
-    const b = obj(body)
-    const mobile = required(b.mobile, '请输入手机号', 20)
-    if (!/^1[3-9]\d{9}$/.test(mobile)) bad('请输入正确的手机号')
-    for (const [k, label] of [
-      ['maintainNums', '维保人数只能是数字'],
-      ['checkNums', '检测人数只能是数字'],
-    ] as const) {
-      if (b[k] !== undefined && b[k] !== '' && !/^\d{1,6}$/.test(String(b[k]))) bad(label)
-    }
-    const fields: Record<string, string> = { mobile }
-    for (const k of [
-      'name',
-      'registeredCapital',
-      'maintainNums',
-      'checkNums',
-      'province',
-      'city',
-      'district',
-      'address',
-      'contact',
-      'phone',
-      'businessLicenceNumber',
-      'description',
-    ]) {
-      fields[k] = text(b[k], k === 'description' ? 2000 : 200)
-    }
-    if (!fields.name) bad('请输入公司名')
-    if (!fields.contact) bad('请输入联系人')
-    const application = { id: db.nextId(), fields, createTime: db.now(), files: [] }
-    db.t.applications.push(application)
-    return application.id
-  })
-
-  agency.post('/file/upload', async ({ req }) => {
-    const { fields, files } = await readUpload(req)
-    const application = must(
-      db.t.applications.find((a) => a.id === id(fields.id)),
-      '申请不存在',
-    )
-    if (application.files.length >= 30) bad('上传的文件过多')
-    requireKinds(files, isImage, '请上传图片文件')
-    let data: unknown
-    try {
-      data = JSON.parse(fields.data ?? '')
-    } catch {
-      bad(MSG.badBody)
-    }
-    if (!isObj(data)) bad(MSG.badBody)
-    const d = data as Record<string, unknown>
-    const kind =
-      'avatar' in d
-        ? 'avatar'
-        : 'businessLicence' in d
-          ? 'businessLicence'
-          : 'qualifiers' in d
-            ? 'qualifiers'
-            : bad(MSG.badBody)
-    const name =
-      kind === 'qualifiers' && Array.isArray(d.qualifiers) && isObj(d.qualifiers[0])
-        ? text(d.qualifiers[0].name, 100)
-        : text(d[kind], 100)
-    const stored = files.map((f) => db.storeFile('agency/apply', f.ext, f.data))
-    for (const path of stored) application.files.push({ kind, name, path })
-    return stored
   })
 
   // --- file stores --------------------------------------------------------------------------------------
@@ -290,14 +208,12 @@ export function outsideRoutes(app: FastifyInstance, ctx: MainContext): void {
     const fields = { ...(req.query as Record<string, unknown>), ...(isObj(req.body) ? req.body : {}) }
     const tok = typeof fields.tok === 'string' ? fields.tok : ''
     if (!tok || !db.speechTokens.has(tok)) {
-      return reply
-        .header('content-type', 'application/json')
-        .send({
-          err_no: 502,
-          err_msg: 'access token invalid or no longer valid',
-          err_subcode: 16,
-          tts_logid: 0,
-        })
+      return reply.header('content-type', 'application/json').send({
+        err_no: 502,
+        err_msg: 'access token invalid or no longer valid',
+        err_subcode: 16,
+        tts_logid: 0,
+      })
     }
     const tex = typeof fields.tex === 'string' ? fields.tex : ''
     if (!tex || Buffer.byteLength(tex) > 1024) {

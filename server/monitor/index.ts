@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db'
+import { centerRoutes } from './center'
+import { enterpriseRoutes } from './enterprise'
+import { sharedRoutes } from './shared'
+
+/** The alarm-monitoring service: the monitoring centre (/center) and the monitored enterprises (/enterprise). */
+export function monitorRoutes(app: FastifyInstance, db: Db): void {
+  sharedRoutes(app, db)
+  centerRoutes(app, db)
+  enterpriseRoutes(app, db)
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { requireSession, type Authed } from './auth'
+import type { Db, Role } from './db'
+import { ok } from './envelope'
+import type { Obj } from './input'
+
+/** A handler's answer that is a file rather than an envelope. */
+export class RawFile {
+  constructor(
+    readonly body: Buffer,
+    readonly type: string,
+    readonly status = 200,
+  ) {}
+}
+
+export interface Call {
+  req: FastifyRequest
+  reply: FastifyReply
+  body: unknown
+  params: Record<string, string>
+  query: Obj
+  auth: Authed
+  /** the signed-in user's id (0 on paths without a role) */
+  uid: number
+}
+
+export type Handler = (call: Call) => unknown
+
+type Method = 'GET' | 'POST'
+
+export interface Group {
+  get(path: string, handler: Handler): void
+  post(path: string, handler: Handler): void
+  /** GET and POST */
+  any(path: string, handler: Handler): void
+  /** file addresses carry the token in the query field `tk` */
+  file(path: string, handler: Handler): void
+}
+
+// A route group: a path prefix and the role whose token it takes (null: no token), with handlers that
+// return the payload of the envelope or a RawFile.
+
+const NO_AUTH: Authed = { token: '', session: { role: 'government', userId: 0, createdAt: 0 } }
+
+export function group(app: FastifyInstance, db: Db, prefix: string, role: Role | null): Group {
+  const add = (methods: Method[], path: string, handler: Handler, queryToken: boolean) => {
+    app.route({
+      method: methods,
+      url: prefix + path,
+      handler: async (req, reply) => {
+        const auth = role ? requireSession(db, req, role, queryToken) : NO_AUTH
+        const result = await handler({
+          req,
+          reply,
+          body: req.body,
+          params: (req.params ?? {}) as Record<string, string>,
+          query: (req.query ?? {}) as Obj,
+          auth,
+          uid: auth.session.userId,
+        })
+        if (result instanceof RawFile) {
+          return reply
+            .code(result.status)
+            .header('content-type', result.type)
+            .header('x-content-type-options', 'nosniff')
+            .header('cache-control', 'private, max-age=300')
+            .header('content-disposition', isInline(result.type) ? 'inline' : 'attachment')
+            .send(result.body)
+        }
+        return reply.send(ok(result === undefined ? null : result))
+      },
+    })
+  }
+  return {
+    get: (p, h) => add(['GET'], p, h, false),
+    post: (p, h) => add(['POST'], p, h, false),
+    any: (p, h) => add(['GET', 'POST'], p, h, false),
+    file: (p, h) => add(['GET'], p, h, true),
+  }
+}
+
+const isInline = (type: string) => /^(image|video|audio)\//.test(type) || type === 'application/pdf'
