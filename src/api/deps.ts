@@ -1,7 +1,7 @@
-import type { Settings } from '../config/settings'
-import type { GlobalData } from '../config/app'
-import type { MediaPicker, UI } from '../platform/types'
-import type { TokenStorage } from '../util/token'
+import type { Settings } from '@/config/settings'
+import type { GlobalData } from '@/config/app'
+import type { MediaPicker, UI } from '@/platform/types'
+import type { TokenStorage } from '@/util/token'
 import type { ClientDeps, MainClient, MonitorClient } from './http'
 
 /** What the operation modules are built from. */

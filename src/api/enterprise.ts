@@ -1,4 +1,4 @@
-import type { UploadOutcome } from '../platform/types'
+import type { UploadOutcome } from '@/platform/types'
 import type { ApiDeps, PageRequest } from './deps'
 import { form } from './deps'
 import { directUpload, uploadAll } from './http'

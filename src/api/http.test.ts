@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok } from '../../tests/support/testApp'
-import { getUrlType } from '../util/file'
-import type { UploadOutcome } from '../platform/types'
+import { getUrlType } from '@/util/file'
+import type { UploadOutcome } from '@/platform/types'
 
 describe('main and monitoring clients', () => {
   it.each([

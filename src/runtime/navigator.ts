@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
-import { findRoute, type RouteDef } from '../config/routes'
+import { findRoute, type RouteDef } from '@/config/routes'
 import type { BackEvent, NavHandle, Query, ScreenFactory, ScreenHooks } from './screen'
 import { formatAddress, parseAddress, resolvePath } from './address'
 

@@ -25,7 +25,7 @@ describe('session store', () => {
     const mem = createTestApp()
     mem.setRawStorage('lifeData', '{not json')
     mem.setRawStorage('zorvel_token', '{not json')
-    const { createApp } = await import('../App')
+    const { createApp } = await import('@/App')
     const app = createApp(mem.platform, { settings: mem.settings, launch: false })
     expect(app.store.vuex_government.id).toBe('')
     mem.http.on('POST /government/login', () => ok({ id: 'T', userId: 5 }))

@@ -1,6 +1,6 @@
 import { reactive, readonly } from 'vue'
-import type { KeyValueStorage } from '../platform/types'
-import type { TokenStorage, Role } from '../util/token'
+import type { KeyValueStorage } from '@/platform/types'
+import type { TokenStorage, Role } from '@/util/token'
 
 export const LIFE_DATA = 'lifeData'
 

@@ -1,4 +1,4 @@
-import type { Settings } from '../config/settings'
+import type { Settings } from '@/config/settings'
 import type { TokenStorage } from './token'
 
 /** The role a main-service path belongs to: substring tests in this order. */

@@ -1,4 +1,4 @@
-import type { Device, LocationService, Position } from '../platform/types'
+import type { Device, LocationService, Position } from '@/platform/types'
 
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../platform/types'
+import type { KeyValueStorage } from '@/platform/types'
 
 export type Role = 'government' | 'enterprise' | 'mechanic' | '5g_enterprise' | '5g_center'
 export type MonitorRole = '5g_enterprise' | '5g_center'

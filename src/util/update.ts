@@ -1,4 +1,4 @@
-import type { Device, UI } from '../platform/types'
+import type { Device, UI } from '@/platform/types'
 
 /** The leading digits of a version, as a whole number; NaN when there are none. */
 export function leadingInteger(v: unknown): number {

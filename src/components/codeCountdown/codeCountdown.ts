@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { Timers } from '../../platform/types'
+import type { Timers } from '@/platform/types'
 
 export interface CountdownTexts {
   start: string

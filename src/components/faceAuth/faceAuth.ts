@@ -1,4 +1,4 @@
-import type { FaceScanOptions, Plugins } from '../../platform/types'
+import type { FaceScanOptions, Plugins } from '@/platform/types'
 
 export const faceScanDefaults: Readonly<FaceScanOptions> = Object.freeze({
   actionAry: ['Eye', 'Mouth', 'HeadLeftOrRight'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, testSettings } from '../../../tests/support/testApp'
-import { readOutsideSettings } from '../../config/settings'
+import { readOutsideSettings } from '@/config/settings'
 import { createForgetPassword } from './forgetPassword'
 
 describe('forgotten-account popup', () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../runtime/screen'
+import type { ScreenContext } from '@/runtime/screen'
 
 /** The popup's QR picture; replaced per deployment together with the hot-line setting. */
 export const QR_CODE = '/static/code.png'

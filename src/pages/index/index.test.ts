@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Handler } from '../../platform/memory'
-import type { HttpResponse } from '../../platform/types'
+import type { Handler } from '@/platform/memory'
+import type { HttpResponse } from '@/platform/types'
 import { createTestApp, fail, flush, ok, page, type TestApp } from '../../../tests/support/testApp'
-import type { ModelOf } from '../../runtime/screen'
+import type { ModelOf } from '@/runtime/screen'
 import type screen from './index'
 
 type Model = ModelOf<typeof screen>

@@ -31,7 +31,8 @@ export default defineScreen((ctx) => {
   const articles = usePager<Article>(ctx, {
     size: ARTICLES_PER_PAGE,
     toast: false,
-    fetch: (page) => api.dashboard.articles({ ...state.articleParams, num: page.num, size: page.size }),
+    fetch: (page): Promise<unknown> =>
+      api.dashboard.articles({ uid: state.articleParams.uid, tname: state.articleParams.tname, num: page.num, size: page.size }),
     map: (a: Article) => ({ ...a, imgPath: files.getImgPath(a.imgPath) }),
   })
   const state = reactive({
@@ -51,7 +52,7 @@ export default defineScreen((ctx) => {
       uid: '' as unknown,
       tname: '',
       /** the next page to load */
-      get num() {
+      get num(): number {
         return articles.state.page.num
       },
     },

@@ -90,6 +90,11 @@ export default defineScreen((ctx) => {
     validateField(field: string, trigger: Trigger) {
       return check.validateField(field, trigger)
     },
+    /** typed text; rules that check on change run now */
+    input(field: 'number' | 'position' | 'networkId', value: string) {
+      state.form[field] = value
+      check.validateField(field, 'change')
+    },
     openBuildingChoice() {
       state.buildingChooiseShow = true
     },

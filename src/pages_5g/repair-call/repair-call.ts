@@ -101,6 +101,11 @@ export default defineScreen((ctx) => {
     validateField(field: string, trigger: Trigger) {
       return check.validateField(field, trigger)
     },
+    /** typed text; rules that check on change run now */
+    input(field: 'description', value: string) {
+      state.form[field] = value
+      check.validateField(field, 'change')
+    },
     async openAgencyChoice(): Promise<void> {
       if (state.agencyFailed || !state.agencyList.length) {
         try {

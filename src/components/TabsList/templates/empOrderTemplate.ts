@@ -10,7 +10,7 @@ import {
   type TabsListTemplate,
   type TemplateFactory,
   type TemplateInputs,
-} from '../contract'
+} from '@/components/TabsList/contract'
 
 export const LOAD_THRESHOLD = 50
 export const ORDER_INFO = '/pages/mechanic/orderInfo/orderInfo' satisfies RoutePath

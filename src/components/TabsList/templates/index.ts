@@ -1,4 +1,4 @@
-import type { TemplateFactory } from '../contract'
+import type { TemplateFactory } from '@/components/TabsList/contract'
 import { own } from '@/util/own'
 
 export type TemplateKind =

@@ -9,7 +9,7 @@ import {
   type TabsListTemplate,
   type TemplateFactory,
   type TemplateInputs,
-} from '../contract'
+} from '@/components/TabsList/contract'
 
 export const LOAD_THRESHOLD = 200
 export const RECORD = '/pages/enterprise/record/record' satisfies RoutePath

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { createTestApp, fail, flush, page } from '../../../../tests/support/testApp'
-import { createTabsList } from '../TabsList'
+import { createTabsList } from '@/components/TabsList/TabsList'
 import { createTemplateDef } from './templateDef'
 
 const ORDERS = 'POST /government/order/list'

@@ -11,7 +11,7 @@ import {
   type TabsListTemplate,
   type TemplateFactory,
   type TemplateInputs,
-} from '../contract'
+} from '@/components/TabsList/contract'
 
 export const LOAD_THRESHOLD = 200
 export const COVER_PATH = '/government/video/cover'

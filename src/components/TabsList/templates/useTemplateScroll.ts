@@ -1,5 +1,5 @@
 import { nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
-import type { TabsListTemplate } from '../contract'
+import type { TabsListTemplate } from '@/components/TabsList/contract'
 
 /**
  * Feeds a template's scroll area to its model and keeps the remembered position: rows that were not drawn

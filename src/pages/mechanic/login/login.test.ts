@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, flush, ok, type TestApp } from '../../../../tests/support/testApp'
-import type { ModelOf } from '../../../runtime/screen'
+import type { ModelOf } from '@/runtime/screen'
 import type screen from './login'
 
 type Model = ModelOf<typeof screen>

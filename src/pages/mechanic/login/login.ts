@@ -1,9 +1,9 @@
 import { markRaw, reactive } from 'vue'
-import { defineScreen } from '../../../runtime/screen'
-import { createFormCheck, isMobile, type Rules, type Trigger } from '../../../runtime/rules'
+import { defineScreen } from '@/runtime/screen'
+import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
 import { firstMessage } from '@/api/errors'
-import { faceAuth } from '../../../components/faceAuth/faceAuth'
-import { createCodeCountdown } from '../../../components/codeCountdown/codeCountdown'
+import { faceAuth } from '@/components/faceAuth/faceAuth'
+import { createCodeCountdown } from '@/components/codeCountdown/codeCountdown'
 
 export const HOME = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
 export const CODE_SECONDS = 30
