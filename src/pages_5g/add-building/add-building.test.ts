@@ -23,17 +23,14 @@ async function open(query = '', places: (typeof place | null)[] = []) {
     }),
   )
   t.http.on(SAVE, () => ok(11))
-  const picks: unknown[] = []
-  Object.assign(t.platform.media, {
-    chooseLocation: async (at: unknown) => {
-      picks.push(at)
-      return places.length ? places.shift()! : null
-    },
-  })
+  for (const p of places) {
+    if (p) t.pickPlace(p)
+    else t.cancelPlace()
+  }
   await t.nav.push('/pages_5g/building-list/building-list')
   const m = (await t.nav.push('/pages_5g/add-building/add-building' + query)) as Model
   await flush()
-  return { t, m, picks }
+  return { t, m, picks: t.placeRequests }
 }
 
 const fill = (m: Model, v: Partial<Model['state']['form']>) => Object.assign(m.state.form, v)

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen, type ScreenContext } from '@/runtime/screen'
+import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
 import { showError } from '@/api/errors'
 
@@ -13,20 +13,6 @@ export const buildingRules: Rules = {
     { validator: (v) => isMobile(v), message: '请输入正确的手机号码', trigger: 'change' },
   ],
   address: [{ required: true, message: '请选择详细地址', trigger: 'change' }],
-}
-
-export interface Place {
-  name?: string
-  address: string
-  latitude: number
-  longitude: number
-}
-
-type PlacePicker = (at: { latitude?: number; longitude?: number }) => Promise<Place | null>
-
-function placePicker(ctx: ScreenContext): PlacePicker | undefined {
-  const media = ctx.media as unknown as { chooseLocation?: PlacePicker }
-  return media.chooseLocation?.bind(ctx.media)
 }
 
 /** Adds a building, or edits one (query `id`), with its place chosen on the map. */
@@ -78,17 +64,21 @@ export default defineScreen((ctx) => {
     validateField(field: string, trigger: Trigger) {
       return check.validateField(field, trigger)
     },
+    /** typed text; rules that check on change run now */
+    input(field: 'name' | 'incharge' | 'phone', value: string) {
+      state.form[field] = value
+      check.validateField(field, 'change')
+    },
     /** the map place picker; a cancelled pick changes nothing */
     async chooseAddress(): Promise<void> {
-      const pick = placePicker(ctx)
-      if (!pick || state.picking) return
+      if (state.picking) return
       state.picking = true
       try {
         const at =
           state.form.latitude !== null && state.form.longitude !== null
             ? { latitude: state.form.latitude, longitude: state.form.longitude }
             : {}
-        const place = await pick(at)
+        const place = await ctx.media.chooseLocation(at)
         if (!place) return
         state.form.address = place.address ?? ''
         state.form.latitude = place.latitude
