@@ -1,4 +1,13 @@
-import { Db, type Contract, type Engineer, type Order, type OrderStatus, type Tables, type Task, type TaskStatus } from '../db'
+import {
+  Db,
+  type Contract,
+  type Engineer,
+  type Order,
+  type OrderStatus,
+  type Tables,
+  type Task,
+  type TaskStatus,
+} from '../db'
 
 // A small world for the state changes: one agency with three active technicians (two of maintenance, one
 // of checking) and one waiting for review, one enterprise with two users and one contract.
@@ -71,7 +80,10 @@ export interface World {
   contract: Contract
   /** moves the clock on */
   later(ms: number): void
-  order(status: OrderStatus, crew?: [engineerId: number, status: TaskStatus][]): { order: Order; tasks: Task[] }
+  order(
+    status: OrderStatus,
+    crew?: [engineerId: number, status: TaskStatus][],
+  ): { order: Order; tasks: Task[] }
 }
 
 export function world(): World {
@@ -89,7 +101,15 @@ export function world(): World {
     ...SITE,
   })
   for (const id of [70, 71])
-    t.enterpriseUsers.push({ id, username: `u${id}`, passwordHash: '', name: '', enterpriseId: 7, avatar: '', clientId: '' })
+    t.enterpriseUsers.push({
+      id,
+      username: `u${id}`,
+      passwordHash: '',
+      name: '',
+      enterpriseId: 7,
+      avatar: '',
+      clientId: '',
+    })
   const contract: Contract = {
     id: 5,
     number: 'HT1',
@@ -128,7 +148,14 @@ export function world(): World {
       }
       db.t.orders.push(order)
       const tasks = crew.map(([engineerId, s]) => {
-        const task: Task = { id: db.nextId(), orderId: order.id, engineerId, status: s, createTime: db.now(), starLevel: 0 }
+        const task: Task = {
+          id: db.nextId(),
+          orderId: order.id,
+          engineerId,
+          status: s,
+          createTime: db.now(),
+          starLevel: 0,
+        }
         db.t.tasks.push(task)
         return task
       })

@@ -67,12 +67,15 @@ describe('rating', () => {
     ['Checked', 'Finished', 0, 6, '评分须为1到5星'],
     ['Checked', 'Finished', 3, 4, '已评价过该技工'],
     ['Checked', 'Cancelled', 0, 4, '该技工未完成此订单'],
-  ] as const)('order %s, task %s rated %i, given %i → %s', (orderStatus, taskStatus, rated, star, expected) => {
-    const w = world()
-    const { order, tasks } = w.order(orderStatus, [[1, taskStatus]])
-    tasks[0]!.starLevel = rated
-    expect(outcome(() => rateTask(w.db, order, tasks[0]!, star))).toBe(expected)
-  })
+  ] as const)(
+    'order %s, task %s rated %i, given %i → %s',
+    (orderStatus, taskStatus, rated, star, expected) => {
+      const w = world()
+      const { order, tasks } = w.order(orderStatus, [[1, taskStatus]])
+      tasks[0]!.starLevel = rated
+      expect(outcome(() => rateTask(w.db, order, tasks[0]!, star))).toBe(expected)
+    },
+  )
 
   it("makes the technician's profile the mean of his ratings", () => {
     const w = world()

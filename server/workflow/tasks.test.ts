@@ -25,7 +25,14 @@ describe('receive and cancel', () => {
 
 describe('finish', () => {
   const filed = (w: ReturnType<typeof world>, orderId: number, engineerId: number) =>
-    w.db.t.filings.push({ id: w.db.nextId(), orderId, engineerId, kind: 'LiveRecord', createTime: w.db.now(), files: [] })
+    w.db.t.filings.push({
+      id: w.db.nextId(),
+      orderId,
+      engineerId,
+      kind: 'LiveRecord',
+      createTime: w.db.now(),
+      files: [],
+    })
 
   it('needs his own site filing', () => {
     const w = world()
@@ -73,12 +80,19 @@ describe('clock-in', () => {
     ['Received', 'Processing', near, 'Normal', 'Processing'],
     // a finished technician may still clock in; it does not reopen the order
     ['Finished', 'WaitForConfirm', near, 'Normal', 'WaitForConfirm'],
-  ] as const)('a %s task of a %s order clocks in %j: %s, order %s', (taskStatus, orderStatus, at, kind, after) => {
-    const w = world()
-    const { order, tasks } = w.order(orderStatus, [[1, taskStatus]])
-    expect(clockIn(w.db, tasks[0]!, at)).toMatchObject({ status: kind, address: at.address, taskId: tasks[0]!.id })
-    expect(order.status).toBe(after)
-  })
+  ] as const)(
+    'a %s task of a %s order clocks in %j: %s, order %s',
+    (taskStatus, orderStatus, at, kind, after) => {
+      const w = world()
+      const { order, tasks } = w.order(orderStatus, [[1, taskStatus]])
+      expect(clockIn(w.db, tasks[0]!, at)).toMatchObject({
+        status: kind,
+        address: at.address,
+        taskId: tasks[0]!.id,
+      })
+      expect(order.status).toBe(after)
+    },
+  )
 
   it.each([
     ['WaitForReceive', 'Received', near, '请先接单再打卡'],
