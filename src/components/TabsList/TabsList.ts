@@ -4,6 +4,8 @@ import { tabLabel, type TabItem, type TabsListTemplate, type TemplateFactory } f
 import { templateFactories, templateKindFor, type TemplateKind } from './templates'
 
 export type RefreshStatus = 1 | 2 | 3 | 4 | 5
+/** the pull area's states; the numbers are what `refreshStatus` shows */
+export const Refresh = { rest: 1, armed: 2, refreshing: 3, done: 4, closing: 5 } as const
 export type TabsListEvent = 'setRefreshContainerBgColor' | 'videoPlay' | 'disabledTouchmove' | 'disabledTap'
 
 export interface TabsListOptions {
@@ -82,7 +84,7 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
     swiperCurrent: 0,
     initStatus: [] as boolean[],
     tabsHeight: 44,
-    refreshStatus: 1 as RefreshStatus,
+    refreshStatus: Refresh.rest as RefreshStatus,
     isRefreshing: false,
     readyRefresh: false,
     refreshShow: false,
@@ -168,23 +170,23 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
   function setStatus(next: RefreshStatus) {
     if (state.refreshStatus === next) return
     state.refreshStatus = next
-    if (next === 2) ctx.ui.vibrateShort()
-    else if (next === 3) {
+    if (next === Refresh.armed) ctx.ui.vibrateShort()
+    else if (next === Refresh.refreshing) {
       state.isRefreshing = true
       state.sliding = true
       state.pullDistance = o.refreshDistance
       // a tab without a template to reload has nothing to wait for
       refreshing = state.current
       if (!startTab(state.current, 'refresh')) refreshEnd(refreshing)
-    } else if (next === 4) {
+    } else if (next === Refresh.done) {
       later(() => {
         state.sliding = true
         state.pullDistance = 0
-        setStatus(5)
+        setStatus(Refresh.closing)
       }, CLOSE_PAUSE)
-    } else if (next === 5) {
+    } else if (next === Refresh.closing) {
       later(() => {
-        setStatus(1)
+        setStatus(Refresh.rest)
         state.isRefreshing = false
         state.refreshShow = false
       }, REST_PAUSE)
@@ -195,9 +197,9 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
   // Only the refreshing tab's own finished load ends a refresh in progress: other tabs, and loads that
   // were skipped, must neither end it early nor move the pull area while nobody pulled.
   function refreshEnd(index: number) {
-    if (state.refreshStatus === 3 && index === refreshing) {
+    if (state.refreshStatus === Refresh.refreshing && index === refreshing) {
       refreshing = -1
-      setStatus(4)
+      setStatus(Refresh.done)
     }
   }
 
@@ -281,11 +283,11 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
       gesture.startY = y
       gesture.startX = x
       gesture.direction = ''
-      if (state.refreshStatus === 1) state.sliding = false
+      if (state.refreshStatus === Refresh.rest) state.sliding = false
     },
     /** true while the gesture is a pull (the view then keeps the page from scrolling) */
     touchMove(y: number, x = 0): boolean {
-      if (!gesture.active || (state.refreshStatus !== 1 && state.refreshStatus !== 2)) return false
+      if (!gesture.active || (state.refreshStatus !== Refresh.rest && state.refreshStatus !== Refresh.armed)) return false
       const dy = y - gesture.startY
       const dx = x - gesture.startX
       if (!gesture.direction) {
@@ -299,15 +301,15 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
         state.refreshShow = true
       }
       state.pullDistance = pull
-      setStatus(pull >= o.refreshDistance ? 2 : 1)
+      setStatus(pull >= o.refreshDistance ? Refresh.armed : Refresh.rest)
       return pull > 0
     },
     touchEnd() {
       if (!gesture.active) return
       gesture.active = false
-      if (state.refreshStatus !== 1 && state.refreshStatus !== 2) return
+      if (state.refreshStatus !== Refresh.rest && state.refreshStatus !== Refresh.armed) return
       state.readyRefresh = false
-      if (state.refreshStatus === 2) setStatus(3)
+      if (state.refreshStatus === Refresh.armed) setStatus(Refresh.refreshing)
       else {
         state.sliding = true
         state.pullDistance = 0
