@@ -321,6 +321,8 @@ export interface Protocol {
 
 export interface AgencyApplication {
   id: number
+  /** an application waits for the platform's review */
+  status: 'Pending' | 'Approved' | 'Rejected'
   fields: Record<string, string>
   createTime: string
   files: { kind: string; name: string; path: string }[]

@@ -276,5 +276,7 @@ export function seedMessages(kit: SeedKit): Message[] {
   msg('enterprise', 1, 'System', '平台维护通知', '<p>本周六凌晨系统维护。</p>', 2, true)
   msg('enterprise', 1, 'Information', '年度检测预约开放', '<p>请通过平台预约年度检测。</p>', 8, true)
   msg('enterprise', 2, 'System', '欢迎使用曜衡智慧消防', '<p>欢迎！</p>', 20, false)
+  msg('enterprise', 1, 'System', '账户安全提醒', '', 3, false)
+  msg('engineer', 1, 'System', '请完善个人资质信息', '<p>请在“我的”中上传最新的资质证书。</p>', 4, false)
   return messages
 }

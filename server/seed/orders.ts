@@ -43,6 +43,8 @@ export function seedOrders(kit: SeedKit, people: Pick<People, 'enterprises'>): O
     { enterpriseId: 3, type: 'Maintainance', name: '壹方天地消防维保项目', offset: [0, 0] },
     { enterpriseId: 3, type: 'Evaluation', name: '壹方天地消防安全评估', offset: [0.001, -0.0012] },
     { enterpriseId: 4, type: 'Maintainance', name: '会展中心消防维保项目', offset: [0, 0] },
+    // a second property of one enterprise, so the government's contract map has a choice
+    { enterpriseId: 4, type: 'Maintainance', name: '会展中心二期消防维保项目', offset: [0.0068, -0.0093] },
   ]
   const contracts: Contract[] = contractDefs.map((c, i) => {
     const ent = enterprises[c.enterpriseId - 1]!
@@ -203,6 +205,19 @@ export function seedOrders(kit: SeedKit, people: Pick<People, 'enterprises'>): O
     }
     addFiling(o.id, lead, 'LiveRecord', kit.at(10 + c.id, 11), ['photo', 'photo'])
     if (o.status === 'Checked') addFiling(o.id, lead, 'CheckLetter', kit.at(9 + c.id, 10), ['doc'])
+  }
+  // Earlier months of one contract's work, so the government's filing list changes with the month picked.
+  {
+    const c = contractOf(4, 'Maintainance')
+    const [lead, mate] = crewFor(c.type) as [number, number]
+    for (const daysAgo of [45, 75, 105]) {
+      const o = addOrder(c, 'Checked', daysAgo, `${c.name}月度工作`)
+      newTask(o.id, lead, 'Finished', o.createTime, 5)
+      newTask(o.id, mate, 'Finished', o.createTime, 4)
+      addFiling(o.id, lead, 'LiveRecord', kit.at(daysAgo - 1, 11), ['photo', 'photo', 'video'])
+      addFiling(o.id, mate, 'LiveRecord', kit.at(daysAgo - 1, 15), ['photo'])
+      addFiling(o.id, lead, 'CheckLetter', kit.at(daysAgo - 2, 10), ['doc'])
+    }
   }
 
   return { contracts, orders, tasks, punches, filingPlans }
