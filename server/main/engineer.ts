@@ -16,6 +16,7 @@ import {
   replaceFilingFile,
 } from '../workflow/filings'
 import { cancelTask, clockIn, finishTask, receiveTask } from '../workflow/tasks'
+import { taskReceivedNotice } from '../workflow/orders'
 
 const MOBILE = /^1[3-9]\d{9}$/
 /** a checked SMS code lets one sign-in (or registration) through within this time */
@@ -252,7 +253,9 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
   eng.post('/order/task/load/params/:id', (c) => views(c).task(myTask(c.uid, c.params.id)))
 
   eng.post('/order/task/receive/params/:id', ({ params, uid }) => {
-    receiveTask(db, myTask(uid, params.id))
+    const task = myTask(uid, params.id)
+    receiveTask(db, task)
+    deliver(ctx, taskReceivedNotice(db, task))
     return null
   })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderStatus } from '../db'
 import { outcome, world } from './fixture'
-import { acceptOrder, confirmOrder, dispatch, rateTask } from './orders'
+import { acceptOrder, confirmOrder, dispatch, rateTask, taskReceivedNotice } from './orders'
 
 describe('dispatch', () => {
   it.each([
@@ -85,5 +85,23 @@ describe('rating', () => {
     rateTask(w.db, b.order, b.tasks[0]!, 2)
     expect(w.db.t.engineers[0]!.starLevel).toBe(4)
     expect(b.tasks[0]!.starLevel).toBe(2)
+  })
+})
+
+describe('a received task', () => {
+  it("tells the order's enterprise with a push that opens the order, and nobody for a task not received", () => {
+    const w = world()
+    const { order, tasks } = w.order('Received', [
+      [1, 'Received'],
+      [2, 'WaitForReceive'],
+    ])
+    expect(taskReceivedNotice(w.db, tasks[0]!)).toMatchObject([
+      {
+        to: 'enterprise',
+        id: w.contract.enterpriseId,
+        push: { kind: 'TaskReceived', data: { orderId: order.id, type: order.type } },
+      },
+    ])
+    expect(taskReceivedNotice(w.db, tasks[1]!)).toEqual([])
   })
 })

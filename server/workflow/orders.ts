@@ -63,6 +63,24 @@ export function dispatch(
 const finishedCrew = (db: Db, o: Order) =>
   db.t.tasks.filter((t) => t.orderId === o.id && t.status === 'Finished')
 
+/** The enterprise hears that a technician took its order, and can open the order's record from the push. */
+export function taskReceivedNotice(db: Db, t: Task): Notice[] {
+  const o = db.t.orders.find((x) => x.id === t.orderId)
+  const c = o && db.t.contracts.find((x) => x.id === o.contractId)
+  const e = db.t.engineers.find((x) => x.id === t.engineerId)
+  if (!o || !c || t.status !== 'Received') return []
+  return [
+    {
+      to: 'enterprise',
+      id: c.enterpriseId,
+      type: 'Order',
+      title: '技工已接单',
+      content: `${e?.name ?? '技工'}已接下订单${o.number}。`,
+      push: { kind: 'TaskReceived', data: { orderId: o.id, type: o.type } },
+    },
+  ]
+}
+
 /** The enterprise confirms the site work; the crew is asked for the acceptance filing. */
 export function confirmOrder(db: Db, o: Order): Notice[] {
   if (o.status !== 'WaitForConfirm') bad('当前订单状态不能确认完工')
