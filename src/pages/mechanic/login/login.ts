@@ -2,8 +2,8 @@ import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
 import { firstMessage } from '@/api/errors'
-import { faceAuth } from '@/components/faceAuth/faceAuth'
-import { createCodeCountdown } from '@/components/codeCountdown/codeCountdown'
+import { faceAuth } from '@/composables/faceAuth'
+import { createCodeCountdown } from '@/composables/codeCountdown'
 
 export const HOME = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
 export const CODE_SECONDS = 30

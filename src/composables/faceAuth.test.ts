@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../tests/support/testApp'
+import { createTestApp } from '../../tests/support/testApp'
 import { faceAuth } from './faceAuth'
 
 describe('faceAuth', () => {
