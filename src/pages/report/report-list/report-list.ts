@@ -70,7 +70,8 @@ export default defineScreen((ctx) => {
       state.data.id = q.id ?? ''
       state.contractName = q.contractName ?? ''
       state.typeText = getTypeText(state.data.type)
-      ctx.nav.setTitle(state.typeText + '报告')
+      // an unknown kind keeps the app's title rather than a bare "报告"
+      if (state.typeText) ctx.nav.setTitle(state.typeText + '报告')
     },
     onShow() {
       return pager.reload()
