@@ -1,14 +1,41 @@
 import type { FastifyInstance } from 'fastify'
 import { bad } from '../envelope'
 import { id, isObj, obj, optId, optNumber, optText, pageRequest, paginate, required, text } from '../input'
-import { type Building, type Host, parseTime, type Db } from '../db'
+import { type Building, type Host, parseTime, type Db, type RepairOrder, type RepairStatus } from '../db'
 import { group } from '../routes'
 import { serveStored } from '../stored-files'
 import { UNREAD, monitorViews, statusFilter } from './views'
 import { must } from '../main/context'
+import { FREE_HOST } from '../seed/monitoring'
 import { cancelRepair, createRepair, finishRepair, resolveWarning } from '../workflow/repairs'
 
 // The monitored enterprise's screens: its dashboard, buildings, hosts, warnings and repair orders.
+
+/** Host numbers as the alarm hosts report them: letters, digits and hyphens. */
+export const HOST_NUMBER = /^[A-Za-z0-9][A-Za-z0-9-]{2,31}$/
+
+/**
+ * The repair company's side of an order called from the app, which it takes on step by step after the call:
+ * assigned with its engineers, received, in work, and done awaiting the enterprise's confirmation.
+ */
+export const REPAIR_STEPS: { from: RepairStatus; to: RepairStatus; afterMs: number }[] = [
+  { from: 'UnAssign', to: 'Assign', afterMs: 60_000 },
+  { from: 'Assign', to: 'Received', afterMs: 120_000 },
+  { from: 'Received', to: 'Processing', afterMs: 180_000 },
+  { from: 'Processing', to: 'WaitForCheck', afterMs: 240_000 },
+]
+
+/** Moves a called order on to where the company has got by `now`; a cancelled order stays cancelled. */
+export function advanceRepair(db: Db, r: RepairOrder, calledAt: number, now: number): void {
+  for (const step of REPAIR_STEPS) {
+    if (r.status !== step.from || now - calledAt < step.afterMs) continue
+    r.status = step.to
+    if (step.to === 'Assign') {
+      const agency = db.t.repairAgencies.find((a) => a.id === r.agencyId)
+      r.engineers = (agency?.engineers ?? []).map((e) => ({ ...e }))
+    }
+  }
+}
 
 export function enterpriseRoutes(app: FastifyInstance, db: Db): void {
   const ent = group(app, db, '/enterprise', '5g_enterprise')
@@ -33,6 +60,16 @@ export function enterpriseRoutes(app: FastifyInstance, db: Db): void {
     safeDays,
   } = monitorViews(db)
   const t = db.t
+  const called = new Map<number, number>()
+  const companyProgress = () => {
+    const now = db.clock().getTime()
+    for (const [rid, at] of called) {
+      const r = t.repairOrders.find((x) => x.id === rid)
+      if (!r) continue
+      advanceRepair(db, r, at, now)
+      if (r.status === 'Cancelled' || r.status === 'WaitForCheck') called.delete(rid)
+    }
+  }
 
   // --- monitored enterprise -----------------------------------------------------------------------------
   ent.post('/building/list', ({ body, uid }) => {
@@ -103,11 +140,14 @@ export function enterpriseRoutes(app: FastifyInstance, db: Db): void {
     const b = obj(body)
     const building = ownBuilding(uid, isObj(b.building) ? b.building.id : undefined)
     const number = required(b.number, '请输入主机编号', 50)
+    if (!HOST_NUMBER.test(number)) bad('主机编号格式不正确')
     const position = required(b.position, '请输入设备位置', 100)
     const networkId = required(b.networkId, '请输入网络地址', 100)
     const own = new Set(ownBuildings(uid).map((x) => x.id))
     const existing = t.hosts.find((h) => h.number === number)
-    if (existing && !own.has(existing.buildingId)) bad('该主机编号已被其他单位绑定')
+    // a free host (installed, reporting, bound to no building yet) is bound by whoever names it first
+    const free = existing?.buildingId === FREE_HOST
+    if (existing && !free && !own.has(existing.buildingId)) bad('该主机编号已被其他单位绑定')
     if (existing) {
       Object.assign(existing, { buildingId: building.id, position, networkId, bindTime: db.now() })
       return existing.id
@@ -176,9 +216,11 @@ export function enterpriseRoutes(app: FastifyInstance, db: Db): void {
     if (!parseTime(bookTime)) bad('预约时间格式不正确')
     const description = required(b.description, '请输入维修说明', 500)
     const order = createRepair(db, w, agency, { bookTime, description })
+    called.set(order.id, db.clock().getTime())
     return order.id
   })
   ent.post('/order/list', ({ body, uid }) => {
+    companyProgress()
     const p = pageRequest(body, 10)
     const own = new Set(ownBuildings(uid).map((b) => b.id))
     const wanted = statusFilter(optText(p.data.statusText))
@@ -200,11 +242,13 @@ export function enterpriseRoutes(app: FastifyInstance, db: Db): void {
     return { r, w }
   }
   ent.post('/order/finish/params/:id', ({ params, uid }) => {
+    companyProgress()
     const { r, w } = ownRepair(uid, params.id)
     finishRepair(r, w)
     return null
   })
   ent.post('/order/cancel/params/:id', ({ params, uid }) => {
+    companyProgress()
     const { r, w } = ownRepair(uid, params.id)
     cancelRepair(db, r, w)
     return null

@@ -24,6 +24,9 @@ export type Monitoring = Pick<
 
 const TEXTS = { kind: { Alert: '火警', Broken: '故障' } as const }
 
+/** the building of a free host: installed and reporting, not yet bound to any enterprise's building */
+export const FREE_HOST = 0
+
 export function seedMonitoring(kit: SeedKit): Monitoring {
   const areas: Area[] = [
     {
@@ -202,6 +205,20 @@ export function seedMonitoring(kit: SeedKit): Monitoring {
       })
     }
   })
+  // free hosts that a monitored enterprise can bind by their numbers
+  for (const [k, online] of [true, true, false].entries()) {
+    const id = hosts.length + 1
+    hosts.push({
+      id,
+      number: `HOST-FREE-${String(k + 1).padStart(2, '0')}`,
+      networkId: `10.99.0.${k + 1}`,
+      position: '',
+      buildingId: FREE_HOST,
+      bindTime: '',
+      createTime: kit.at(30 - k, 9),
+      online,
+    })
+  }
   const warningCounts = [14, 8, 3, 13, 6, 10, 2, 5, 0]
   const warnings: Warning[] = []
   const statusCycle: WarningStatus[] = ['UnProcess', 'Processing', 'Processed']
@@ -271,6 +288,29 @@ export function seedMonitoring(kit: SeedKit): Monitoring {
       description: `${w.position}设备${TEXTS.kind[w.type]}，请安排维修。`,
     }
   })
+  // the other monitored enterprises follow repairs of their own
+  const othersStates: RepairStatus[] = ['UnAssign', 'Assign', 'Processing', 'WaitForCheck', 'Checked']
+  for (const enterpriseId of [2, 3]) {
+    const theirs = warnings.filter(
+      (w) => buildings.find((x) => x.id === w.buildingId)!.enterpriseId === enterpriseId,
+    )
+    othersStates.forEach((status, i) => {
+      const w = theirs[(i * 3) % theirs.length]!
+      const agency = repairAgencies[(i + enterpriseId) % 2]!
+      const id = repairOrders.length + 1
+      repairOrders.push({
+        id,
+        number: `WX${kit.dayOnly(6 - i).replace(/-/g, '')}${String(id).padStart(3, '0')}`,
+        status,
+        warningId: w.id,
+        agencyId: agency.id,
+        engineers: status === 'UnAssign' ? [] : agency.engineers.map((e) => ({ ...e })),
+        bookTime: kit.at(5 - i, 15),
+        createTime: kit.at(6 - i, 9, 10 * i),
+        description: `${w.position}设备${TEXTS.kind[w.type]}，请安排维修。`,
+      })
+    })
+  }
   for (const r of repairOrders) {
     const w = warnings.find((x) => x.id === r.warningId)!
     if (r.status === 'Checked' || r.status === 'Finished') w.status = 'Processed'
