@@ -56,11 +56,12 @@ describe('monitoring settings', () => {
     expect(m.defaultAreaName).toBe('福田区福田街道')
     expect(t.toasts.map((x) => [x.title, x.icon])).toEqual([['无权设置', 'error']])
 
-    const before = t.http.requests.length
+    const saves = () => t.http.requests.filter((r) => r.path.startsWith('/area/asDefault')).length
+    const before = saves()
     await m.chooseArea()
-    t.app.appEvents.emit('area-chooise', undefined)
+    await t.nav.systemBack()
     await flush()
-    expect(t.http.requests.length).toBe(before)
+    expect(saves()).toBe(before)
     expect(m.defaultAreaName).toBe('福田区福田街道')
   })
 
