@@ -13,15 +13,12 @@ const PROCESS = 'POST /index/list/unusual/inLastDays'
 
 interface Setup {
   unread?: () => unknown
-  speech?: boolean
 }
 
 async function open(setup: Setup = {}) {
   const t = createTestApp()
   t.signedIn('5g_enterprise', '7')
-  const spoken: string[] = []
-  if (setup.speech !== false)
-    Object.assign(t.platform.plugins, { speech: { speak: (text: string) => spoken.push(text) } })
+  t.http.on('POST /common/baidu/voice/accessToken', () => ok('tok-1'))
   t.http.on('POST /building/list', () =>
     page([
       { id: 11, name: '东方商厦' },
@@ -42,6 +39,11 @@ async function open(setup: Setup = {}) {
   t.http.on(UNREAD, (setup.unread ?? (() => ok({ list: [], total: 0 }))) as never)
   const m = (await t.nav.push(DASHBOARD)) as Model
   await flush()
+  const spoken = {
+    get texts() {
+      return t.speech.prepared.map((a) => [a.text, a.status])
+    },
+  }
   return { t, m, spoken }
 }
 
@@ -203,7 +205,7 @@ describe('enterprise dashboard: the alarm check', () => {
     expect(unreadChecks(t)).toHaveLength(1)
     expect(m.state.loadDialogId).not.toBeNull()
     expect(m.state).toMatchObject({ alertDialogVisible: true, liveWarningNum: 2 })
-    expect(spoken).toEqual([ALARM_SENTENCE])
+    expect(spoken.texts).toEqual([[ALARM_SENTENCE, 'playing']])
 
     await vi.advanceTimersByTimeAsync(29999)
     expect(unreadChecks(t)).toHaveLength(1)
@@ -211,7 +213,10 @@ describe('enterprise dashboard: the alarm check', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flush()
     // spoken again although the dialog is still open
-    expect(spoken).toEqual([ALARM_SENTENCE, ALARM_SENTENCE])
+    expect(spoken.texts).toEqual([
+      [ALARM_SENTENCE, 'playing'],
+      [ALARM_SENTENCE, 'playing'],
+    ])
     expect(m.state.liveWarningNum).toBe(4)
 
     m.closeAlarm()
@@ -229,7 +234,7 @@ describe('enterprise dashboard: the alarm check', () => {
     await vi.advanceTimersByTimeAsync(30000)
     await flush()
     expect(m.state).toMatchObject({ alertDialogVisible: true, liveWarningNum: 1 })
-    expect(spoken).toEqual([])
+    expect(spoken.texts).toEqual([])
 
     for (const answer of [() => ok({ total: 0 }), () => fail('服务繁忙'), () => 'network-error' as const]) {
       t.http.on(UNREAD, answer as never)
@@ -240,8 +245,13 @@ describe('enterprise dashboard: the alarm check', () => {
     expect(t.toasts).toEqual([])
   })
 
-  it('works without a speech service', async () => {
-    const { m } = await open({ unread: () => ok({ total: 1 }), speech: false })
+  it('a sentence that cannot be spoken does not hold the dialog back', async () => {
+    const t = createTestApp()
+    t.speech.failNext(new Error('no voice'))
+    t.signedIn('5g_enterprise', '7')
+    t.http.on('*', () => ok({ total: 1 }))
+    const m = (await t.nav.push(DASHBOARD)) as Model
+    await flush()
     expect(m.state.alertDialogVisible).toBe(true)
   })
 

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { defineScreen, type ScreenContext } from '@/runtime/screen'
+import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { latest } from '@/composables/latest'
 import { lineChart, stackedColumnChart } from '@/components/chart/options'
+import { createSpeaker } from '@/components/monitoring-speech/speaker'
 
 export const ROLE = '5g_enterprise'
 export const CHECK_INTERVAL = 30000
@@ -103,21 +104,10 @@ export function processData(entries: unknown): ChartData {
   }
 }
 
-/** Says a text aloud through the speech plugin, when the platform has one; speech never blocks the screen. */
-function speak(ctx: ScreenContext, text: string): void {
-  const speech = (ctx.plugins as unknown as { speech?: { speak?: (t: string) => unknown } }).speech
-  try {
-    const r = speech?.speak?.(text)
-    if (r && typeof (r as Promise<unknown>).catch === 'function')
-      (r as Promise<unknown>).catch(() => undefined)
-  } catch {
-    // a broken speech service must not stop the alarm dialog
-  }
-}
-
 /** The monitored enterprise's home: risk picture, totals, charts by building, and the 30 s unread-alarm check. */
 export default defineScreen((ctx) => {
   const api = ctx.api['enterprise-index-5g']
+  const speaker = createSpeaker(ctx, ROLE)
   const state = reactive({
     info: { name: '', buildingCount: 0, avatar: '', hostTotal: 0, alert: 0, broken: 0 },
     warningLevel: RISK_PICTURES.success as string,
@@ -154,7 +144,7 @@ export default defineScreen((ctx) => {
       if (!current()) return
       const total = num(res?.data?.data?.total)
       if (total > 0) {
-        if (state.audioStatus) speak(ctx, ALARM_SENTENCE)
+        if (state.audioStatus) speaker.speak(ALARM_SENTENCE)
         state.liveWarningNum = total
         state.alertDialogVisible = true
       }
@@ -342,6 +332,8 @@ export default defineScreen((ctx) => {
 
     toggleAudio() {
       state.audioStatus = !state.audioStatus
+      // a tap is when a browser lets later sentences play
+      if (state.audioStatus) ctx.plugins.speech.unlock()
     },
     openMenu() {
       state.menuShow = true
