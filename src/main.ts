@@ -16,3 +16,9 @@ app.start().then(async () => {
   if (deepLink && deepLink.split('?')[0] !== appIdentity.entryRoute) await app.nav.push(deepLink).catch(() => undefined)
   mirrorHistory(app.nav)
 })
+
+// The building blocks' gallery, for development and browser journeys; not in production builds.
+if (import.meta.env.MODE !== 'production' && location.hash.startsWith('#/__gallery')) {
+  const hash = location.hash
+  void import('./gallery/mount').then((m) => m.mountGallery(hash, platform))
+}

@@ -149,7 +149,7 @@ export function cleanHtml(html: unknown, options: SanitizeOptions = {}): CleanHt
   try {
     const root = purify.sanitize(html, {
       USE_PROFILES: { html: true },
-      FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed', 'meta', 'link', 'base', 'template', 'noscript', 'dialog', 'audio', 'track'],
+      FORBID_TAGS: ['svg', 'math', 'style', 'form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed', 'meta', 'link', 'base', 'template', 'noscript', 'dialog', 'audio', 'track'],
       FORBID_ATTR: ['action', 'formaction', 'srcdoc', 'srcset', 'autofocus', 'tabindex', 'contenteditable', 'id', 'name'],
       ADD_TAGS: ['video', 'source'],
       ADD_ATTR: ['poster'],

@@ -31,7 +31,7 @@ export async function chooseLocation(options?: { latitude?: number; longitude?: 
   const { default: PlacePicker } = await import('../../components/map/PlacePicker.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
-    ;(document.getElementById('phone-frame') ?? document.body).appendChild(host)
+    document.body.appendChild(host)
     const app = createApp(PlacePicker, {
       start: options ?? null,
       lookup,
