@@ -30,7 +30,7 @@ test('a supervisor finds an enterprise, picks a contract on the map and browses 
   await expect(title(page)).toHaveText('搜索')
   await expect(screen(page).getByText('暂无数据')).toBeVisible()
   await screen(page).getByPlaceholder('请输入公司名称').fill('会展')
-  await screen(page).getByRole('button', { name: '搜索', exact: true }).click()
+  await screen(page).locator('form .action').click()
   await expect(screen(page).locator('.row .name').first()).toHaveText('福田会展中心物业服务有限公司')
   await shot(page, 'search.png')
   await screen(page).locator('.row').first().click()
@@ -43,7 +43,7 @@ test('a supervisor finds an enterprise, picks a contract on the map and browses 
   await screen(page).getByRole('button', { name: '监督查询' }).click()
 
   await expect(title(page)).toHaveText('资料列表')
-  const cards = screen(page).locator('.template-def .card')
+  const cards = screen(page).locator('.van-swipe-item').first().locator('.template-def .card')
   await expect(cards.first()).toBeVisible()
   await expect(cards.first()).toContainText('维保单号：')
   const before = await cards.count()
@@ -58,7 +58,7 @@ test('a supervisor finds an enterprise, picks a contract on the map and browses 
   await picker.locator('.van-picker-column').nth(1).getByText(month, { exact: true }).click()
   await shot(page, 'month-picker.png')
   await picker.getByText('确认').click()
-  await expect(screen(page).getByText(`${year}-${month}`)).toBeVisible()
+  await expect(screen(page).locator('.calendar .month')).toHaveText(`${year}-${month}`)
   await expect(cards).toHaveCount(1)
   await shot(page, 'information-month.png')
 
@@ -77,7 +77,7 @@ test('a supervisor finds a contracted property on the report map and opens its r
   await screen(page).getByText('点击搜索').click()
 
   await screen(page).getByPlaceholder('请输入公司名称').fill('万象')
-  await screen(page).getByRole('button', { name: '搜索', exact: true }).click()
+  await screen(page).locator('form .action').click()
   const row = screen(page).locator('.row').first()
   await expect(row).toContainText('万象城消防设施维保项目')
   await shot(page, 'report-search.png')

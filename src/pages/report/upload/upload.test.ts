@@ -5,7 +5,6 @@ import type screen from './upload'
 
 type Model = ModelOf<typeof screen>
 const CREATE = 'POST /engineer/report/create'
-const UPLOAD = 'upload'
 const LIST = '/pages/report/report-list/report-list'
 
 const accepted = (path: string) => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [path], msgs: [] }) } })
