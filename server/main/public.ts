@@ -5,7 +5,7 @@ import { bad, fail, ServiceError } from '../envelope'
 import { id, isObj, obj, optNumber, text } from '../input'
 import { group, RawFile } from '../routes'
 import { storedPathOf } from '../stored-files'
-import { beepWav } from '../media'
+import { speechWav } from '../speech'
 import type { PushHub } from '../push'
 import { must, Views, type MainContext } from './context'
 import { distanceMetres } from '../geo'
@@ -221,10 +221,8 @@ export function outsideRoutes(app: FastifyInstance, ctx: MainContext): void {
         .header('content-type', 'application/json')
         .send({ err_no: 501, err_msg: 'param error: tex', err_subcode: 0, tts_logid: 0 })
     }
-    const chars = [...safeDecode(tex)].length
-    const speed = optNumber(fields.spd) ?? 5
-    const seconds = Math.min(4, 0.3 + (chars * 0.06 * 5) / Math.max(1, speed))
-    const audio = new RawFile(beepWav(seconds, 660 + ((optNumber(fields.per) ?? 0) % 4) * 110), 'audio/wav')
+    const wav = await speechWav(safeDecode(tex), optNumber(fields.spd) ?? 5, 660 + ((optNumber(fields.per) ?? 0) % 4) * 110)
+    const audio = new RawFile(wav, 'audio/wav')
     return reply.header('content-type', audio.type).send(audio.body)
   }
   app.get('/outside/baidu/text2audio', speak)

@@ -57,8 +57,7 @@ export function sharedRoutes(app: FastifyInstance, db: Db): void {
   )
   center.post('/building/save', () => forbidden('监控中心不能修改物业信息'))
   // --- development: raise an alarm, as a host would -----------------------------------------------------
-  group(app, db, '/dev', null).post('/equipmentStat', ({ body }) => {
-    const b = obj(body)
+  const raise = (b: Record<string, unknown>) => {
     const building = centerBuilding(b.buildingId)
     const host = t.hosts.find((h) => h.buildingId === building.id)
     if (!host) bad('该物业没有绑定主机')
@@ -80,5 +79,26 @@ export function sharedRoutes(app: FastifyInstance, db: Db): void {
     }
     t.warnings.push(w)
     return warningView(w)
-  })
+  }
+  group(app, db, '/dev', null).post('/equipmentStat', ({ body }) => raise(obj(body)))
+
+  // During a demo (DEMO_ALARM_SECONDS set) a new unread alarm comes in now and then, turn by turn from the
+  // buildings with hosts, so the centre's monitor has something to announce.
+  const every = Number(process.env.DEMO_ALARM_SECONDS)
+  if (Number.isFinite(every) && every > 0) {
+    let turn = 0
+    const timer = setInterval(() => {
+      const withHosts = t.buildings.filter((b) => t.hosts.some((h) => h.buildingId === b.id))
+      const b = withHosts[turn++ % Math.max(1, withHosts.length)]
+      if (!b) return
+      raise({
+        buildingId: b.id,
+        type: turn % 3 === 0 ? 'Broken' : 'Alert',
+        equipmentType: EQUIPMENT_TYPES[turn % EQUIPMENT_TYPES.length],
+        position: ['一层大堂', '二层电梯厅', '地下一层车库', '五层东侧走廊'][turn % 4],
+      })
+    }, every * 1000)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
 }

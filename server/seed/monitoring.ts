@@ -328,3 +328,74 @@ export function seedMonitoring(kit: SeedKit): Monitoring {
     risk: { low: 5, high: 12 },
   }
 }
+
+export const BENCH_AREA = { centerAreaId: 199, district: '压力测试区', block: '五千物业' } as const
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const stamp = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/**
+ * A generated area for the benchmark of the area monitor: `buildings` buildings on a grid around Shenzhen
+ * Bay, each with one host, and `warningsToday` warnings spread over today (already announced, so the
+ * announcer stays quiet). Added on demand (the benchmark script), not part of the demo seed.
+ */
+export function addBenchArea(t: Tables, now: Date, buildings = 5000, warningsToday = 1000): void {
+  const nextId = (rows: { id: number }[]) => rows.reduce((m, r) => Math.max(m, r.id), 0) + 1
+  const areaId = nextId(t.areas)
+  t.areas.push({ id: areaId, ...BENCH_AREA, latitude: 22.52, longitude: 113.95 })
+  const firstBuilding = nextId(t.buildings)
+  const firstHost = nextId(t.hosts)
+  const side = Math.ceil(Math.sqrt(buildings))
+  const created = stamp(new Date(now.getTime() - 400 * 86_400_000))
+  for (let i = 0; i < buildings; i++) {
+    const id = firstBuilding + i
+    t.buildings.push({
+      id,
+      name: `测试物业${String(i + 1).padStart(4, '0')}号楼`,
+      enterpriseId: 900,
+      centerAreaId: BENCH_AREA.centerAreaId,
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      address: `测试路${i + 1}号`,
+      latitude: 22.46 + (Math.floor(i / side) / side) * 0.12,
+      longitude: 113.88 + ((i % side) / side) * 0.14,
+      incharge: '测试',
+      phone: '13700000000',
+      createTime: created,
+    })
+    t.hosts.push({
+      id: firstHost + i,
+      number: `BENCH-${i + 1}`,
+      networkId: `10.99.${Math.floor(i / 250)}.${i % 250}`,
+      position: '消防控制室',
+      buildingId: id,
+      bindTime: created,
+      createTime: created,
+      online: i % 7 !== 0,
+    })
+    t.offline[id] = [0, 0, 0, 0, 0, 0, 0]
+  }
+  const firstWarning = nextId(t.warnings)
+  const midnight = new Date(now)
+  midnight.setHours(0, 0, 0, 0)
+  const span = Math.max(1, now.getTime() - midnight.getTime())
+  const statuses: WarningStatus[] = ['UnProcess', 'Processing', 'Processed']
+  for (let j = 0; j < warningsToday; j++) {
+    const b = (j * 37) % buildings
+    const equipmentType = EQUIPMENT_TYPES[j % EQUIPMENT_TYPES.length]!
+    t.warnings.push({
+      id: firstWarning + j,
+      buildingId: firstBuilding + b,
+      hostId: firstHost + b,
+      equipmentType,
+      type: j % 4 === 0 ? 'Alert' : 'Broken',
+      status: statuses[j % 3]!,
+      number: `${equipmentType.slice(0, 2).toUpperCase()}-B${b + 1}-${j + 1}`,
+      position: `${(j % 20) + 1}层设备间`,
+      createTime: stamp(new Date(midnight.getTime() + Math.floor((span * j) / warningsToday))),
+      seenBy: ['*'],
+    })
+  }
+}
