@@ -7,7 +7,7 @@ import { join } from 'node:path'
 const shots = process.env.BLOCKS_SHOTS
 if (shots) mkdirSync(shots, { recursive: true })
 const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: join(shots, name + '.png'), fullPage: true })
+  if (shots) await page.screenshot({ path: join(shots, name + '.png') })
 }
 
 type Harness = {
@@ -136,7 +136,8 @@ async function jpegInPage(page: Page, w: number, h: number, opts: { noise?: bool
         g.fillRect(w / 2, 0, w / 2, h)
       } else {
         const grad = g.createLinearGradient(0, 0, w, h)
-        grad.addColorStop(0, '#2a6'), grad.addColorStop(1, '#a26')
+        grad.addColorStop(0, '#2a6')
+        grad.addColorStop(1, '#a26')
         g.fillStyle = grad
         g.fillRect(0, 0, w, h)
       }

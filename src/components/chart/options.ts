@@ -43,6 +43,7 @@ export function safeOption(option: unknown): Option {
   o.series = series
   if (!o.xAxis) o.xAxis = { type: 'category', data: [] }
   if (!o.yAxis) o.yAxis = { type: 'value' }
+  if (!o.grid) o.grid = { left: 12, right: 12, top: 30, bottom: 8, containLabel: true }
   return o
 }
 
