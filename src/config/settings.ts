@@ -17,6 +17,8 @@ export interface OutsideSettings {
   speechUrl: string
   /** the service hot-line shown by the forgotten-account popup */
   hotline: string
+  /** ID-card OCR (reads the fields of a photographed card side) */
+  ocrUrl: string
   /** map tile address with {z}/{x}/{y} (and {s}); '' draws markers on a plain background */
   mapTiles: string
 }
@@ -41,6 +43,7 @@ export function readOutsideSettings(env: Env, settings: Settings): OutsideSettin
     amapKey: env.VITE_AMAP_KEY || 'local-demo-key',
     speechUrl: env.VITE_SPEECH_URL || settings.baseUrl + '/outside/baidu/text2audio',
     hotline: env.VITE_HOTLINE || '400-800-1119',
+    ocrUrl: trimSlash(env.VITE_OCR_URL || settings.baseUrl + '/outside/ocr/idcard'),
     mapTiles: env.VITE_MAP_TILES || '',
   })
 }

@@ -230,6 +230,25 @@ export interface IdCardResult {
   [key: string]: unknown
 }
 
+export interface IdCardScanOptions {
+  side: 'front' | 'back'
+  url?: string
+  isAutoTakePhoto?: number
+}
+
+export interface RegeoRequest {
+  /** address of the reverse-geocoding service (AMap web service compatible) */
+  url: string
+  key: string
+  longitude: number
+  latitude: number
+}
+
+/** Reverse geocoding: the places at a position, the best first; rejects when the service gives none. */
+export interface GeocoderPlugin {
+  regeo(request: RegeoRequest): Promise<{ name: string; [key: string]: unknown }[]>
+}
+
 /** An audio of spoken text, prepared and not started. */
 export interface SpeechAudio {
   /** starts, or resumes where it was paused; rejects with { blocked: true } when the browser wants a tap first */
@@ -266,8 +285,10 @@ export interface Plugins {
     scanFace(options: FaceScanOptions, callback: (result?: FaceScanResult) => void): void
   }
   idCardOcr: {
-    scan(options: { side: 'front' | 'back' }, callback: (result?: IdCardResult) => void): void
+    /** `url`: the OCR service the picture is read by; calls back once, with nothing when cancelled or unread */
+    scan(options: IdCardScanOptions, callback: (result?: IdCardResult) => void): void
   }
+  geocoder: GeocoderPlugin
   camera: {
     /** iOS check / Android request of the camera permission; the answer is informative only */
     requestPermission(): Promise<PermissionAnswer>

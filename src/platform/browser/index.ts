@@ -12,6 +12,8 @@ import { keepFile, pickFiles } from './files'
 import { createBrowserPush } from './push'
 import { createFaceLiveness } from './face'
 import { createBrowserSpeech } from './speech'
+import { createIdCardOcr } from './ocr'
+import { createGeocoder } from './geocoder'
 
 function platformName(): PlatformName {
   return 'web'
@@ -111,9 +113,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     plugins: {
       speech: createBrowserSpeech(),
       faceLiveness: createFaceLiveness(),
-      idCardOcr: {
-        scan: (_o, cb) => cb(undefined),
-      },
+      idCardOcr: createIdCardOcr(),
+      geocoder: createGeocoder(),
       camera: {
         async requestPermission() {
           try {

@@ -6,6 +6,8 @@ import type {
   HttpResponse,
   HttpTransport,
   IdCardResult,
+  IdCardScanOptions,
+  RegeoRequest,
   PermissionAnswer,
   Platform,
   PlatformName,
@@ -173,6 +175,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const faceResults: (FaceScanResult | undefined)[] = []
   const faceCalls: FaceScanOptions[] = []
   const idCardResults: (IdCardResult | undefined)[] = []
+  const idCardCalls: IdCardScanOptions[] = []
+  const regeoRequests: RegeoRequest[] = []
+  const regeoAnswers: ({ name: string }[] | Error)[] = []
   const files = new Map<string, { name: string; type: string; data: Uint8Array }>()
   let permission: PermissionAnswer = 1
   let locationEnabled = true
@@ -334,9 +339,18 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
         },
       },
       idCardOcr: {
-        scan(_opts, cb) {
+        scan(opts, cb) {
+          idCardCalls.push(opts)
           const r = idCardResults.shift()
           setTimeout(() => cb(r), 0)
+        },
+      },
+      geocoder: {
+        async regeo(request) {
+          regeoRequests.push(request)
+          const next = regeoAnswers.length ? regeoAnswers.shift()! : [{ name: '广东省深圳市南山区科技园' }]
+          if (next instanceof Error) throw next
+          return next
         },
       },
       camera: { requestPermission: async () => 1 },
@@ -395,6 +409,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     placeRequests,
     faceScanResult: (r: FaceScanResult | undefined) => faceResults.push(r),
     idCardResult: (r: IdCardResult | undefined) => idCardResults.push(r),
+    idCardCalls,
+    /** the next reverse-geocoding answer: places, or an Error for a failed lookup */
+    regeoAnswer: (a: { name: string }[] | Error) => regeoAnswers.push(a),
+    regeoRequests,
     addFile(path: string, name: string, type: string, data: Uint8Array) {
       files.set(path, { name, type, data })
     },
