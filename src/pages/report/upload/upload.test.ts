@@ -68,7 +68,7 @@ describe('report upload', () => {
       contract: { id: '12' },
       cycle: 'Season',
     })
-    expect(t.http.uploads.map((u) => [u.path, u.filePath, u.name, u.formData, u.headers['X-CSRF-Token']])).toEqual([
+    expect(t.http.uploads.map((u) => [u.path, u.filePath, u.name, u.formData, u.headers?.['X-CSRF-Token']])).toEqual([
       ['/engineer/report/file/upload', 'a.jpg', 'files', { id: 77 }, 'tk-mechanic'],
       ['/engineer/report/file/upload', 'b.jpg', 'files', { id: 77 }, 'tk-mechanic'],
     ])
