@@ -95,13 +95,24 @@ export function originOf(req: FastifyRequest, configured?: string): string {
   return `${req.protocol}://${host}`
 }
 
+/** Request lines are logged without their query: file addresses carry the session token in `tk`. */
+const requestWithoutQuery = (req: { method: string; url: string }) => ({
+  method: req.method,
+  url: req.url.split('?')[0],
+})
+
+function withSafeRequestLog(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  const given = logger === true ? {} : (logger as Exclude<typeof logger, true>)
+  return { ...given, serializers: { ...given.serializers, req: requestWithoutQuery } }
+}
+
 /** A Fastify instance with the parsers, the envelope error handling, CORS and multipart of both services. */
 export async function createBase(logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger,
-    bodyLimit: MAX_UPLOAD_BYTES,
-    // a token or code may sit in the query of a file address; keep them out of the request log
-    serializerOpts: {},
+  const app = Fastify({ logger: withSafeRequestLog(logger), bodyLimit: MAX_UPLOAD_BYTES })
+  // set before any handler runs, so that error answers and the push stream carry it too
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
   })
   installParsers(app)
   installErrorHandling(app)

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { createBase } from './base'
 import { Db } from './db'
+import { devRoutes } from './dev'
 import { enterpriseRoutes } from './main/enterprise'
 import { engineerRoutes } from './main/engineer'
 import { agencyRoutes } from './main/agency'
@@ -47,7 +48,7 @@ export interface Services {
 export async function createServices(options: ServiceOptions = {}): Promise<Services> {
   const clock =
     typeof options.now === 'function' ? options.now : options.now ? fixedStart(options.now) : () => new Date()
-  const seeded = seed(clock())
+  const seeded = await seed(clock())
   const db = new Db(seeded.tables, clock)
   for (const [k, v] of seeded.files) db.files.set(k, v)
   for (const [k, v] of seeded.publicFiles) db.publicFiles.set(k, v)
@@ -76,6 +77,8 @@ export async function createServices(options: ServiceOptions = {}): Promise<Serv
 
   const monitor = await createBase(options.logger)
   monitorRoutes(monitor, db)
+  devRoutes(main, db, ctx.internalApiToken)
+  devRoutes(monitor, db, ctx.internalApiToken)
 
   await Promise.all([main.ready(), monitor.ready()])
   return {

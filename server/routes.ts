@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireSession, type Authed } from './auth'
 import type { Db, Role } from './db'
 import { ok } from './envelope'
+import { assertMayRead } from './file-access'
 import type { Obj } from './input'
+import { storedPathOf } from './stored-files'
 
 /** A handler's answer that is a file rather than an envelope. */
 export class RawFile {
@@ -49,6 +51,11 @@ export function group(app: FastifyInstance, db: Db, prefix: string, role: Role |
       url: prefix + path,
       handler: async (req, reply) => {
         const auth = role ? requireSession(db, req, role, queryToken) : NO_AUTH
+        // every protected load path names its file in `filePath`
+        if (queryToken) {
+          const filePath = (req.query as Obj | undefined)?.filePath
+          if (filePath !== undefined) assertMayRead(db, role ? auth.session : null, storedPathOf(filePath))
+        }
         const result = await handler({
           req,
           reply,

@@ -1,12 +1,13 @@
 import { request as httpRequest } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServices, DEMO, type Services } from './index'
+import { createServices, DEFAULT_INTERNAL_API_TOKEN, DEMO, type Services } from './index'
 import { multipartBody, type ResolvedFile } from './testing/inject'
 import { drawPicture } from './media'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 const NOW = new Date(2025, 4, 20, 10, 0, 0)
+const DEV = { 'internal-api-token': DEFAULT_INTERNAL_API_TOKEN }
 
 let s: Services
 beforeEach(async () => {
@@ -848,6 +849,7 @@ describe('push stream', () => {
     expect(
       (
         await post(s.main, '/push/send', {
+          headers: DEV,
           body: {
             clientId: 'dev-1',
             title: 'a',
@@ -876,6 +878,7 @@ describe('push stream', () => {
     req.end()
     while (s.push.connected('dev-1') === 0) await new Promise((r) => setTimeout(r, 5))
     await post(s.main, '/push/send', {
+      headers: DEV,
       body: {
         clientId: 'dev-1',
         title: '新派单',

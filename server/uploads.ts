@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { bad, ServiceError } from './envelope'
+import { bad, MSG, ServiceError } from './envelope'
 import { contentTypeOf, extensionOf } from './media'
 
 // Multipart bodies: files under "files" plus text fields.
@@ -16,23 +16,42 @@ export interface UploadBody {
   files: UploadedFile[]
 }
 
+const LIMIT_CODES = new Set([
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_FILES_LIMIT',
+  'FST_PARTS_LIMIT',
+  'FST_FIELDS_LIMIT',
+])
+
+/** A body the multipart reader cannot read (no boundary, cut short, bad part headers) is the caller's fault. */
+function malformed(err: unknown): unknown {
+  if (err instanceof ServiceError) return err
+  const code = (err as { code?: unknown } | null)?.code
+  if (typeof code === 'string' && LIMIT_CODES.has(code)) return err
+  return new ServiceError(MSG.badBody, 400, 400)
+}
+
 export async function readUpload(req: FastifyRequest): Promise<UploadBody> {
   if (!req.isMultipart()) bad('请以文件上传的方式提交')
   const fields: Record<string, string> = {}
   const files: UploadedFile[] = []
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer()
-      if (part.fieldname !== 'files') continue
-      files.push({
-        filename: part.filename,
-        mimetype: part.mimetype,
-        data,
-        ext: fileExtension(part.filename, part.mimetype),
-      })
-    } else {
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer()
+        if (part.fieldname !== 'files') continue
+        files.push({
+          filename: part.filename,
+          mimetype: part.mimetype,
+          data,
+          ext: fileExtension(part.filename, part.mimetype),
+        })
+      } else {
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+      }
     }
+  } catch (err) {
+    throw malformed(err)
   }
   if (files.length === 0) bad('请选择要上传的文件')
   for (const f of files) if (f.data.length === 0) bad('上传的文件为空')

@@ -27,12 +27,12 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
   }
   const contractOf = (o: Order): Contract => must(db.t.contracts.find((c) => c.id === o.contractId))
 
-  pub.post('/login', ({ body }) => {
+  pub.post('/login', async ({ body }) => {
     const b = obj(body)
     const username = text(b.username, 50)
     const password = typeof b.password === 'string' ? b.password : ''
     const u = db.t.enterpriseUsers.find((x) => x.username === username)
-    if (!u || !password || !verifyPassword(u.passwordHash, u.username, password)) bad('账号或密码错误')
+    if (!u || !password || !(await verifyPassword(u.passwordHash, password))) bad('账号或密码错误')
     const clientId = claimClientId(db, b.clientId)
     if (clientId) u!.clientId = clientId
     return { id: db.signIn('enterprise', u!.id), userId: u!.id }
@@ -90,16 +90,16 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
       .map((s) => ({ id: s.id, title: s.title, updateTime: s.updateTime }))
   })
 
-  ent.post('/user/current/modifyPassword', ({ body, uid, auth }) => {
+  ent.post('/user/current/modifyPassword', async ({ body, uid, auth }) => {
     const b = obj(body)
     const u = user(uid)
     const old = typeof b.oldPassword === 'string' ? b.oldPassword : ''
     const pw = typeof b.password === 'string' ? b.password : ''
     if (!old) bad('旧密码不能为空')
-    if (!verifyPassword(u.passwordHash, u.username, old)) bad('原密码不正确')
+    if (!(await verifyPassword(u.passwordHash, old))) bad('原密码不正确')
     if (pw.length < 6 || pw.length > 50) bad('新密码必须在6-50位之间')
     if (b.confirmPassword !== pw) bad('新密码跟确认密码不一致')
-    u.passwordHash = newPasswordHash(u.username, pw)
+    u.passwordHash = await newPasswordHash(pw)
     // other devices signed in with the old password are signed out
     for (const [token, s] of db.sessions)
       if (s.role === 'enterprise' && s.userId === uid && token !== auth.token) db.sessions.delete(token)

@@ -14,12 +14,12 @@ export function governmentRoutes(app: FastifyInstance, ctx: MainContext): void {
   const gov = group(app, db, '/government', 'government')
   const views = (c: { req: FastifyRequest; auth: { token: string } }) => new Views(ctx, c.req, c.auth.token)
 
-  pub.post('/login', ({ body }) => {
+  pub.post('/login', async ({ body }) => {
     const b = obj(body)
     const username = text(b.username, 50)
     const password = typeof b.password === 'string' ? b.password : ''
     const u = db.t.governmentUsers.find((x) => x.username === username)
-    if (!u || !password || !verifyPassword(u.passwordHash, u.username, password)) bad('账号或密码错误')
+    if (!u || !password || !(await verifyPassword(u.passwordHash, password))) bad('账号或密码错误')
     return { id: db.signIn('government', u!.id), userId: u!.id }
   })
 

@@ -1,8 +1,10 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireAnySession } from '../auth'
+import { requireDevCall } from '../dev'
+import { assertMayRead } from '../file-access'
 import { bad, fail, ServiceError } from '../envelope'
-import { id, isObj, obj, optNumber, text } from '../input'
+import { id, isObj, obj, optNumber, pageRequest, paginate, text } from '../input'
 import { group, RawFile } from '../routes'
 import { storedPathOf } from '../stored-files'
 import { speechWav } from '../speech'
@@ -19,18 +21,15 @@ export function publicRoutes(app: FastifyInstance, ctx: MainContext): void {
 
   index.get('/banners', () => db.t.banners.map((b) => ({ ...b })))
 
-  // All articles in one page: the app does not tell the service which page it wants.
+  // Paged like the other lists: `num` from 1 and `size` (also as `page.num`, `page.size`), 10 by default.
   index.get('/articles', ({ req, query }) => {
-    const list = [...db.t.articles].sort((a, b) => b.updateTime.localeCompare(a.updateTime))
-    const num = query.num === undefined ? 1 : id(query.num)
-    const size = query.size === undefined ? list.length || 1 : id(query.size)
+    const rows = [...db.t.articles].sort((a, b) => b.updateTime.localeCompare(a.updateTime))
+    const page = pageRequest({
+      page: { num: query['page.num'] ?? query.num, size: query['page.size'] ?? query.size },
+    })
     const oss = ossBase(req)
-    return {
-      list: list
-        .slice((Math.max(num, 1) - 1) * size, Math.max(num, 1) * size)
-        .map((a) => ({ ...a, content: a.content.replaceAll('{{oss}}', oss) })),
-      total: list.length,
-    }
+    const { list, total } = paginate(rows, { ...page, property: '', order: '' })
+    return { list: list.map((a) => ({ ...a, content: a.content.replaceAll('{{oss}}', oss) })), total }
   })
 
   index.get('/announcements', () => db.t.announcements.map((a) => ({ id: a.id, title: a.title })))
@@ -78,10 +77,11 @@ export function publicRoutes(app: FastifyInstance, ctx: MainContext): void {
       .send(entry.data)
   })
 
-  // Work files listed in filings, feedback and contract pages: any signed-in viewer's token.
+  // Work files listed in filings, feedback and contract pages, with the viewer's token.
   app.get('/files/*', async (req, reply) => {
-    requireAnySession(db, (req.query as Record<string, unknown>).tk)
+    const session = requireAnySession(db, (req.query as Record<string, unknown>).tk)
     const path = storedPathOf((req.params as Record<string, string>)['*'])
+    assertMayRead(db, session, path)
     const entry = db.files.get(path)
     if (!entry) return reply.code(404).send(fail('文件不存在', 404))
     const inline = /^(image|video|audio)\//.test(entry.type)
@@ -117,7 +117,8 @@ export function pushRoutes(app: FastifyInstance, ctx: MainContext, push: PushHub
     push.attach(clientId, reply.raw)
   })
 
-  group(app, db, '/push', null).post('/send', ({ body }) => {
+  group(app, db, '/push', null).post('/send', ({ req, body }) => {
+    requireDevCall(req, ctx.internalApiToken)
     const b = obj(body)
     const payload = typeof b.payload === 'string' ? b.payload : JSON.stringify(b.payload ?? {})
     const message = { title: text(b.title, 200), content: text(b.content, 1000), payload }

@@ -24,12 +24,12 @@ export function sharedRoutes(app: FastifyInstance, db: Db): void {
       accounts: { id: number; username: string; passwordHash: string }[],
       role: '5g_center' | '5g_enterprise',
     ) =>
-    (call: { body: unknown }) => {
+    async (call: { body: unknown }) => {
       const b = obj(call.body)
       const username = typeof b.username === 'string' ? b.username : ''
       const password = typeof b.password === 'string' ? b.password : ''
       const u = accounts.find((x) => x.username === username)
-      if (!u || !password || !verifyPassword(u.passwordHash, u.username, password)) bad('账号或密码错误')
+      if (!u || !password || !(await verifyPassword(u.passwordHash, password))) bad('账号或密码错误')
       return { id: db.signIn(role, u!.id), userId: u!.id }
     }
   cpub.post('/login', login(t.centerUsers, '5g_center'))

@@ -17,10 +17,10 @@ export interface Seed {
   publicFiles: Map<string, FileEntry>
 }
 
-export function seed(now: Date): Seed {
+export async function seed(now: Date): Promise<Seed> {
   const kit = createKit(now, DEMO.password)
   const content = seedContent(kit)
-  const people = seedPeople(kit)
+  const people = await seedPeople(kit)
   const work = seedOrders(kit, people)
   const filings = seedFilings(kit, work.filingPlans)
   const feedbacks = seedFeedback(kit, work)

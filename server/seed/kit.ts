@@ -44,7 +44,7 @@ export interface SeedKit {
   minutesAgo(m: number): string
   dayOnly(daysAgo: number): string
   /** the salted hash of the demo password for an account */
-  pw(username: string): string
+  pw(username: string): Promise<string>
   /** ids of the files listed in filings and feedback, one sequence for both */
   nextFileId(): number
 }

@@ -47,7 +47,7 @@ export interface People {
   monitoredEnterprises: MonitoredEnterprise[]
 }
 
-export function seedPeople(kit: SeedKit): People {
+export async function seedPeople(kit: SeedKit): Promise<People> {
   const agencies: Agency[] = [
     {
       id: 1,
@@ -216,43 +216,47 @@ export function seedPeople(kit: SeedKit): People {
     city: '深圳市',
     ...places[i]!,
   }))
-  const enterpriseUsers = DEMO.enterprises.map((e, i) => ({
-    id: i + 1,
-    username: e.username,
-    passwordHash: kit.pw(e.username),
-    name: ['万象城物业-消防主管', '生态园运营-安全部', '壹方天地-工程部', '会展中心-物业部'][i]!,
-    enterpriseId: i + 1,
-    avatar: kit.png(
-      `enterprise/avatar/${i + 1}.png`,
-      160,
-      160,
-      '#FFFFFF',
-      PALETTE[(i + 5) % PALETTE.length]!,
-      'avatar',
-    ),
-    clientId: '',
-  }))
+  const enterpriseUsers = await Promise.all(
+    DEMO.enterprises.map(async (e, i) => ({
+      id: i + 1,
+      username: e.username,
+      passwordHash: await kit.pw(e.username),
+      name: ['万象城物业-消防主管', '生态园运营-安全部', '壹方天地-工程部', '会展中心-物业部'][i]!,
+      enterpriseId: i + 1,
+      avatar: kit.png(
+        `enterprise/avatar/${i + 1}.png`,
+        160,
+        160,
+        '#FFFFFF',
+        PALETTE[(i + 5) % PALETTE.length]!,
+        'avatar',
+      ),
+      clientId: '',
+    })),
+  )
 
-  const monitoredEnterprises = DEMO.monitoredEnterprises.map((e, i) => ({
-    id: i + 1,
-    enterpriseId: i + 1,
-    username: e.username,
-    passwordHash: kit.pw(e.username),
-    name: e.name,
-    avatar: kit.png(
-      `monitor/enterprise/${i + 1}.png`,
-      160,
-      160,
-      '#FFFFFF',
-      PALETTE[(i + 1) % PALETTE.length]!,
-      'badge',
-    ),
-  }))
+  const monitoredEnterprises = await Promise.all(
+    DEMO.monitoredEnterprises.map(async (e, i) => ({
+      id: i + 1,
+      enterpriseId: i + 1,
+      username: e.username,
+      passwordHash: await kit.pw(e.username),
+      name: e.name,
+      avatar: kit.png(
+        `monitor/enterprise/${i + 1}.png`,
+        160,
+        160,
+        '#FFFFFF',
+        PALETTE[(i + 1) % PALETTE.length]!,
+        'badge',
+      ),
+    })),
+  )
   const governmentUsers: GovernmentUser[] = [
     {
       id: 1,
       username: DEMO.government.username,
-      passwordHash: kit.pw(DEMO.government.username),
+      passwordHash: await kit.pw(DEMO.government.username),
       name: DEMO.government.name,
     },
   ]
@@ -260,7 +264,7 @@ export function seedPeople(kit: SeedKit): People {
     {
       id: 1,
       username: DEMO.center.username,
-      passwordHash: kit.pw(DEMO.center.username),
+      passwordHash: await kit.pw(DEMO.center.username),
       name: DEMO.center.name,
       defaultAreaId: 1,
     },
