@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { bad, forbidden } from '../envelope'
+import { bad, forbidden, ok } from '../envelope'
 import { id, obj, oneOf, optNumber, pageRequest, paginate, required, text } from '../input'
 import { en, TEXT, type Engineer, type Task } from '../db'
 import { group } from '../routes'
@@ -17,6 +17,8 @@ import {
 } from '../workflow/filings'
 import { cancelTask, clockIn, finishTask, receiveTask } from '../workflow/tasks'
 import { taskReceivedNotice } from '../workflow/orders'
+import { requireDevCall } from '../dev'
+import { ocrRoutes } from './ocr'
 
 const MOBILE = /^1[3-9]\d{9}$/
 /** a checked SMS code lets one sign-in (or registration) through within this time */
@@ -142,6 +144,24 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     db.verifiedRegistrations.delete(mobile)
     return e.id
   })
+
+  /**
+   * POST /dev/approveEngineer {mobile} (development token): the review passes, as the platform's staff
+   * would decide; the technician may sign in from then on. Answers his new job number.
+   */
+  app.post('/dev/approveEngineer', async (req) => {
+    requireDevCall(req, ctx.internalApiToken)
+    const mobile = mobileOf(obj(req.body).mobile)
+    const e = must(
+      db.t.engineers.find((x) => x.mobile === mobile && x.state === 'Pending'),
+      '没有待审核的技工',
+    )
+    e.state = 'Active'
+    e.jobNumber = `SL-${String(e.id).padStart(4, '0')}`
+    return ok({ id: e.id, jobNumber: e.jobNumber })
+  })
+
+  ocrRoutes(app)
 
   pub.post('/register/file/upload', async ({ req }) => {
     const { fields, files } = await readUpload(req)

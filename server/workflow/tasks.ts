@@ -8,6 +8,8 @@ import type { Notice } from './notices'
 
 /** a clock-in this close to the contract's site is "Normal", farther off "OutOfRange" */
 export const CLOCK_IN_RADIUS_M = 100
+/** beyond this the clock-in is refused: a phone's fix may miss the circle, but not by a street */
+export const CLOCK_IN_LIMIT_M = 300
 
 const orderOf = (db: Db, t: Task): Order => {
   const o = db.t.orders.find((x) => x.id === t.orderId)
@@ -81,7 +83,9 @@ export function clockIn(db: Db, t: Task, input: ClockInInput): PunchClock {
     bad('未获取到当前位置')
   if (!input.address) bad('未获取到当前地址')
   const c = contractOf(db, o)
-  const near = distanceMetres(latitude!, longitude!, c.latitude, c.longitude) <= CLOCK_IN_RADIUS_M
+  const distance = distanceMetres(latitude!, longitude!, c.latitude, c.longitude)
+  if (distance > CLOCK_IN_LIMIT_M) bad(`不在打卡范围内（距客户现场约${lengthText(distance)}），请到现场后打卡`)
+  const near = distance <= CLOCK_IN_RADIUS_M
   const punch: PunchClock = {
     id: db.nextId(),
     taskId: t.id,
@@ -94,6 +98,10 @@ export function clockIn(db: Db, t: Task, input: ClockInInput): PunchClock {
   db.t.punches.push(punch)
   if (o.status === 'Received' && t.status === 'Received') o.status = 'Processing'
   return punch
+}
+
+function lengthText(metres: number): string {
+  return metres < 1000 ? `${Math.round(metres)}米` : `${(metres / 1000).toFixed(1)}公里`
 }
 
 export function contractOf(db: Db, o: Order): Contract {
