@@ -147,3 +147,21 @@ describe('enterprise order record', () => {
     expect(m.state.number).toBe('WB20260501001')
   })
 })
+
+describe('enterprise order record progress', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['Received', 0],
+    ['Processing', 1],
+    ['WaitForConfirm', 2],
+    ['Finished', 3],
+    ['WaitForCheck', 4],
+    ['Checked', 5],
+    ['Other', -1],
+  ])('an order in %s stands at step %s', async (status, step) => {
+    const { m } = await open('id=9&type=Maintainance', () => ok(order(status)))
+    expect(m.progress).toBe(step)
+  })
+})

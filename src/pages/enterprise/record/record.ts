@@ -18,6 +18,16 @@ export interface Engineer {
   taskId?: number | string
 }
 
+/** the road of an order, as the record's progress shows it */
+export const ORDER_STEPS: { name: string; text: string }[] = [
+  { name: 'Received', text: '已接单' },
+  { name: 'Processing', text: '处理中' },
+  { name: 'WaitForConfirm', text: '待确认' },
+  { name: 'Finished', text: '已完工' },
+  { name: 'WaitForCheck', text: '待验收' },
+  { name: 'Checked', text: '已验收' },
+]
+
 export type EntryKey = 'contract' | 'filing' | 'technicalDocuments' | 'feedbackList'
 
 const ENTRY_ROUTES: Record<EntryKey, RoutePath> = {
@@ -82,6 +92,11 @@ export default defineScreen((ctx) => {
         { key: 'technicalDocuments', text: '验收备案', icon: '/static/icon9.png' },
         { key: 'feedbackList', text: state.text + '反馈', icon: '/static/icon10.png' },
       ]
+    },
+    steps: ORDER_STEPS,
+    /** the step the order has reached (-1 before the record has loaded or for a state off the road) */
+    get progress(): number {
+      return ORDER_STEPS.findIndex((s) => s.name === state.status?.name)
     },
     /** a technician can be rated once the order is accepted, and only once */
     canRate(e: Engineer): boolean {
