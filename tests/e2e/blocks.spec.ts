@@ -215,6 +215,18 @@ test('pickers: a picked large photo is shrunk before it is shown, the viewer ope
   await page.locator('.van-image-preview__close-icon').click()
   await expect(page.locator('.van-image-preview')).toBeHidden()
 
+  // the loading indicator of an upload shows the share of bytes sent
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] }
+    w.__toasts = []
+    new MutationObserver(() => document.querySelectorAll('.van-toast__text').forEach((t) => w.__toasts.push(t.textContent ?? ''))).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  await page.getByRole('button', { name: '上传 3MB' }).click()
+  await expect(page.locator('.upload-note')).toHaveText(/HTTP \d+|上传失败/)
+  const texts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+  expect(texts[0]).toMatch(/^上传中/)
+  expect(texts.some((t) => /^上传中 \d+%$/.test(t)), texts.join(' | ')).toBe(true)
+
   const vchooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '选择视频' }).click()
   await (await vchooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
