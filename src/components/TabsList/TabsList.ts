@@ -1,3 +1,4 @@
+import { createDrag } from '@/composables/touch'
 import { effectScope, markRaw, reactive, shallowReactive } from 'vue'
 import type { ScreenContext } from '@/runtime/screen'
 import { tabLabel, type TabItem, type TabsListTemplate, type TemplateFactory } from './contract'
@@ -203,7 +204,7 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
     }
   }
 
-  const gesture = { startY: 0, startX: 0, active: false, direction: '' as '' | 'vertical' | 'horizontal' }
+  const drag = createDrag(DIRECTION_SLOP)
 
   const model = {
     state,
@@ -275,27 +276,19 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
     },
 
     touchStart(y: number, x = 0) {
-      gesture.active = false
+      drag.end()
       if (!o.hasRefresh || state.disabled) return
       // a page scrolled down is scrolled back by the finger, not pulled
       if ((templates[state.current]?.state.scrollTop ?? 0) > 0) return
-      gesture.active = true
-      gesture.startY = y
-      gesture.startX = x
-      gesture.direction = ''
+      drag.start(y, x)
       if (state.refreshStatus === Refresh.rest) state.sliding = false
     },
     /** true while the gesture is a pull (the view then keeps the page from scrolling) */
     touchMove(y: number, x = 0): boolean {
-      if (!gesture.active || (state.refreshStatus !== Refresh.rest && state.refreshStatus !== Refresh.armed)) return false
-      const dy = y - gesture.startY
-      const dx = x - gesture.startX
-      if (!gesture.direction) {
-        if (Math.abs(dx) < DIRECTION_SLOP && Math.abs(dy) < DIRECTION_SLOP) return false
-        gesture.direction = Math.abs(dx) > Math.abs(dy) ? 'horizontal' : 'vertical'
-      }
-      if (gesture.direction === 'horizontal') return false
-      const pull = Math.max(0, 0.5 * dy)
+      if (!drag.active || (state.refreshStatus !== Refresh.rest && state.refreshStatus !== Refresh.armed)) return false
+      const travel = drag.move(y, x)
+      if (!travel || travel.direction === 'horizontal') return false
+      const pull = Math.max(0, 0.5 * travel.dy)
       if (pull > 0) {
         state.readyRefresh = true
         state.refreshShow = true
@@ -305,8 +298,8 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
       return pull > 0
     },
     touchEnd() {
-      if (!gesture.active) return
-      gesture.active = false
+      if (!drag.active) return
+      drag.end()
       if (state.refreshStatus !== Refresh.rest && state.refreshStatus !== Refresh.armed) return
       state.readyRefresh = false
       if (state.refreshStatus === Refresh.armed) setStatus(Refresh.refreshing)
