@@ -1,20 +1,114 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { readOutsideSettings, readSettings } from './src/config/settings'
+import { headersFile, originOf } from './src/shell/headers'
 
-export default defineConfig({
-  base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  publicDir: false,
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
-  test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
-    environment: 'node',
-    pool: 'threads',
-    // views rendered in Node import Vant's style sheets; let Vite treat them (as nothing) instead of Node
-    server: { deps: { inline: [/vant/] } },
-  },
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+/**
+ * Vant's icon style sheet carries its font inline (base64, most of the entry CSS) and falls back to a
+ * font on a foreign host. The font goes out as a file of its own, loaded only when an icon is drawn, with
+ * text shown meanwhile.
+ */
+function iconFontAsFile(): Plugin {
+  const fontFile = join(root, 'node_modules/.cache/app-fonts/vant-icon.woff2')
+  return {
+    name: 'app:icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0]!)) return
+      const m = /url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\)\s*format\(["']?woff2["']?\)/.exec(code)
+      if (!m) return
+      mkdirSync(dirname(fontFile), { recursive: true })
+      writeFileSync(fontFile, Buffer.from(m[1]!, 'base64'))
+      const url = relative(dirname(id.split('?')[0]!), fontFile).split('\\').join('/')
+      return code.replace(/@font-face\{[^}]*\}/, `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url(${url}) format("woff2")}`)
+    },
+  }
+}
+
+/**
+ * The entry style sheet does not hold up the first paint: index.html draws the first screen's frame with
+ * its own inline style, the sheet is fetched at once (preload) and the app applies it before it mounts.
+ * Services are connected to early.
+ */
+function firstPaint(services: string[]): Plugin {
+  return {
+    name: 'app:first-paint',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const out = html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g, '<link rel="preload" as="style"$1 href="$2" data-app-style>')
+        const connect = services.map((o) => `<link rel="preconnect" href="${o}" crossorigin>`).join('')
+        return out.replace('</title>', '</title>' + connect)
+      },
+    },
+  }
+}
+
+/** Every text file of the build goes out beside its brotli and gzip forms; the headers file too. */
+function precompress(headers: string): Plugin {
+  let outDir = ''
+  return {
+    name: 'app:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      const dir = join(root, outDir.startsWith('/') ? relative(root, outDir) : outDir)
+      writeFileSync(join(dir, '_headers'), headers)
+      const walk = (d: string): string[] =>
+        readdirSync(d).flatMap((n) => (statSync(join(d, n)).isDirectory() ? (n === '.vite' ? [] : walk(join(d, n))) : [join(d, n)]))
+      for (const file of walk(dir)) {
+        if (!/\.(?:html|js|mjs|css|svg|json|txt|ttf|map)$/.test(file)) continue
+        const body = readFileSync(file)
+        writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+        writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
+      }
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, root, 'VITE_'), ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))) }
+  const settings = readSettings(env)
+  const outside = readOutsideSettings(env, settings)
+  const services = [...new Set([settings.baseUrl, settings.baseUrl_5g].map(originOf).filter((o): o is string => !!o))]
+  return {
+    base: './',
+    plugins: [
+      iconFontAsFile(),
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      firstPaint(services),
+      precompress(headersFile(settings, outside)),
+    ],
+    // every component of the app and of Vant is written with setup(): the options API stays out of the entry
+    define: { __VUE_OPTIONS_API__: 'false' },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    publicDir: false,
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 1200,
+      // pictures and fonts are files of their own, cached for good, never base64 inside code or styles
+      assetsInlineLimit: 0,
+      cssCodeSplit: true,
+      manifest: true,
+    },
+    test: {
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+      environment: 'node',
+      pool: 'threads',
+      // views rendered in Node import Vant's style sheets; let Vite treat them (as nothing) instead of Node
+      server: { deps: { inline: [/vant/] } },
+    },
+  }
 })

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import fastifyStatic from '@fastify/static'
-import Fastify from 'fastify'
 import { createServices, DEMO } from './index'
+import { createWebServer } from './web'
+import { readOutsideSettings, readSettings } from '../src/config/settings'
 
 // Starts both stand-in services and the app: `npm start` builds the app and serves dist/, `--no-build`
 // serves the dist/ that is there, `--dev` runs Vite's dev server instead.
@@ -56,13 +56,8 @@ async function main(): Promise<void> {
     if (!existsSync(resolve(dist, 'index.html'))) {
       throw new Error(`no built app in ${dist}: run without --no-build, or "npm run build" first`)
     }
-    const web = Fastify({ logger })
-    await web.register(fastifyStatic, { root: dist, index: ['index.html'] })
-    web.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !/\.[a-z0-9]{1,8}$/i.test(req.url.split('?')[0]!))
-        return reply.sendFile('index.html')
-      return reply.code(404).send('Not found')
-    })
+    const settings = readSettings(process.env)
+    const web = await createWebServer({ dist, settings, outside: readOutsideSettings(process.env, settings), logger })
     await web.listen({ host: HOST, port: APP_PORT })
     stopApp = () => web.close()
   }

@@ -1,20 +1,24 @@
 import { createApp as createVueApp } from 'vue'
-import { createApp } from './App'
+import { createApp, loadScreen } from './App'
 import { settings } from './config/settings'
 import { appIdentity } from './config/app'
 import { createBrowserPlatform } from './platform/browser'
 import AppShell from './shell/AppShell.vue'
 import { initialRoute, mirrorHistory } from './shell/history'
+import { loadView } from './shell/views'
+import { applyStyles } from './shell/styles'
 
 const platform = createBrowserPlatform({ pushBase: settings.baseUrl })
-const app = createApp(platform)
+// a screen's model and view are fetched together
+const app = createApp(platform, { load: (path) => Promise.all([loadScreen(path), loadView(path)]).then(([screen]) => screen) })
 const deepLink = initialRoute()
+if (deepLink && deepLink.split('?')[0] !== appIdentity.entryRoute) app.nav.openOnStart(deepLink)
 
-createVueApp(AppShell, { app }).mount('#app')
-
-app.start().then(async () => {
-  if (deepLink && deepLink.split('?')[0] !== appIdentity.entryRoute) await app.nav.push(deepLink).catch(() => undefined)
-  mirrorHistory(app.nav)
+// the screen's data is asked for while the style sheets arrive; the shell takes over the drawn frame after
+const started = app.start()
+void applyStyles().then(() => {
+  createVueApp(AppShell, { app }).mount('#app')
+  void started.finally(() => mirrorHistory(app.nav))
 })
 
 // The building blocks' gallery, for development and browser journeys; not in production builds.

@@ -94,6 +94,62 @@ describe('navigator', () => {
     expect(t.http.last('POST /common/log/error')!.body).toEqual({ error: '"app:boom"' })
   })
 
+  it('a deep link opens its screen first; the screen below is built when the user goes back to it', async () => {
+    const loads: string[] = []
+    const log: string[] = []
+    const t = createTestApp({
+      load: async (path) => {
+        loads.push(path)
+        const name = path.split('/').at(-1)
+        return defineScreen(() => ({
+          onLoad: (q) => log.push(`${name}:load:${JSON.stringify(q)}`),
+          onShow: () => log.push(`${name}:show`),
+          onUnload: () => log.push(`${name}:unload`),
+        }))
+      },
+    })
+    t.nav.openOnStart('/pages/mechanic/order/order?type=Repairs')
+    await t.nav.relaunch('/pages/index/index')
+    expect(loads).toEqual(['/pages/mechanic/order/order'])
+    expect(log.splice(0)).toEqual(['order:load:{"type":"Repairs"}', 'order:show'])
+    expect(t.nav.stack.map((e) => [e.path, e.built])).toEqual([
+      ['/pages/index/index', false],
+      ['/pages/mechanic/order/order', true],
+    ])
+
+    await t.nav.back()
+    expect(loads).toEqual(['/pages/mechanic/order/order', '/pages/index/index'])
+    expect(log.splice(0)).toEqual(['order:unload', 'index:load:{}', 'index:show'])
+    expect(t.nav.stack).toHaveLength(1)
+    expect(t.nav.top?.built).toBe(true)
+
+    // the deep link is used once: a later relaunch builds what it is asked
+    await t.nav.relaunch('/pages/index/index')
+    expect(t.nav.stack.map((e) => e.built)).toEqual([true])
+  })
+
+  it('a deep link to no screen starts on the relaunched route; a screen below that cannot load is blank', async () => {
+    const t = createTestApp({ load: async () => defineScreen(() => ({})) })
+    t.nav.openOnStart('/pages/nope/nope')
+    await t.nav.relaunch('/pages/index/index')
+    expect(t.nav.stack.map((e) => [e.path, e.built])).toEqual([['/pages/index/index', true]])
+
+    let offline = false
+    const u = createTestApp({
+      load: async (path) => {
+        if (offline) throw new Error('chunk failed: ' + path)
+        return defineScreen(() => ({}))
+      },
+    })
+    u.http.on('*', () => ({ statusCode: 200, data: { code: 0, data: null, msgs: [] } }))
+    u.nav.openOnStart('/pages/protocol/protocol')
+    await u.nav.relaunch('/pages/index/index')
+    offline = true
+    await u.nav.back()
+    expect(u.nav.stack.map((e) => [e.path, e.built])).toEqual([['/pages/index/index', true]])
+    expect(u.http.last('POST /common/log/error')?.body).toEqual({ error: expect.stringContaining('chunk failed') })
+  })
+
   it('resolves relative routes against the folder of the screen', () => {
     expect(parseUrl('../enterprise/login/login', '/pages/index/index').path).toBe('/pages/enterprise/login/login')
     expect(parseUrl('./detail?id=1', '/pages/message/messageList/messageList')).toEqual({

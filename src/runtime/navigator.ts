@@ -14,6 +14,8 @@ export interface ScreenEntry {
   /** the navigation handle the screen's model was given (shared components of its view use it too) */
   nav: NavHandle
   ready: boolean
+  /** false for a screen named below a deep link: it is built when it is first revealed */
+  built: boolean
 }
 
 export interface NavigatorOptions {
@@ -59,12 +61,11 @@ export function createNavigator(options: NavigatorOptions) {
     return run
   }
 
-  async function build(url: string, base: string): Promise<ScreenEntry> {
+  function describe(url: string, base: string): ScreenEntry {
     const { path, query } = parseUrl(url, base)
     const route = findRoute(path)
     if (!route) throw { errMsg: `navigate:fail page "${path}" is not found` }
-    const factory = (await options.load(path)) ?? blankScreen
-    const entry = reactive({
+    return reactive({
       key: nextKey++,
       route,
       path,
@@ -74,11 +75,22 @@ export function createNavigator(options: NavigatorOptions) {
       model: {} as ScreenHooks,
       nav: undefined as unknown as NavHandle,
       ready: false,
+      built: false,
     }) as ScreenEntry
+  }
+
+  async function make(entry: ScreenEntry): Promise<ScreenEntry> {
+    const factory = (await options.load(entry.path)) ?? blankScreen
     entry.nav = markRaw(handleFor(entry))
     entry.model = markRaw(options.createModel(factory, entry.nav))
+    entry.built = true
     return entry
   }
+
+  const build = (url: string, base: string) => make(describe(url, base))
+
+  /** a deep link to open at the next relaunch, over the relaunched route */
+  let startAt: string | undefined
 
   function open(entry: ScreenEntry) {
     stack.push(entry)
@@ -121,6 +133,21 @@ export function createNavigator(options: NavigatorOptions) {
 
   function relaunch(url: string, base = top()?.path ?? '/') {
     return serial(async () => {
+      const deep = startAt
+      startAt = undefined
+      if (deep !== undefined) {
+        // the deep link's screen is built first; the one below waits until the user goes back to it
+        const below = describe(url, base)
+        try {
+          const entry = await build(deep, below.path)
+          while (stack.length) close(stack.pop()!)
+          stack.push(below)
+          open(entry)
+          return entry.model
+        } catch {
+          // not a screen of this app: the relaunch goes on as asked
+        }
+      }
       const entry = await build(url, base)
       while (stack.length) close(stack.pop()!)
       open(entry)
@@ -128,10 +155,22 @@ export function createNavigator(options: NavigatorOptions) {
     })
   }
 
-  function popTo(delta: number) {
+  async function popTo(delta: number) {
     const n = Math.max(1, Math.min(delta, stack.length - 1))
     for (let i = 0; i < n; i++) close(stack.pop()!)
-    call(top(), 'onShow')
+    const revealed = top()
+    if (revealed && !revealed.built) {
+      // a screen whose code cannot be loaded (offline) still takes the stack's place, blank
+      await make(revealed).catch((err: unknown) => {
+        options.onError(err)
+        revealed.nav = markRaw(handleFor(revealed))
+        revealed.model = markRaw(options.createModel(blankScreen, revealed.nav))
+        revealed.built = true
+      })
+      call(revealed, 'onLoad', { ...revealed.query })
+      call(revealed, 'onShow')
+      if (options.autoReady) markReady(revealed.key)
+    } else call(revealed, 'onShow')
   }
 
   function back(delta = 1, from: BackEvent['from'] = 'navigateBack') {
@@ -144,7 +183,7 @@ export function createNavigator(options: NavigatorOptions) {
         if (from === 'backbutton') options.quit()
         return
       }
-      popTo(delta)
+      await popTo(delta)
     })
   }
 
@@ -186,6 +225,13 @@ export function createNavigator(options: NavigatorOptions) {
     ready: markReady,
     reachBottom: () => call(top(), 'onReachBottom'),
     pullDownRefresh: () => call(top(), 'onPullDownRefresh'),
+    /**
+     * The next relaunch (the app's start) opens `url` over the relaunched route, which is built only when
+     * the user goes back to it. An address that cannot be opened leaves the relaunch as it was.
+     */
+    openOnStart(url: string) {
+      startAt = url
+    },
     /** resolves when every queued navigation has run */
     idle: () => queue,
   }

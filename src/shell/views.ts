@@ -14,3 +14,18 @@ export function viewFor(path: string): Component {
   }
   return view
 }
+
+/**
+ * Loads a route's view (alongside its model), so that the screen is drawn whole in its first frame. A view
+ * that fails to load is left to viewFor, which tries again when the screen is drawn.
+ */
+export async function loadView(path: string): Promise<void> {
+  const load = views['..' + path + '.vue']
+  if (!load || cache.has(path)) return
+  try {
+    const view = (await load()).default
+    if (!cache.has(path)) cache.set(path, view)
+  } catch {
+    // drawn through the async wrapper, which shows the failure
+  }
+}

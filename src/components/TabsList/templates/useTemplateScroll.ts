@@ -28,9 +28,18 @@ export function useTemplateScroll(props: { t: TabsListTemplate; show: boolean })
       el.scrollTop = props.t.state.scrollTop
   }
 
-  const recheck = async () => {
-    await nextTick()
-    if (props.t.state.list.length) report()
+  // Read in the next frame, not right after the rows are patched: reading the heights in the same task
+  // would lay the whole list out once more (a long task on long lists).
+  const nextFrame = (fn: () => void) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 16)
+  let pending = false
+  const recheck = () => {
+    if (pending) return
+    pending = true
+    nextFrame(() => {
+      pending = false
+      if (props.t.state.list.length) report()
+    })
   }
 
   watch(() => [props.t.state.scrollTop, props.show], restore)
@@ -39,7 +48,7 @@ export function useTemplateScroll(props: { t: TabsListTemplate; show: boolean })
   onMounted(() => {
     void restore()
     if (typeof ResizeObserver !== 'undefined' && area.value) {
-      observer = new ResizeObserver(() => void recheck())
+      observer = new ResizeObserver(recheck)
       observer.observe(area.value)
     }
   })
