@@ -102,6 +102,20 @@ test('an enterprise opens an unread message and finds it read on return', async 
 
   await expect(title(page)).toHaveText('消息列表')
   await expect(screen(page).locator('.row', { hasText: '账户安全提醒' }).locator('.mark')).toHaveText('已读')
+
+  // a message that cannot be loaded is told, and the list stays usable
+  await page.route('**/enterprise/message/read/params/**', (r) =>
+    r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, data: null, msgs: ['消息不存在'] }) }),
+  )
+  await screen(page).locator('.row', { hasText: '消防检查通知' }).click()
+  await expect(page.getByText('消息不存在')).toBeVisible()
+  await shot(page, 'message-failed.png')
+  await screen(page).getByLabel('返回').click()
+  await expect(title(page)).toHaveText('消息列表')
+  await expect(screen(page).locator('.row')).not.toHaveCount(0)
+  await page.unroute('**/enterprise/message/read/params/**')
+  await screen(page).locator('.row', { hasText: '平台维护通知' }).click()
+  await expect(screen(page).getByText('本周六凌晨系统维护。')).toBeVisible()
 })
 
 test('an article of the home plays its video above the text', async ({ page }) => {
