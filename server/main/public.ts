@@ -35,8 +35,12 @@ export function publicRoutes(app: FastifyInstance, ctx: MainContext): void {
   index.get('/announcements', () => db.t.announcements.map((a) => ({ id: a.id, title: a.title })))
 
   index.get('/article/params/:id', ({ params, req }) => {
+    const articleId = id(params.id)
+    // the enterprise's service standards are articles of the same service
+    const standard = db.t.standards.find((x) => x.id === articleId)
+    if (standard && !db.t.articles.some((x) => x.id === articleId)) return { ...standard }
     const a = must(
-      db.t.articles.find((x) => x.id === id(params.id)),
+      db.t.articles.find((x) => x.id === articleId),
       '文章不存在',
     )
     a.viewNums += 1

@@ -6,6 +6,9 @@ import { PALETTE, type SeedKit } from './kit'
 // Files and published content: the home's banners and articles, announcements, service standards and
 // agreements, the pictures and videos of the filings, the project reports, and the inboxes.
 
+/** ids of the service standards start above every home article's */
+export const STANDARD_IDS = 100
+
 export interface FilingPlan {
   orderId: number
   engineerId: number
@@ -126,9 +129,10 @@ export function seedContent(kit: SeedKit) {
     },
   ]
 
+  // standards are published articles: their ids follow the home's articles, so one article screen reads both
   const standards = (['Maintainance', 'Evaluation', 'Checking'] as const).flatMap((type, i) => [
     {
-      id: i * 2 + 1,
+      id: STANDARD_IDS + i * 2 + 1,
       type,
       title: {
         Maintainance: '消防设施维护保养规程',
@@ -140,7 +144,7 @@ export function seedContent(kit: SeedKit) {
       hidden: false,
       updateTime: kit.at(30),
     },
-    { id: i * 2 + 2, type, title: '服务质量考核办法', content: '', hidden: true, updateTime: kit.at(40) },
+    { id: STANDARD_IDS + i * 2 + 2, type, title: '服务质量考核办法', content: '', hidden: true, updateTime: kit.at(40) },
   ])
 
   const protocols = {
