@@ -27,7 +27,7 @@ export interface ServiceOptions {
   appInfo?: Partial<AppInfo>
   /** the fixed SMS code of the demo (default "123456") */
   smsCode?: string
-  /** the error log's token (default: env INTERNAL_API_TOKEN, else the app's default) */
+  /** the development token: error log, push sender, dev calls (default: env INTERNAL_API_TOKEN, else the app's default) */
   internalApiToken?: string
   /** the main service's own address in the file addresses it hands out (default: from each request) */
   publicUrl?: string
