@@ -1,10 +1,11 @@
-import { rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, devices, type Page } from '@playwright/test'
 import { launch as launchChrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
-import { freePort, kib, median, root, run, serveFloor, startChild, waitFor } from './bench-lib'
+import { freePort, kib, median, run, serveFloor, startChild, waitFor } from './bench-lib'
 import { BUDGET, budgetFaults, measure } from './bench-sizes'
 
 // `npm run bench`: builds the app for ports of its own, starts the stand-in services, the app and a floor
@@ -256,14 +257,14 @@ async function tapFigures(app: string, session: Session) {
 
 async function main() {
   const [appPort, mainPort, monitorPort, floorPort] = [await freePort(), await freePort(), await freePort(), await freePort()]
-  const dist = join(root, 'dist-bench')
+  const dist = mkdtempSync(join(tmpdir(), 'app-bench-'))
   const main = `http://localhost:${mainPort}`
   const env = {
     VITE_BASE_URL: main,
     VITE_BASE_OSS_URL: `${main}/oss/`,
     VITE_BASE_URL_5G: `http://localhost:${monitorPort}`,
   }
-  console.error('building the app into dist-bench …')
+  console.error(`building the app into ${dist} …`)
   await run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], env)
   const sizes = measure(dist)
 

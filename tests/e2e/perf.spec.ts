@@ -1,0 +1,96 @@
+import { test, expect, type Page } from '@playwright/test'
+
+// The served app: its headers, the first frame drawn by index.html, deep links, the long list block.
+const MAIN = `http://localhost:${process.env.E2E_MAIN_PORT ?? 18081}`
+
+/** records every Content-Security-Policy violation the page reports */
+async function watchCsp(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __csp: string[] }
+    w.__csp = []
+    document.addEventListener('securitypolicyviolation', (e) => w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`))
+  })
+  return () => page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)
+}
+
+async function signIn(page: Page, mobile = '13800000002') {
+  const req = page.request
+  await req.get(`${MAIN}/engineer/login/code/params/${mobile}`)
+  await req.post(`${MAIN}/engineer/login/verify/code`, { data: { mobile, password: '123456' } })
+  const body = await (await req.post(`${MAIN}/engineer/login`, { form: { username: mobile, password: 'ZmFjZQ==', clientId: '' } })).json()
+  expect(body.code).toBe(0)
+  await page.addInitScript(
+    ([token, userId]) => {
+      localStorage.setItem('zorvel_token', JSON.stringify({ mechanic: token }))
+      localStorage.setItem('lifeData', JSON.stringify({ vuex_mechanic: { id: userId } }))
+    },
+    [body.data.id, body.data.userId],
+  )
+}
+
+test('index.html is compressed, never cached stale, carries the security headers and draws the first frame itself', async ({ request }) => {
+  const res = await request.get('/', { headers: { 'accept-encoding': 'br' } })
+  expect(res.headers()['content-encoding']).toBe('br')
+  expect(res.headers()['cache-control']).toBe('no-cache')
+  expect(res.headers()['content-security-policy']).toContain("script-src 'self'")
+  expect(res.headers()['x-content-type-options']).toBe('nosniff')
+  const html = await res.text()
+  expect(html).toContain('<h1>曜衡智慧消防</h1>')
+  expect(html).toMatch(/<img class="boot-banner" src="\.\/assets\/banner-[^"]+\.svg"/)
+  const script = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)![1]!
+  const asset = await request.get('/' + script, { headers: { 'accept-encoding': 'gzip' } })
+  expect(asset.headers()['content-encoding']).toBe('gzip')
+  expect(asset.headers()['cache-control']).toBe('public, max-age=31536000, immutable')
+})
+
+test('the role chooser and a technician road run under the CSP without a violation', async ({ page }) => {
+  const violations = await watchCsp(page)
+  await signIn(page)
+  await page.goto('/')
+  const top = page.locator('section.screen.active')
+  await expect(top.locator('header.title-bar .title')).toHaveText('曜衡智慧消防')
+  await expect(top.locator('.doors img')).toHaveCount(4)
+  await top.getByLabel('技工维保').click()
+  await expect(page.locator('section.screen.active header.title-bar .title')).toHaveText('维保办公')
+  await page.locator('section.screen.active .entry').first().click()
+  await expect(page.locator('section.screen.active header.title-bar .title')).toHaveText('维保订单')
+  await expect(page.locator('section.screen.active .card').first()).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('orders.png') })
+  expect(await violations()).toEqual([])
+})
+
+test('a deep link draws its screen alone; the role chooser is built on the way back', async ({ page }) => {
+  const violations = await watchCsp(page)
+  await page.goto('/#/pages/protocol/protocol')
+  await expect(page.locator('section.screen.active header.title-bar .title')).toHaveText('隐私协议')
+  await expect(page.locator('section.screen')).toHaveCount(1)
+  await page.locator('section.screen.active').getByLabel('返回').click()
+  await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', '/pages/index/index')
+  await expect(page.locator('section.screen.active .doors img')).toHaveCount(4)
+  expect(await violations()).toEqual([])
+})
+
+test('a long order list appends pages as its end comes into view, drawn in blocks', async ({ page }) => {
+  await signIn(page, '13800000003')
+  let served = 0
+  await page.route('**/engineer/order/task/list', async (route) => {
+    const size = Number((route.request().postDataJSON() as { page?: { size?: number } })?.page?.size) || 5
+    const list = Array.from({ length: size }, (_, i) => ({
+      id: 800000 + served + i,
+      status: { text: '处理中' },
+      order: { number: `WB${String(served + i).padStart(4, '0')}`, bookTime: '2026-12-01 09:30' },
+    }))
+    served += size
+    await route.fulfill({ json: { code: 0, data: { list, total: 60 }, msgs: [] } })
+  })
+  await page.goto('/#/pages/mechanic/order/order?type=Maintainance')
+  const tab = page.locator('section.screen.active .van-swipe-item').first()
+  await expect(tab.locator('.card').first()).toContainText('维保单号：WB0000')
+  for (let i = 0; i < 12 && (await tab.locator('.card').count()) < 60; i++) {
+    await tab.locator('.card').last().scrollIntoViewIfNeeded()
+    await expect.poll(() => tab.locator('.card').count()).toBeGreaterThan(5 * (i + 1))
+  }
+  await expect(tab.locator('.card')).toHaveCount(60)
+  await expect(tab.locator('.long-list-block')).toHaveCount(3)
+  await expect(tab.getByText('没有更多了')).toBeVisible()
+})
