@@ -14,6 +14,7 @@ type Harness = {
   clean(html: string): { html: string; blank: boolean }
   setRichHtml(html: string): void
   shrink(file: Blob, name: string): Promise<{ path: string; width: number; height: number; shrunk: boolean; size: number; type: string }>
+  fileAt(path: string): Blob | undefined
 }
 declare global {
   interface Window {
@@ -175,7 +176,7 @@ test('shrinking real pictures: 4000×3000 to 1600 px and fewer bytes, small ones
   const small = await jpegInPage(page, 1200, 900)
   const s = await page.evaluate(async (b) => {
     const out = await window.__blocks.shrink(b, 'small.jpg')
-    const same = new Uint8Array(await b.arrayBuffer()).join() === new Uint8Array(await (await fetch(out.path)).arrayBuffer()).join()
+    const same = new Uint8Array(await b.arrayBuffer()).join() === new Uint8Array(await window.__blocks.fileAt(out.path)!.arrayBuffer()).join()
     return { ...out, same }
   }, small)
   expect(s).toMatchObject({ width: 1200, height: 900, shrunk: false, same: true })
@@ -184,7 +185,7 @@ test('shrinking real pictures: 4000×3000 to 1600 px and fewer bytes, small ones
   const turned = await jpegInPage(page, 3200, 1600, { halves: true, orientation: 6 })
   const t = await page.evaluate(async (b) => {
     const out = await window.__blocks.shrink(b, 'turned.jpg')
-    const bmp = await createImageBitmap(await (await fetch(out.path)).blob(), { imageOrientation: 'none' })
+    const bmp = await createImageBitmap(window.__blocks.fileAt(out.path)!, { imageOrientation: 'none' })
     const c = new OffscreenCanvas(bmp.width, bmp.height)
     const g = c.getContext('2d')!
     g.drawImage(bmp, 0, 0)
@@ -212,6 +213,15 @@ test('pickers: a picked large photo is shrunk before it is shown, the viewer ope
   await page.locator('.thumb').first().click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await shot(page, 'image-preview')
+  await page.locator('.van-image-preview__close-icon').click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+
+  // the viewer opens on the picture named by its address, query and token kept
+  await page.getByRole('button', { name: '查看大图' }).click()
+  const shown = page.locator('.van-image-preview img[src*="tk=tk-demo"]')
+  await expect(shown).toHaveAttribute('src', /banner\/3\.jpg\?filePath=order\/7\/a\.png&id=7&tk=tk-demo$/)
+  await expect.poll(() => shown.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 3')
   await page.locator('.van-image-preview__close-icon').click()
   await expect(page.locator('.van-image-preview')).toBeHidden()
 
