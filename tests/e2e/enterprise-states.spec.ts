@@ -1,0 +1,50 @@
+import { test, expect, type Page } from '@playwright/test'
+import { signInEnterprise } from './enterprise-support'
+
+// What the enterprise sees while lists load, when they are empty, and when the service fails.
+const screen = (page: Page) => page.locator('section.screen.active')
+const shot = (name: string) => test.info().outputPath(name)
+
+test('empty, failed and retried lists say so, and a failed dispatch keeps the form', async ({ page, request }) => {
+  await signInEnterprise(page, request, 'kejiyuan')
+
+  // an order without filings or feedback
+  await page.goto('/#/pages/enterprise/order/order?type=Maintainance')
+  await screen(page).locator('.van-swipe-item').first().locator('.card').first().click()
+  const orderId = new URLSearchParams(page.url().split('?')[1]).get('id')!
+  await page.goto(`/#/pages/enterprise/technicalDocuments/technicalDocuments?id=${orderId}&status=Processing`)
+  await expect(screen(page).getByText('暂无备案')).toBeVisible()
+  await expect(screen(page).getByRole('button', { name: '确认验收' })).toHaveCount(0)
+  await page.screenshot({ path: shot('documents-empty.png') })
+
+  // a failing service: the toast, the failure with a retry, never "列表为空"; the retry brings the rows
+  let failing = true
+  await page.route('**/enterprise/order/document/list', (route) =>
+    failing ? route.fulfill({ status: 502, body: '' }) : route.continue(),
+  )
+  await page.goto(`/#/pages/enterprise/filing/filing?id=${orderId}&status=Processing`)
+  await expect(page.getByText('数据获取失败')).toBeVisible()
+  await expect(screen(page).getByRole('button', { name: '点击重试' })).toBeVisible()
+  await expect(screen(page).getByText('列表为空')).toHaveCount(0)
+  await page.screenshot({ path: shot('filing-failed.png') })
+  failing = false
+  await screen(page).getByRole('button', { name: '点击重试' }).click()
+  await expect(screen(page).getByText('上传者:').first()).toBeVisible()
+
+  // a dispatch the service refuses: its message, the form as it was, the button usable again
+  await page.route('**/enterprise/order/maintainance/create', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, data: null, msgs: ['该合同已到期'] }) }),
+  )
+  await page.goto('/#/pages/enterprise/call/call')
+  const call = screen(page)
+  await call.getByText('预约时间').first().click()
+  await page.locator('.van-picker-group .van-picker__confirm').click()
+  await call.getByText('维保项目').first().click()
+  await page.locator('.chooser .chooser-row').first().click()
+  await call.getByPlaceholder('请描述需要维保的内容').fill('消防泵房例行检查')
+  await call.getByRole('button', { name: '确定呼叫' }).click()
+  await expect(page.getByText('该合同已到期')).toBeVisible()
+  await expect(call.getByPlaceholder('请描述需要维保的内容')).toHaveValue('消防泵房例行检查')
+  await expect(call.getByRole('button', { name: '确定呼叫' })).toBeEnabled()
+  await page.screenshot({ path: shot('dispatch-refused.png') })
+})
