@@ -1,5 +1,6 @@
 import { test, expect, type Page, type TestInfo } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { DEFAULT_INTERNAL_API_TOKEN } from '../../server/index'
 
 // The camera of the face scan is Chromium's fake device, allowed without a prompt.
 const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
@@ -98,6 +99,7 @@ test('a pushed task shows a banner in the app, and tapping it opens the task', a
   const clientId = await page.waitForFunction(() => localStorage.getItem('push_client_id')).then((h) => h.jsonValue())
   const main = `http://localhost:${process.env.E2E_MAIN_PORT ?? 18081}`
   const sent = await request.post(`${main}/push/send`, {
+    headers: { 'Internal-API-Token': process.env.INTERNAL_API_TOKEN ?? DEFAULT_INTERNAL_API_TOKEN },
     data: {
       clientId,
       title: '新的维修任务',
