@@ -32,7 +32,7 @@ async function main() {
   }
 
   const services = await createServices()
-  addBenchArea(services.db.t, new Date())
+  addBenchArea(services.db.t, new Date(), Number(process.env.BENCH_BUILDINGS ?? 5000), Number(process.env.BENCH_WARNINGS ?? 1000))
   const area = services.db.t.areas.find((a) => a.centerAreaId === BENCH_AREA.centerAreaId)!
   services.db.t.centerUsers[0]!.defaultAreaId = area.id
   await services.main.listen({ host: '127.0.0.1', port: mainPort })
@@ -53,18 +53,23 @@ async function main() {
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] })
     await context.addInitScript(
-      ({ token, userId }) => {
+      ({ token, userId, debug }) => {
         localStorage.setItem('lifeData', JSON.stringify({ vuex_5g: { id: userId, type: '5g_center' } }))
         localStorage.setItem('zorvel_token', JSON.stringify({ '5g_center': token }))
         const w = window as unknown as { __longTasks: number[] }
         w.__longTasks = []
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) w.__longTasks.push(e.duration)
+          if (debug) for (const e of list.getEntries()) console.log('longtask', Math.round(e.startTime), Math.round(e.duration))
         }).observe({ type: 'longtask', buffered: true })
       },
-      { token, userId },
+      { token, userId, debug: !!process.env.BENCH_DEBUG },
     )
     const page = await context.newPage()
+    if (process.env.BENCH_DEBUG) {
+      page.on('console', (m) => console.log('  [page]', m.text()))
+      page.on('response', (r) => console.log('  [net]', Date.now() % 100000, r.status(), r.url().slice(-60)))
+    }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
@@ -72,6 +77,10 @@ async function main() {
     await page.goto(`http://localhost:${appPort}/#/pages/index/index`)
     await page.waitForLoadState('networkidle')
 
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
     const started = Date.now()
     await page.goto(`http://localhost:${appPort}/#/pages_5g/area-monitor/area-monitor`)
     await page.waitForFunction(
@@ -80,25 +89,38 @@ async function main() {
         if (!s) return false
         const counters = [...s.querySelectorAll('.counter b')].map((b) => b.textContent)
         const mapped = s.querySelectorAll('.leaflet-marker-icon').length > 0
-        return counters[0] === '5000' && mapped && s.querySelectorAll('.warning-card').length > 0
+        return Number(counters[0]) > 0 && mapped && (s.querySelectorAll('.warning-card').length > 0 || !!s.querySelector('.today .none'))
       },
       undefined,
       { timeout: 60_000, polling: 16 },
     )
     const populatedMs = Date.now() - started
+    if (process.env.BENCH_PROFILE) {
+      await page.waitForTimeout(1500)
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } }
+      const self = new Map<number, number>()
+      profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
+      const byName = new Map<string, number>()
+      for (const n of profile.nodes) {
+        const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
+        byName.set(key, (byName.get(key) ?? 0) + (self.get(n.id) ?? 0))
+      }
+      for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log('  [prof]', Math.round(v / 1000), 'ms', k)
+    }
     await page.waitForTimeout(500)
     const longTasks: number[] = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
 
     const panel = page.locator('section.screen.active .panel-header')
     await panel.click()
     await page.waitForTimeout(1200)
-    const frames = await page.evaluate(async () => {
-      const list = document.querySelector('section.screen.active .panel .list') as HTMLElement
-      const deltas: number[] = []
+    // handed over as text: the script runner would add helpers of its own to a function's code
+    const frames: { deltas: number[]; rows: number; scrolled: number } = await page.evaluate(`(async () => {
+      const list = document.querySelector('section.screen.active .panel .list')
+      const deltas = []
       let last = performance.now()
       const end = last + 3000
-      await new Promise<void>((resolve) => {
-        const step = (t: number) => {
+      await new Promise((resolve) => {
+        const step = (t) => {
           deltas.push(t - last)
           last = t
           list.scrollTop += 40
@@ -108,7 +130,7 @@ async function main() {
         requestAnimationFrame(step)
       })
       return { deltas, rows: list.querySelectorAll('.warning-card').length, scrolled: list.scrollTop }
-    })
+    })()`)
     const budget = 1000 / 60
     const dropped = frames.deltas.slice(1).reduce((n, d) => n + Math.max(0, Math.round(d / budget) - 1), 0)
     const worst = Math.max(...frames.deltas.slice(1))

@@ -113,8 +113,13 @@ export default defineScreen((ctx) => {
         ),
       (res) => {
         const { markers, points } = markersOf(res?.data?.data?.list)
-        state.builidngMakers = markRaw(markers)
-        state.includePointList = markRaw(points)
+        // drawn in a task of its own: reading a large answer and drawing its markers stay two short tasks
+        const mine = areaRun
+        ctx.timers.setTimeout(() => {
+          if (mine !== areaRun) return
+          state.builidngMakers = markRaw(markers)
+          state.includePointList = markRaw(points)
+        }, 0)
       },
     )
     load(
