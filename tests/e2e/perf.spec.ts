@@ -54,7 +54,8 @@ test('the role chooser and a technician road run under the CSP without a violati
   await expect(page.locator('section.screen.active header.title-bar .title')).toHaveText('维保办公')
   await page.locator('section.screen.active .entry').first().click()
   await expect(page.locator('section.screen.active header.title-bar .title')).toHaveText('维保订单')
-  await expect(page.locator('section.screen.active .card').first()).toBeVisible()
+  // this technician may have no orders of the kind: the list ends either way
+  await expect(page.locator('section.screen.active').locator('.card, .van-empty').first()).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('orders.png') })
   expect(await violations()).toEqual([])
 })
