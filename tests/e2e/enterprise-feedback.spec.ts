@@ -30,6 +30,7 @@ test('an enterprise raises a feedback question with a picture, follows its handl
   await expect(card).toBeVisible()
   await card.click()
   await expect(title(page)).toHaveText('维保记录')
+  await expect(page).toHaveURL(/record\/record\?/)
   const orderId = new URLSearchParams(page.url().split('?')[1]).get('id')
   await screen(page).getByText('维保反馈').click()
   await expect(title(page)).toHaveText('反馈列表')

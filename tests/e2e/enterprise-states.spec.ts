@@ -11,6 +11,8 @@ test('empty, failed and retried lists say so, and a failed dispatch keeps the fo
   // an order without filings or feedback
   await page.goto('/#/pages/enterprise/order/order?type=Maintainance')
   await screen(page).locator('.van-swipe-item').first().locator('.card').first().click()
+  await expect(screen(page)).toHaveAttribute('data-route', '/pages/enterprise/record/record')
+  await expect(page).toHaveURL(/record\/record\?/)
   const orderId = new URLSearchParams(page.url().split('?')[1]).get('id')!
   await page.goto(`/#/pages/enterprise/technicalDocuments/technicalDocuments?id=${orderId}&status=Processing`)
   await expect(screen(page).getByText('暂无备案')).toBeVisible()
