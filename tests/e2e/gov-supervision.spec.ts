@@ -103,3 +103,17 @@ test('a supervisor finds a contracted property on the report map and opens its r
   await cards.first().locator('.photo').first().click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
 })
+
+test('a supervisor signs out from the home, and the role chooser asks for the sign-in again', async ({ page }) => {
+  await signIn(page)
+  await screen(page).getByText('公文发布').click()
+  await expect(page.getByText('您暂未开通此服务')).toBeVisible()
+  await screen(page).getByText('退出登录').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.getByText('您确定要退出登录吗')).toBeVisible()
+  await shot(page, 'sign-out.png')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(screen(page)).toHaveAttribute('data-route', '/pages/index/index')
+  await screen(page).getByLabel('政府监管').click()
+  await expect(title(page)).toHaveText('政府登录')
+})
