@@ -97,9 +97,14 @@ describe('bind or edit a host', () => {
       position: '二层',
       networkId: '10.0.0.5',
     })
+    // the number names the host to the service, so it stays as it is while editing
+    m.input('number', 'HOST-6')
+    m.input('position', '三层')
+    expect(m.state.form).toMatchObject({ number: 'HOST-5', position: '三层' })
     void m.submit()
     await flush()
     expect(t.http.last(BIND)!.body).not.toHaveProperty('id')
+    expect(t.http.last(BIND)!.body).toMatchObject({ number: 'HOST-5', position: '三层' })
   })
 
   it('a refused bind keeps the form and the button usable again', async () => {

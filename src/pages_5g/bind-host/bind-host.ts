@@ -37,6 +37,8 @@ export default defineScreen((ctx) => {
     buildingChooiseShow: false,
     editDefaultIndex: 0,
     loading: false,
+    /** editing a bound host: the service knows a host by its number, which the request carries instead of an id */
+    numberLocked: false,
   })
   const check = createFormCheck(state.form)
 
@@ -47,6 +49,7 @@ export default defineScreen((ctx) => {
       state.form.number = d.number ?? ''
       state.form.position = d.position ?? ''
       state.form.networkId = d.networkId ?? ''
+      state.numberLocked = !!state.form.number
     } catch (err) {
       showError(ctx, err)
     }
@@ -92,6 +95,7 @@ export default defineScreen((ctx) => {
     },
     /** typed text; rules that check on change run now */
     input(field: 'number' | 'position' | 'networkId', value: string) {
+      if (field === 'number' && state.numberLocked) return
       state.form[field] = value
       check.validateField(field, 'change')
     },
