@@ -1,6 +1,7 @@
 import type { ApiDeps, PageRequest } from './deps'
 import { form } from './deps'
 import { directUpload, uploadAll } from './http'
+import { pickImages, pickVideo } from '@/composables/media'
 
 export default (d: ApiDeps) => {
   const { main } = d
@@ -34,15 +35,15 @@ export default (d: ApiDeps) => {
      */
     uploadFilings(type: string, id: unknown, action: string, kind: string) {
       return new Promise((resolve, reject) => {
+        // photos are shrunk before they are sent; a cancelled pick (no files) settles nothing
+        const picker = { media: d.media, ui: d.ui }
         const picked: Promise<string[]> =
           kind === 'image'
-            ? d.media
-                .chooseImage({ count: action === 'add' && type === 'LiveRecord' ? 9 : 1 })
-                .then((r) => r.tempFilePaths)
-            : d.media.chooseVideo().then((r) => [r.tempFilePath])
+            ? pickImages(picker, { count: action === 'add' && type === 'LiveRecord' ? 9 : 1 })
+            : pickVideo(picker).then((p) => (p ? [p] : []))
         picked.then(
           (paths) =>
-            uploadAll(
+            paths.length === 0 ? undefined : uploadAll(
               d.ui,
               paths.map(
                 (p) => () =>

@@ -1,5 +1,4 @@
-import type { HttpTransport, UploadTransport } from '../types'
-import { fileAt } from './files'
+import type { HttpTransport } from '../types'
 
 // Browsers refuse to let a page set these; callers only ever pass empty ones.
 const forbidden = new Set(['cookie'])
@@ -33,25 +32,3 @@ export const browserHttp: HttpTransport = (req) =>
     }
     return { statusCode: res.status, data, headers: Object.fromEntries(res.headers.entries()) }
   })
-
-export const browserUpload: UploadTransport = async (req) => {
-  try {
-    return await withTimeout(req.timeout, async (signal) => {
-      const file = fileAt(req.filePath)
-      const body = new FormData()
-      for (const [k, v] of Object.entries(req.formData ?? {})) {
-        body.append(k, v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v ?? ''))
-      }
-      if (file) body.append(req.name, file, file.name)
-      else {
-        // a path we did not pick (a saved picture): fetch its bytes first
-        const blob = await (await fetch(req.filePath, { signal })).blob()
-        body.append(req.name, blob, req.filePath.split('/').pop() || 'file')
-      }
-      const res = await fetch(req.url, { method: 'POST', headers: cleanHeaders(req.headers), body, signal })
-      return { result: { statusCode: res.status, data: await res.text() } }
-    })
-  } catch (err) {
-    return { error: { errMsg: String((err as { errMsg?: string })?.errMsg ?? err) } }
-  }
-}

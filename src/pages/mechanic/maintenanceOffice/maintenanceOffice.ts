@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { checkUpdate, getVersion, leadingInteger } from '@/util/update'
 import { latest } from '@/composables/latest'
+import { pickImages } from '@/composables/media'
 
 const AVATAR_LOAD = '/engineer/info/file/load'
 
@@ -147,12 +148,7 @@ export default defineScreen((ctx) => {
 
     async changeAvatar() {
       if (state.uploading) return
-      let url: string | undefined
-      try {
-        url = (await ctx.media.chooseImage({ count: 1 })).tempFilePaths[0]
-      } catch {
-        return
-      }
+      const [url] = await pickImages(ctx, { count: 1 })
       if (!url) return
       state.uploading = true
       ctx.ui.showLoading('上传中', true)
