@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/runtime/screen'
-import { showError } from '@/api/errors'
+import { isDeadSession, showError } from '@/api/errors'
 import { usePager } from '@/composables/usePager'
 import { classifyFiles, type ShownFile } from './media'
 
@@ -33,20 +33,19 @@ export function createFilingList(
     size: options.size,
     fetch: (page) => ctx.api.enterprise.siteFilings({ page, data: { ...data } }),
     map: (row) => ({ ...row, files: classifyFiles(ctx, row?.files, previews, false) }),
-    toast: !options.failureText,
+    onError: options.failureText
+      ? (err) => {
+          if (!isDeadSession(err)) void ctx.ui.toast({ title: options.failureText!, icon: 'error' })
+        }
+      : undefined,
   })
-
-  async function load(run: () => Promise<void>) {
-    await run()
-    if (pager.state.failed && options.failureText) void ctx.ui.toast({ title: options.failureText, icon: 'error' })
-  }
 
   return {
     data,
     previews,
     pager,
-    loadMore: () => load(() => pager.loadMore()),
-    retry: () => load(() => pager.retry()),
+    loadMore: () => pager.loadMore(),
+    retry: () => pager.retry(),
     preview(path: string) {
       ctx.ui.previewImage({ urls: [...previews], current: path })
     },

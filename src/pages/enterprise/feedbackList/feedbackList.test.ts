@@ -87,4 +87,9 @@ describe('enterprise feedback list', () => {
     void m.retry()
     expect(m.canRaise).toBe(false)
   })
+
+  it('a dead session is told once by the app, not again as "数据获取失败"', async () => {
+    const { t } = await open('Processing', () => ({ statusCode: 401, data: { code: 401, data: null, msgs: ['登录已失效，请重新登录'] } }))
+    expect(t.toasts.map((x) => x.title)).not.toContain('数据获取失败')
+  })
 })

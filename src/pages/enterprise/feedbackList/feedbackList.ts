@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { usePager } from '@/composables/usePager'
+import { isDeadSession } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 
 export interface Question {
@@ -41,13 +42,10 @@ export default defineScreen((ctx) => {
     order: 'DESC',
     fetch: (page) => ctx.api.enterprise.feedBacks({ page, data: { ...state.data } }),
     map: (row) => ({ ...row, icon: levelIcon(row?.level?.name) }),
-    toast: false,
+    onError: (err) => {
+      if (!isDeadSession(err)) void ctx.ui.toast({ title: '数据获取失败', icon: 'error' })
+    },
   })
-
-  async function load(run: () => Promise<void>) {
-    await run()
-    if (pager.state.failed) void ctx.ui.toast({ title: '数据获取失败', icon: 'error' })
-  }
 
   return {
     state,
@@ -64,13 +62,13 @@ export default defineScreen((ctx) => {
     },
     // a question raised or closed meanwhile shows at once
     onShow() {
-      return load(() => pager.reload())
+      return pager.reload()
     },
     onReachBottom() {
-      return load(() => pager.loadMore())
+      return pager.loadMore()
     },
-    loadMore: () => load(() => pager.loadMore()),
-    retry: () => load(() => pager.retry()),
+    loadMore: () => pager.loadMore(),
+    retry: () => pager.retry(),
     open(q: Question) {
       void ctx.nav.push(routeUrl('/pages/enterprise/feedbackDetail/feedbackDetail', { id: q.id }))
     },
