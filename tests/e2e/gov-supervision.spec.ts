@@ -44,9 +44,9 @@ test('a supervisor finds an enterprise, picks a contract on the map and browses 
   await expect(screen(page).getByText('已选：会展中心消防维保项目')).toBeVisible()
   await shot(page, 'data-search.png')
   // a tap on the other marker moves the choice there, and back
-  await screen(page).locator('.kx-map-callout', { hasText: '会展中心二期消防维保项目' }).click()
+  await markers.nth(1).click()
   await expect(screen(page).getByText('已选：会展中心二期消防维保项目')).toBeVisible()
-  await screen(page).locator('.kx-map-callout', { hasText: /^会展中心消防维保项目$/ }).last().click()
+  await markers.nth(0).click()
   await expect(screen(page).getByText('已选：会展中心消防维保项目')).toBeVisible()
   await screen(page).getByRole('button', { name: '监督查询' }).click()
 
