@@ -248,6 +248,8 @@ test('a technician adds two photos to his site filing, deletes one and declares 
   await expect(toast(page, '操作成功')).toBeVisible()
   await expect(mine.getByRole('button', { name: '上传备案' })).toHaveCount(0)
   await expect(mine.getByRole('button', { name: '删除' })).toHaveCount(0)
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, info, '2-done')
   await page.context().close()
 })
@@ -320,6 +322,9 @@ test('a technician finds an agency and its directory', async ({ browser }, info)
   await screen(page).getByText('工程部 (1)').click()
   await expect(screen(page).getByText('黄海')).toBeVisible()
   await expect(screen(page).getByText('项目经理')).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(screen(page).locator('.van-collapse-item__wrapper')).toHaveAttribute('style', /^(?!.*height: 0)/)
+  await page.waitForTimeout(400)
   await shot(page, info, '2-directory')
 
   // his own agency, straight from the home's "通讯录"

@@ -25,6 +25,7 @@ describe('clock-in', () => {
     expect(m.state.height).toBe(812 - 50 - 90 - 20)
     expect(m.hint).toMatchObject({ nearness: 'inside', text: '您在打卡范围内，距客户现场 49 米', accuracyText: '定位精度约 ±12 米' })
     expect(m.canClockIn).toBe(true)
+    expect(m.includePoints).toEqual([])
 
     await m.callCard()
     expect(t.regeoRequests.at(-1)).toEqual({ url: 'http://main.test/outside/amap', key: 'local-demo-key', longitude: 120.1555, latitude: 30.2741 })
@@ -45,6 +46,15 @@ describe('clock-in', () => {
     await first
     expect(t.tips.at(-1)).toEqual({ type: 'error', message: '不在打卡范围内，请到客户现场打卡' })
     expect(m.canClockIn).toBe(true)
+  })
+
+  it('far from the site the map also shows the site', async () => {
+    const { m } = await open((t) => t.setPosition({ longitude: 120.155, latitude: 30.284 }))
+    expect(m.hint.nearness).toBe('outside')
+    expect(m.includePoints).toEqual([
+      { latitude: 30.284, longitude: 120.155 },
+      { latitude: 30.274, longitude: 120.155 },
+    ])
   })
 
   it('sends nothing when the address lookup fails', async () => {

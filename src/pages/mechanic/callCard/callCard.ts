@@ -81,6 +81,11 @@ export default defineScreen((ctx) => {
         ? { latitude: state.lat, longitude: state.lng }
         : { latitude: state.site.latitude, longitude: state.site.longitude }
     },
+    /** far from the site, the map also shows where the site is */
+    get includePoints() {
+      const d = this.hint.distance
+      return d !== null && d > SITE_RADIUS * 2 ? [{ latitude: state.lat, longitude: state.lng }, { ...state.site }] : []
+    },
     get hint() {
       const me = state.lng !== 0 && state.lat !== 0 ? { latitude: state.lat, longitude: state.lng, accuracy: state.accuracy } : null
       return clockInHint(me, state.site, SITE_RADIUS)

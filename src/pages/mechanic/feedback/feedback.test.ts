@@ -26,6 +26,8 @@ describe('answering a feedback question', () => {
     expect(t.http.count(DEAL)).toBe(0)
     m.fieldEvent('description', 'blur')
     expect(m.errors.description).toBe('请输入反馈描述')
+    m.input('已处理')
+    expect(m.errors.description).toBe('')
   })
 
   it('adds pictures and a video, removes one, and a cancelled picker changes nothing', async () => {

@@ -66,6 +66,8 @@ export default defineScreen((ctx) => {
     },
     input(value: string) {
       state.form.description = value
+      // a message already shown goes as soon as the field is right again
+      if (check.errors.description) check.validateField('description', 'blur')
     },
     fieldEvent(field: 'description', trigger: Trigger) {
       check.validateField(field, trigger)
