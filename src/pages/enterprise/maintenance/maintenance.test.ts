@@ -141,3 +141,19 @@ describe('enterprise home', () => {
     expect(t.nav.route).toBe('/pages/index/index')
   })
 })
+
+describe('enterprise home reloads', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the answer of the latest load when an earlier one answers last', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    const { m } = await open(() => new Promise((r) => answers.push(r)))
+    void m.getInfo()
+    answers[1]!(info({ finishedNums: 9 }))
+    await vi.advanceTimersByTimeAsync(0)
+    answers[0]!(info({ finishedNums: 1 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.state.finishedNums).toBe(9)
+  })
+})

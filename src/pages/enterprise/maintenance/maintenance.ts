@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { pickImages } from '@/composables/media'
+import { latest } from '@/composables/latest'
 
 export const AVATAR_LOAD = '/enterprise/index/file/load'
 export const DEFAULT_TITLE = '朔岚维保'
@@ -66,14 +67,18 @@ export default defineScreen((ctx) => {
   const avatarAddress = (path: unknown) =>
     path ? ctx.files.getFilePathInLogin('enterprise', '/enterprise', AVATAR_LOAD, String(path), state.userInfo.id) : ''
 
+  const loads = latest()
+
   async function getInfo() {
+    const current = loads.begin()
     let data: Record<string, unknown>
     try {
       const res = await ctx.api.enterprise.index()
+      if (!current()) return
       const payload = res?.data?.data
       data = payload && typeof payload === 'object' ? payload : {}
     } catch (err) {
-      showError(ctx, err)
+      if (current()) showError(ctx, err)
       return
     }
     state.finishedNums = Number(data.finishedNums) || 0
@@ -94,6 +99,9 @@ export default defineScreen((ctx) => {
     getInfo,
     onShow() {
       return getInfo()
+    },
+    onUnload() {
+      loads.cancel()
     },
 
     tapGrid(entry: GridEntry) {
