@@ -175,13 +175,18 @@ export interface Position {
   accuracy?: number
 }
 
+export interface PositionRequest {
+  fresh?: boolean
+}
+
 /** 1 granted, 0 refused, -1 refused for good */
 export type PermissionAnswer = 1 | 0 | -1
 
 export interface LocationService {
   requestPermission(permission: string): Promise<PermissionAnswer>
   isLocationEnabled(): boolean
-  getCurrentPosition(): Promise<Position>
+  /** `fresh`: a new fix, not one the device kept from before */
+  getCurrentPosition(options?: PositionRequest): Promise<Position>
 }
 
 export interface PushMessage {

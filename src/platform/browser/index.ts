@@ -84,13 +84,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       // Browsers ask for the permission themselves when the position is requested.
       requestPermission: async () => 1,
       isLocationEnabled: () => 'geolocation' in navigator,
-      getCurrentPosition: () =>
+      getCurrentPosition: (request) =>
         new Promise((resolve, reject) => {
           if (!('geolocation' in navigator)) return reject(new Error('请开启手机定位服务'))
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude, accuracy: p.coords.accuracy }),
             (e) => reject(new Error(e.code === e.PERMISSION_DENIED ? '未获得手机授权' : '定位失败，请稍后重试')),
-            { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 },
+            { enableHighAccuracy: true, timeout: 15000, maximumAge: request?.fresh ? 0 : 10000 },
           )
         }),
     },

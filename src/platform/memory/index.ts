@@ -8,6 +8,7 @@ import type {
   IdCardResult,
   IdCardScanOptions,
   RegeoRequest,
+  PositionRequest,
   PermissionAnswer,
   Platform,
   PlatformName,
@@ -183,6 +184,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   let locationEnabled = true
   let position: Position | Error = { longitude: 120.15507, latitude: 30.274084 }
   const positionRequests: number[] = []
+  const positionOptions: PositionRequest[] = []
   const pushClick: ((m: PushMessage) => void)[] = []
   const pushReceive: ((m: PushMessage) => void)[] = []
   const errorHandlers: ((e: unknown) => void)[] = []
@@ -304,8 +306,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     location: {
       requestPermission: async () => permission,
       isLocationEnabled: () => locationEnabled,
-      getCurrentPosition: async () => {
+      getCurrentPosition: async (request) => {
         positionRequests.push(Date.now())
+        positionOptions.push(request ?? {})
         if (position instanceof Error) throw position
         return position
       },
@@ -380,6 +383,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     files,
     faceCalls,
     positionRequests,
+    /** what each position reading asked for */
+    positionOptions,
     downloads,
     installs,
     speech,

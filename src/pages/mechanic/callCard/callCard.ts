@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
+import type { Position, PositionRequest } from '@/platform/types'
 import { routeUrl } from '@/runtime/address'
 import { firstMessage } from '@/api/errors'
 import { latest } from '@/composables/latest'
@@ -46,7 +47,9 @@ export default defineScreen((ctx) => {
     state.locating = true
     state.notice = ''
     try {
-      const p = (await ctx.location.getLocation()) as { longitude: number; latitude: number; accuracy?: number }
+      // a fix kept from before would show him where he was, not where he is
+      const read = ctx.location.getLocation as (request?: PositionRequest) => Promise<Position>
+      const p = await read({ fresh: true })
       if (!current()) return
       state.lng = num(p.longitude)
       state.lat = num(p.latitude)
