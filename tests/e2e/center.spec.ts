@@ -1,56 +1,20 @@
-import { test, expect, type Page, type Request } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { test, expect, type Page } from '@playwright/test'
+import {
+  back,
+  centerToken,
+  raiseAlarm,
+  recordSpeech,
+  route,
+  screen,
+  SENTENCE,
+  shot,
+  title,
+  unreadPoll,
+} from './center.helpers'
 
 // The monitoring centre's road through the local stand-in services: sign-in, a default area, the area
 // monitor's markers and its spoken alarms, another area, a building found by name and kept in the history,
 // its information, and back to a monitor that listens again; then the analysis charts and a warning list.
-
-const screen = (page: Page) => page.locator('section.screen.active')
-const title = (page: Page) => screen(page).locator('header.title-bar .title')
-const route = (page: Page) => screen(page).getAttribute('data-route')
-/** the back arrow of the screen's bar (its own or the system one) */
-const back = (page: Page) => screen(page).getByRole('button', { name: '返回' }).first().click()
-const lookDir = process.env.CENTER_SHOTS
-if (lookDir) mkdirSync(lookDir, { recursive: true })
-const shot = async (page: Page, name: string) => {
-  await page.screenshot({ path: test.info().outputPath(name) })
-  if (lookDir) await page.screenshot({ path: join(lookDir, name) })
-}
-
-/** a short silent WAV: the synthesis answers it, so each announcement ends quickly */
-function silentWav(seconds = 0.4, rate = 8000): Buffer {
-  const n = Math.round(seconds * rate)
-  const b = Buffer.alloc(44 + n)
-  b.write('RIFF', 0)
-  b.writeUInt32LE(36 + n, 4)
-  b.write('WAVEfmt ', 8)
-  b.writeUInt32LE(16, 16)
-  b.writeUInt16LE(1, 20)
-  b.writeUInt16LE(1, 22)
-  b.writeUInt32LE(rate, 24)
-  b.writeUInt32LE(rate, 28)
-  b.writeUInt16LE(1, 32)
-  b.writeUInt16LE(8, 34)
-  b.write('data', 36)
-  b.writeUInt32LE(n, 40)
-  b.fill(128, 44)
-  return b
-}
-
-/** records every text sent to the speech synthesis, in order, and answers each with a short sound */
-async function recordSpeech(page: Page): Promise<string[]> {
-  const spoken: string[] = []
-  await page.route('**/outside/baidu/text2audio**', async (r) => {
-    const form = new URLSearchParams(r.request().postData() ?? '')
-    spoken.push(decodeURIComponent(form.get('tex') ?? ''))
-    await r.fulfill({ status: 200, contentType: 'audio/wav', body: silentWav() })
-  })
-  return spoken
-}
-
-const SENTENCE = /^(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d) \S+ 设备编号: \S+ (火警|故障) 请查看$/
-const unreadPoll = (r: Request) => r.url().includes('/area/equipmentStat/list/lastUnreads/params/')
 
 async function chooseArea(page: Page, district: string, block: string) {
   await expect(screen(page)).toHaveAttribute('data-route', '/pages_5g/area-chooise/area-chooise')
@@ -61,9 +25,15 @@ async function chooseArea(page: Page, district: string, block: string) {
   await screen(page).getByRole('button', { name: '确认' }).click()
 }
 
-test('the centre signs in, watches and hears its area, switches areas, finds a building and reads the analysis', async ({ page }) => {
+test('the centre signs in, watches and hears its area, switches areas, finds a building and reads the analysis', async ({
+  page,
+}) => {
   test.setTimeout(120_000)
   const spoken = await recordSpeech(page)
+  // two fresh unread alarms in the default area, whatever earlier journeys heard already
+  const { token } = await centerToken(page)
+  await raiseAlarm(page, token, 1, '一层东侧走廊')
+  await raiseAlarm(page, token, 3, '二层电梯厅')
 
   await page.goto('/#/pages_5g/login/login')
   await expect(screen(page).getByText('您的身份是？')).toBeVisible()
@@ -81,7 +51,9 @@ test('the centre signs in, watches and hears its area, switches areas, finds a b
   await screen(page).getByRole('button', { name: '登录' }).click()
 
   // the monitor of the default area: markers with the red bubbles, the counters and today's warnings
-  await expect(screen(page)).toHaveAttribute('data-route', '/pages_5g/area-monitor/area-monitor', { timeout: 15_000 })
+  await expect(screen(page)).toHaveAttribute('data-route', '/pages_5g/area-monitor/area-monitor', {
+    timeout: 15_000,
+  })
   await expect(screen(page).locator('.area-button')).toHaveText(/南山区粤海街道/)
   await expect(screen(page).locator('.leaflet-marker-icon').first()).toBeVisible()
   await expect(screen(page).locator('.kx-map-callout').first()).toBeVisible()
@@ -166,7 +138,9 @@ test('the centre signs in, watches and hears its area, switches areas, finds a b
   await expect(screen(page).locator('canvas').first()).toBeVisible()
   await page.waitForTimeout(800) // the charts animate in
   await shot(page, 'center-analyse.png')
-  await screen(page).locator('.content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await screen(page)
+    .locator('.content')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.waitForTimeout(300)
   await shot(page, 'center-analyse-scrolled.png')
   await screen(page).getByText('报警物业').first().click()
