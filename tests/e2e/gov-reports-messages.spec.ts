@@ -89,19 +89,25 @@ test('an enterprise opens an unread message and finds it read on return', async 
   await enterprise(page)
   await page.goto('/#/pages/message/messageList/messageList?type=enterprise')
   await expect(title(page)).toHaveText('消息列表')
-  const row = screen(page).locator('.row', { hasText: '账户安全提醒' })
+  // reading changes the service's data for the rest of the run, so a retry reads another unread message
+  const unread: [string, string | null][] = [
+    ['账户安全提醒', null],
+    ['维保订单待确认完工', '您的维保订单技工已完成现场工作，请确认。'],
+  ]
+  const [subject, body] = unread[test.info().retry % 2]
+  const row = screen(page).locator('.row', { hasText: subject })
   await expect(row.locator('.mark')).toHaveText('未读')
   await shot(page, 'messages.png')
   await row.click()
 
   await expect(title(page)).toHaveText('消息内容')
-  await expect(screen(page).locator('.message-detail .title')).toHaveText('账户安全提醒')
-  await expect(screen(page).getByText('暂无数据')).toBeVisible()
+  await expect(screen(page).locator('.message-detail .title')).toHaveText(subject)
+  await expect(body ? screen(page).getByText(body) : screen(page).getByText('暂无数据')).toBeVisible()
   await shot(page, 'message-detail.png')
   await screen(page).getByLabel('返回').click()
 
   await expect(title(page)).toHaveText('消息列表')
-  await expect(screen(page).locator('.row', { hasText: '账户安全提醒' }).locator('.mark')).toHaveText('已读')
+  await expect(screen(page).locator('.row', { hasText: subject }).locator('.mark')).toHaveText('已读')
 
   // a message that cannot be loaded is told, and the list stays usable
   await page.route('**/enterprise/message/read/params/**', (r) =>
