@@ -19,7 +19,7 @@ export interface Enterprise {
 
 /** Finds an enterprise by name; a row opens the map of its contracts. */
 export default defineScreen((ctx) => {
-  const state = reactive({ form: { key: '' }, list: [] as Enterprise[], searching: false, searched: false })
+  const state = reactive({ form: { key: '' }, list: [] as Enterprise[], searching: false })
   const loads = latest()
 
   return {
@@ -42,7 +42,6 @@ export default defineScreen((ctx) => {
           ...e,
           avatar: e.avatar ? ctx.files.getFilePathInLogin('government', '/government', AVATAR_LOAD, e.avatar, e.id) : '',
         }))
-        state.searched = true
       } catch (err) {
         if (current()) showError(ctx, err)
       } finally {
