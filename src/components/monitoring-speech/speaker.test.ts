@@ -14,7 +14,7 @@ function setup(tokenAnswer = () => ok('tok-1')) {
 describe('speech announcer', () => {
   it('asks for the token once under its role, and hands back prepared, unstarted audio of the text', async () => {
     const { t, speaker } = setup()
-    const a = await speaker.speak({ voiceSet: { tex: '一' }, returnAudio: true })
+    await speaker.speak({ voiceSet: { tex: '一' }, returnAudio: true })
     await speaker.speak({ voiceSet: { tex: '二' }, returnAudio: true })
     expect(t.http.count(TOKEN)).toBe(1)
     expect(t.http.last(TOKEN)!.address).toBe('http://monitor.test/enterprise/common/baidu/voice/accessToken')
@@ -22,7 +22,7 @@ describe('speech announcer', () => {
       { text: '一', token: 'tok-1', url: 'http://main.test/outside/baidu/text2audio' },
       { text: '二', token: 'tok-1', url: expect.any(String) },
     ])
-    expect(a.status).toBe('ready')
+    expect(t.speech.prepared[0]!.status).toBe('ready')
   })
 
   it('asks for a fresh token after a failed synthesis or a failed token answer', async () => {
