@@ -40,6 +40,20 @@ test('an enterprise reads a service standard and the pages of an order contract'
   await page.locator('.van-image-preview__close-icon').click()
   await expect(page.locator('.van-image-preview')).toBeHidden()
 
+  // a site filing with a video: it plays in place, with its cover picture
+  await screen(page).getByLabel('返回').click()
+  await screen(page).getByLabel('返回').click()
+  const list = screen(page)
+  await list.getByRole('tab', { name: '处理中' }).click()
+  await list.locator('.van-swipe-item').nth(1).locator('.card').first().click()
+  await screen(page).getByText('现场备案').click()
+  const video = screen(page).locator('video.video').first()
+  await expect(video).toBeVisible()
+  await expect(video).toHaveAttribute('poster', /\/enterprise\/video\/cover\?filePath=/)
+  await expect(video).toHaveAttribute('controls', '')
+  await video.scrollIntoViewIfNeeded()
+  await page.screenshot({ path: shot('filing-video.png') })
+
   // the contents screen draws its own bar
   await page.goto('/#/pages/enterprise/maintenanceContents/maintenanceContents')
   await expect(screen(page).getByText('维保内容')).toBeVisible()
