@@ -103,6 +103,9 @@ export default defineScreen((ctx) => {
     onShow() {
       return locate()
     },
+    onUnload() {
+      fixes.cancel()
+    },
     locate,
     history() {
       return ctx.nav.push(routeUrl('/pages/mechanic/callCardDistory/callCardDistory', { id: state.id }))
