@@ -94,7 +94,8 @@ test('the centre signs in, watches and hears its area, switches areas, finds a b
   await expect(screen(page).locator('.leaflet-marker-icon').first()).toBeVisible()
   await shot(page, 'center-monitor-other-area.png')
 
-  // a building by name, kept in the history
+  // a building by name, kept in the history; an alarm comes in there meanwhile
+  await raiseAlarm(page, token, 4, '三层中庭')
   await screen(page).getByAltText('搜索').click()
   await expect(title(page)).toHaveText('搜索')
   await screen(page).getByPlaceholder('请输入搜索关键字').fill('海岸城')
@@ -115,7 +116,14 @@ test('the centre signs in, watches and hears its area, switches areas, finds a b
   await expect(screen(page).getByText('安全运行(天)')).toBeVisible()
   await expect(screen(page).locator('.tile')).toHaveCount(9)
   const dialog = page.locator('.alarm-dialog')
-  if (await dialog.isVisible()) await dialog.getByRole('button', { name: '关闭' }).click()
+  await expect(dialog).toBeVisible()
+  await shot(page, 'center-building-alarm.png')
+  await dialog.getByRole('button', { name: '马上查看' }).click()
+  await expect(title(page)).toHaveText('实时报警信息')
+  await expect(screen(page).locator('.kx-card-5g', { hasText: '三层中庭' })).toBeVisible()
+  await shot(page, 'center-live-alarms.png')
+  await back(page)
+  await expect(screen(page).locator('.building .name')).toHaveText('海岸城购物中心')
   await shot(page, 'center-building-info.png')
   await screen(page).locator('.tile', { hasText: '消防栓' }).click()
   await expect(title(page)).toHaveText('消防栓')
