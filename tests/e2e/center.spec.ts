@@ -163,4 +163,17 @@ test('the centre signs in, watches and hears its area, switches areas, finds a b
   await expect(screen(page).locator('.kx-card-5g').first()).toContainText('未处理')
   await shot(page, 'center-warning-list.png')
   expect(await route(page)).toBe('/pages_5g/warning-list/warning-list')
+
+  // an area without buildings: the map at its centre, zero counters, no share of nothing
+  await back(page)
+  await screen(page).locator('.area-button').click()
+  await chooseArea(page, '宝安区', '新安街道')
+  await expect(screen(page).locator('.area-button')).toHaveText(/宝安区新安街道/)
+  await expect(screen(page).locator('.panel')).toContainText('0.00%')
+  await expect(screen(page).locator('.counter').first()).toContainText('0个')
+  await screen(page).locator('.panel-header').click()
+  await expect(screen(page).getByText('暂无警情')).toBeVisible()
+  await expect(screen(page).locator('.leaflet-marker-icon')).toHaveCount(0)
+  await page.waitForTimeout(1100) // the panel slides for one second
+  await shot(page, 'center-monitor-empty-area.png')
 })
