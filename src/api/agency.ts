@@ -26,7 +26,10 @@ export default ({ main, settings, ui }: ApiDeps) => ({
       if (logoFile) uploads.push(up(logoFile, { avatar: logoFile.data }))
       if (businessLicenceFile) uploads.push(up(businessLicenceFile, { businessLicence: businessLicenceFile.data }))
       for (const q of qualifierList ?? []) uploads.push(up(q, { qualifiers: [{ name: q.name }] }))
-      await Promise.all(uploads)
+      // every upload ends before the indicator goes; the first failure is the call's
+      const outcomes = await Promise.allSettled(uploads)
+      const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected')
+      if (failed) throw failed.reason
     } finally {
       ui.hideLoading()
     }

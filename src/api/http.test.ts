@@ -178,3 +178,23 @@ describe('multi-file uploads', () => {
     expect(t.loading.shown).toBe(false)
   })
 })
+
+describe('the agency application', () => {
+  it('keeps "提交中" until every upload has ended, then fails with the first failure', async () => {
+    const t = createTestApp()
+    t.http.on('POST /agency/apply', () => ok(5))
+    const pending: (() => void)[] = []
+    t.http.onUpload((req) =>
+      req.filePath === 'logo.png'
+        ? { result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['图片过大'] }) } }
+        : new Promise((r) => pending.push(() => r({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['x'], msgs: [] }) } }))),
+    )
+    const applied = t.api.agency.apply({ logoFile: { url: 'logo.png' }, businessLicenceFile: { url: 'lic.png' }, qualifierList: [{ url: 'q.png', name: '资质' }] })
+    const outcome = applied.then(() => 'resolved', (e) => e)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(t.loading.shown).toBe(true)
+    pending.forEach((p) => p())
+    expect((await outcome).data.msgs[0]).toBe('图片过大')
+    expect(t.loading.shown).toBe(false)
+  })
+})

@@ -22,19 +22,11 @@ const rules: Rules = {
   fileList: [{ validator: (v) => Array.isArray(v) && v.length > 0, message: '请选择报告照片', trigger: 'change' }],
 }
 
-/**
- * Sends the photos of a created report, each as its own multipart upload with the report id and the
- * technician's token, and settles by the multi-file rule. The report module has no upload operation of its
- * own yet; the technician's feedback upload does exactly this for a base address, so the report upload
- * address is handed to it as that base (its own suffix then rides in the query, where the service ignores it).
- */
+/** Sends the photos of a created report, each as its own upload with the report id, by the multi-file rule. */
 function uploadReportPhotos(ctx: ScreenContext, photos: Photo[], id: unknown) {
-  const base = ctx.settings.baseUrl + UPLOAD_PATH + '?to='
-  return ctx.api.mechanic.uploadFiles(
+  return ctx.api.report.uploadFiles(
     photos.map((p) => ({ path: p.url })),
-    base,
     id,
-    '',
   )
 }
 
