@@ -1,0 +1,119 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FAULTS, isQuiet, judge, textFor, open, settle, shown, type ActionDecl, type Fault, type Opened, type ScreenDecl } from './faults/harness'
+import type { RecordedRequest } from '../../src/platform/memory'
+
+// Every screen action that calls an operation, against every way an operation can fail. The screens
+// are declared in ./faults/<area>.decl.ts; opening a screen is the action of each load it asks for, and
+// the pull to refresh and the end of the page are actions of every screen that has them.
+const areas = import.meta.glob<{ default: ScreenDecl[] }>('./faults/*.decl.ts', { eager: true })
+const screens = Object.entries(areas).flatMap(([file, mod]) => mod.default.map((d) => ({ file, d })))
+
+const opOf = (r: RecordedRequest) => `${r.method} ${r.path}`
+let ran = 0
+const actionsRun = new Set<string>()
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+})
+afterEach(() => {
+  vi.clearAllTimers()
+  vi.useRealTimers()
+})
+afterAll(() => {
+  console.log(`fault matrix: ${actionsRun.size} actions × ${FAULTS.length} faults = ${ran} cases on ${screens.length} screens`)
+})
+
+const hooks: ActionDecl[] = [
+  { name: 'pull to refresh', run: (m) => m.onPullDownRefresh?.() },
+  { name: 'end of page', run: (m) => m.onReachBottom?.() },
+]
+
+async function loadsOf(d: ScreenDecl): Promise<string[]> {
+  const o = await open(d)
+  const said = shown(o.t)
+  // a screen that complains with every answer good has a declaration that lacks an answer
+  if (said.length) throw new Error(`${d.route} complains with good answers: ${JSON.stringify(said.map((s) => s.text))}`)
+  return [...new Set(o.t.http.requests.map(opOf))]
+}
+
+async function loadCase(d: ScreenDecl, op: string, fault: Fault): Promise<string[]> {
+  const o = await open(d, (req) => (opOf(req) === op ? fault.answer : undefined))
+  return judge(o, fault, op, { quiet: isQuiet(d, op), text: textFor(d, op), listLoad: true, errors: o.errors })
+}
+
+/** Opens the screen, prepares the action and forgets what happened so far; `fail` picks the answers. */
+async function ready(d: ScreenDecl, a: ActionDecl, fail: (req: RecordedRequest) => Fault['answer'] | undefined) {
+  let armed = false
+  const o: Opened = await open(d, (req) => (armed ? fail(req) : undefined))
+  if (!o.m) throw new Error(`${d.route} did not open: ${o.errors.map(String).join(' ')}`)
+  await a.prepare?.(o.m, o.t)
+  await settle()
+  o.t.toasts.length = 0
+  o.t.tips.length = 0
+  o.t.confirms.length = 0
+  o.t.http.reset()
+  armed = true
+  return o
+}
+
+async function runAction(o: Opened, a: ActionDecl): Promise<unknown[]> {
+  const errors: unknown[] = []
+  try {
+    await a.run(o.m, o.t)
+  } catch (err) {
+    errors.push(err)
+  }
+  await settle()
+  return errors
+}
+
+async function opsOf(d: ScreenDecl, a: ActionDecl): Promise<string[]> {
+  if (a.calls) return [a.calls]
+  const o = await ready(d, a, () => undefined)
+  await runAction(o, a)
+  return [...new Set(o.t.http.requests.map(opOf))]
+}
+
+async function actionCase(d: ScreenDecl, a: ActionDecl, op: string, fault: Fault): Promise<string[]> {
+  const o = await ready(d, a, (req) => (opOf(req) === op ? fault.answer : undefined))
+  const snapshot = () => (a.kept ? JSON.parse(JSON.stringify(a.kept(o.m, o.t) ?? null)) : undefined)
+  const before = snapshot()
+  const errors = await runAction(o, a)
+  return judge(o, fault, op, {
+    quiet: isQuiet(d, op),
+    text: textFor(d, op),
+    before,
+    after: snapshot(),
+    busy: a.busy?.(o.m),
+    listLoad: !a.calls,
+    errors,
+  })
+}
+
+const files = [...new Set(screens.map((s) => s.file))]
+for (const file of files) {
+  describe(file.replace('./faults/', '').replace('.decl.ts', ''), () => {
+    for (const { d } of screens.filter((s) => s.file === file)) {
+      it(d.route, async () => {
+        const problems: string[] = []
+        for (const op of await loadsOf(d)) {
+          actionsRun.add(`${d.route} open → ${op}`)
+          for (const fault of FAULTS) {
+            ran++
+            for (const p of await loadCase(d, op, fault)) problems.push(`open, ${op}, ${fault.name}: ${p}`)
+          }
+        }
+        for (const a of [...hooks, ...(d.actions ?? [])]) {
+          for (const op of await opsOf(d, a)) {
+            actionsRun.add(`${d.route} ${a.name} → ${op}`)
+            for (const fault of FAULTS) {
+              ran++
+              for (const p of await actionCase(d, a, op, fault)) problems.push(`${a.name}, ${op}, ${fault.name}: ${p}`)
+            }
+          }
+        }
+        expect(problems).toEqual([])
+      })
+    }
+  })
+}

@@ -1,0 +1,230 @@
+import { vi } from 'vitest'
+import type { RoutePath } from '../../../src/config/routes'
+import type { HttpResponse } from '../../../src/platform/types'
+import type { RecordedRequest } from '../../../src/platform/memory'
+import { DEAD_SESSION, GENERIC_FAILURE } from '../../../src/api/errors'
+import { footerKind } from '../../../src/components/list-footer/footer'
+import { createTestApp, flush, ok, type TestApp } from '../../support/testApp'
+
+export type Role = 'government' | 'enterprise' | 'mechanic' | '5g_center' | '5g_enterprise'
+export const ROLES: Role[] = ['government', 'enterprise', 'mechanic', '5g_center', '5g_enterprise']
+/** the main service's roles can all be signed in on one device at once; the monitoring ones take turns */
+const MAIN_ROLES: Role[] = ['government', 'enterprise', 'mechanic']
+
+type Answer = HttpResponse | 'network-error' | 'timeout'
+export type Model = any
+
+/** One action of a screen that calls an operation. */
+export interface ActionDecl {
+  name: string
+  /** `METHOD /path` below a base address: the operation that fails (default: each one the action asks) */
+  calls?: string
+  /** input typed and files chosen before the action (kept across the failure) */
+  prepare?(m: Model, t: TestApp): unknown
+  run(m: Model, t: TestApp): unknown
+  /** what must be the same after the failure as before it (typed input, chosen files) */
+  kept?(m: Model, t: TestApp): unknown
+  /** a control that must be free again after the failure */
+  busy?(m: Model): boolean
+}
+
+/** A screen of the matrix: how to open it, good answers for its other operations, its actions. */
+export interface ScreenDecl {
+  route: RoutePath
+  query?: Record<string, string>
+  /** who is signed in (default: the three roles of the main service) */
+  roles?: Role[]
+  /** a screen to open first, so the screen under test has one below it */
+  below?: string
+  /** good answers of operations this screen needs to get to its actions (default: a one-row page) */
+  answers?: Record<string, (req: RecordedRequest) => Answer>
+  actions?: ActionDecl[]
+  /** operations whose failure the screen tells nobody (background loads, checks) */
+  quiet?: string[]
+  /** operations whose failure the screen tells with a fixed text of its own instead of the service's */
+  texts?: Record<string, string>
+}
+
+/** Whether an operation is named by a key: exact, or a prefix ending in `*` (for paths with ids and page numbers). */
+export const names = (key: string, op: string) => (key.endsWith('*') ? op.startsWith(key.slice(0, -1)) : key === op)
+export const isQuiet = (d: ScreenDecl, op: string) => !!d.quiet?.some((k) => names(k, op))
+export const textFor = (d: ScreenDecl, op: string) => Object.entries(d.texts ?? {}).find(([k]) => names(k, op))?.[1]
+
+/** The role chooser's loads, which tell nobody of a failure */
+export const HOME_QUIET = ['GET /index/banners', 'GET /index/articles', 'GET /index/announcements']
+
+/** Declares a screen for the fault matrix and the load properties. */
+export const screen = (route: RoutePath, decl: Omit<ScreenDecl, 'route'> = {}): ScreenDecl => ({ route, ...decl })
+
+export interface Fault {
+  name: string
+  answer: Answer
+  /** the text the user must see, once; undefined: any one message (a screen's own fallback), null: none required */
+  says: string | undefined | null
+  dead?: boolean
+}
+
+const NETWORK = '网络连接失败，请检查网络后重试'
+const TIMEOUT = '请求超时，请稍后重试'
+
+export const FAULTS: Fault[] = [
+  { name: 'network down', answer: 'network-error', says: NETWORK },
+  { name: 'time-out', answer: 'timeout', says: TIMEOUT },
+  { name: 'HTTP 500 with envelope', answer: { statusCode: 500, data: { code: 500, data: null, msgs: ['服务暂不可用X'] } }, says: '服务暂不可用X' },
+  { name: 'HTTP 500 without envelope', answer: { statusCode: 500, data: '<html><body>Internal Server Error</body></html>' }, says: GENERIC_FAILURE },
+  { name: 'non-JSON body', answer: { statusCode: 200, data: '<html>gateway</html>' }, says: GENERIC_FAILURE },
+  { name: 'empty body', answer: { statusCode: 200, data: '' }, says: GENERIC_FAILURE },
+  { name: 'code ≠ 0 with msgs', answer: { statusCode: 200, data: { code: 3, data: null, msgs: ['业务不允许X'] } }, says: '业务不允许X' },
+  { name: 'code ≠ 0 without msgs', answer: { statusCode: 200, data: { code: 3, data: null, msgs: [] } }, says: GENERIC_FAILURE },
+  { name: 'data of the wrong type', answer: ok('不是对象'), says: null },
+  { name: 'dead session', answer: { statusCode: 401, data: { code: 401, data: null, msgs: [] } }, says: DEAD_SESSION, dead: true },
+]
+
+/** The default good answer: a page with one row of many, so a list that is not the failing one is never empty and has more. */
+export const goodAnswer = (): Answer => ok({ list: [{ id: 1, name: '行1' }], total: 50 })
+
+export interface Shown {
+  text: string
+  kind: string
+}
+
+/** Everything the user was told: toasts and tips that are not successes, and dialogs. */
+export function shown(t: TestApp): Shown[] {
+  return [
+    ...t.toasts.filter((x) => x.icon !== 'success').map((x) => ({ text: String(x.title), kind: 'toast' })),
+    ...t.tips.filter((x) => x.type !== 'success').map((x) => ({ text: x.message, kind: 'tip' })),
+    ...t.confirms.map((x) => ({ text: String(x.content ?? x.title ?? ''), kind: 'dialog' })),
+  ]
+}
+
+const isPagerState = (v: unknown): v is Parameters<typeof footerKind>[0] =>
+  !!v && typeof v === 'object' && 'list' in v && 'status' in v && 'failed' in v && 'loaded' in v
+
+/** Paged lists of a model, wherever they sit (pager objects, their states, in the state tree). */
+export function pagers(m: Model): Parameters<typeof footerKind>[0][] {
+  const found = new Set<Parameters<typeof footerKind>[0]>()
+  const seen = new Set<unknown>()
+  const walk = (v: unknown, depth: number) => {
+    if (!v || typeof v !== 'object' || seen.has(v) || depth > 4) return
+    seen.add(v)
+    if (isPagerState(v)) {
+      found.add(v)
+      return
+    }
+    if (Array.isArray(v)) return
+    for (const key of Object.keys(v)) {
+      const d = Object.getOwnPropertyDescriptor(v, key)
+      if (d && 'value' in d) walk(d.value, depth + 1)
+    }
+  }
+  walk(m, 0)
+  return [...found]
+}
+
+const BUSY = /^(loading|.*Loading|busy|.*Busy|submitting|sending|saving|uploading)$/
+
+/** Boolean state fields that hold a control busy. */
+export function busyFlags(m: Model): string[] {
+  const out: string[] = []
+  const seen = new Set<unknown>()
+  const walk = (v: unknown, at: string, depth: number) => {
+    if (!v || typeof v !== 'object' || seen.has(v) || depth > 3 || Array.isArray(v) || isPagerState(v)) return
+    seen.add(v)
+    for (const key of Object.keys(v)) {
+      const d = Object.getOwnPropertyDescriptor(v, key)
+      if (!d || !('value' in d)) continue
+      if (d.value === true && BUSY.test(key)) out.push(at + key)
+      else walk(d.value, at + key + '.', depth + 1)
+    }
+  }
+  walk(m?.state, 'state.', 0)
+  return out
+}
+
+export interface CaseResult {
+  problems: string[]
+  requests: number
+}
+
+export interface Opened {
+  t: TestApp
+  m: Model
+  errors: unknown[]
+}
+
+/** Opens a declared screen on a fresh headless app with every role signed in and good answers. */
+export async function open(decl: ScreenDecl, answer?: (req: RecordedRequest) => Answer | undefined): Promise<Opened> {
+  const t = createTestApp()
+  for (const role of decl.roles ?? MAIN_ROLES) t.signedIn(role, '1')
+  const errors: unknown[] = []
+  const good = decl.answers ?? {}
+  t.http.on('*', (req) => {
+    const scripted = answer?.(req)
+    if (scripted) return scripted
+    const own = good[`${req.method} ${req.path}`]
+    return own ? own(req) : goodAnswer()
+  })
+  t.http.onUpload(() => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['/files/upload.png'], msgs: [] }) } }))
+  if (decl.below) await t.nav.push(decl.below)
+  const q = decl.query ? '?' + new URLSearchParams(decl.query).toString() : ''
+  let m: Model
+  try {
+    m = await t.nav.push(decl.route + q)
+  } catch (err) {
+    errors.push(err)
+  }
+  await settle()
+  return { t, m, errors }
+}
+
+/** lets answers, their handlers and the toasts that chain on them run */
+export async function settle() {
+  await flush(40)
+  await vi.advanceTimersByTimeAsync(2000)
+  await flush(40)
+}
+
+export const uncaught = (t: TestApp) => t.logs.filter((l) => l[0] === 'uncaught')
+
+/** What went wrong after a fault, as readable lines (empty: the screen coped). */
+export function judge(
+  o: Opened,
+  fault: Fault,
+  op: string,
+  opts: { quiet: boolean; text?: string; before?: unknown; after?: unknown; busy?: boolean; listLoad?: boolean; errors: unknown[] },
+): string[] {
+  const { t, m } = o
+  const problems: string[] = []
+  const failedCalls = t.http.requests.filter((r) => `${r.method} ${r.path}` === op)
+  if (!failedCalls.length) return [`${op} was not called`]
+  // a 401 to a request without a role's token is no session ending: it is one more failure
+  if (fault.dead && !failedCalls.some((r) => r.headers['X-CSRF-Token'])) fault = { ...fault, dead: false, says: GENERIC_FAILURE }
+  const says = opts.text && fault.says !== null && !fault.dead ? opts.text : fault.says
+  for (const e of opts.errors) problems.push(`threw: ${String((e as Error)?.message ?? JSON.stringify(e))}`)
+  for (const l of uncaught(t)) problems.push(`uncaught: ${l.map((x) => String((x as Error)?.message ?? x)).join(' ')}`)
+  const said = shown(t)
+  if (fault.dead) {
+    const dead = said.filter((s) => s.text === DEAD_SESSION)
+    if (dead.length !== 1 || said.length !== 1) problems.push(`dead session told as ${JSON.stringify(said.map((s) => s.text))}`)
+  } else if (opts.quiet) {
+    if (said.length) problems.push(`a quiet failure told ${JSON.stringify(said.map((s) => s.text))}`)
+  } else if (says === null) {
+    if (said.length > 1) problems.push(`told ${said.length} times: ${JSON.stringify(said.map((s) => s.text))}`)
+  } else if (said.length !== 1) {
+    problems.push(`told ${said.length} times (want once): ${JSON.stringify(said.map((s) => s.text))}`)
+  } else if (says !== GENERIC_FAILURE && said[0].text !== says) {
+    problems.push(`told "${said[0].text}", want "${says}"`)
+  } else if (!said[0].text.trim()) problems.push('told an empty message')
+  if (t.loading.shown) problems.push('loading overlay left shown')
+  if (!fault.dead) {
+    const busy = busyFlags(m)
+    if (busy.length) problems.push(`busy left on: ${busy.join(', ')}`)
+    if (opts.busy) problems.push('declared control left busy')
+    if (fault.says !== null && opts.listLoad) {
+      for (const p of pagers(m)) if (footerKind(p) === 'empty') problems.push('a failed list says it is empty')
+    }
+    if (opts.before !== undefined && JSON.stringify(opts.before) !== JSON.stringify(opts.after))
+      problems.push(`lost input: ${JSON.stringify(opts.before)} → ${JSON.stringify(opts.after)}`)
+  }
+  return problems
+}
