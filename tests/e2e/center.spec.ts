@@ -164,8 +164,20 @@ test('the centre signs in, watches and hears its area, switches areas, finds a b
   await shot(page, 'center-warning-list.png')
   expect(await route(page)).toBe('/pages_5g/warning-list/warning-list')
 
-  // an area without buildings: the map at its centre, zero counters, no share of nothing
+  // the area's buildings by risk
   await back(page)
+  await screen(page).getByRole('button', { name: '区域物业' }).click()
+  await expect(title(page)).toHaveText('监控物业')
+  await expect(screen(page).locator('.area-card').first()).toBeVisible()
+  await shot(page, 'center-area-buildings.png')
+  await screen(page).getByText('风险级别').click()
+  await page.locator('.van-picker-column__item', { hasText: '高' }).click()
+  await page.locator('.van-picker__confirm').click()
+  await expect(screen(page).getByText('风险级别：高')).toBeVisible()
+  await shot(page, 'center-area-buildings-high.png')
+  await back(page)
+
+  // an area without buildings: the map at its centre, zero counters, no share of nothing
   await screen(page).locator('.area-button').click()
   await chooseArea(page, '宝安区', '新安街道')
   await expect(screen(page).locator('.area-button')).toHaveText(/宝安区新安街道/)
