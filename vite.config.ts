@@ -35,8 +35,9 @@ function iconFontAsFile(): Plugin {
 }
 
 /**
- * The entry style sheet does not hold up the first paint: index.html draws the first screen's frame with
- * its own inline style, the sheet is fetched at once (preload) and the app applies it before it mounts.
+ * Nothing the first paint waits for but index.html itself: it draws the first screen's frame with its own
+ * inline style; the entry style sheet is fetched at once but for print only (so it blocks nothing) and the
+ * app switches it on after that paint, before it mounts; the entry script runs when it is there (async).
  * Services are connected to early.
  */
 function firstPaint(services: string[]): Plugin {
@@ -45,7 +46,9 @@ function firstPaint(services: string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const out = html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g, '<link rel="preload" as="style"$1 href="$2" data-app-style>')
+        const out = html
+          .replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g, '<link rel="stylesheet"$1 href="$2" media="print" data-app-style>')
+          .replace(/<script type="module" crossorigin src=/g, '<script type="module" async fetchpriority="low" crossorigin src=')
         const connect = services.map((o) => `<link rel="preconnect" href="${o}" crossorigin>`).join('')
         return out.replace('</title>', '</title>' + connect)
       },

@@ -11,10 +11,13 @@ import { BUDGET, budgetFaults, measure } from './bench-sizes'
 // `npm run bench`: builds the app for ports of its own, starts the stand-in services, the app and a floor
 // page (the first content as plain static HTML), and prints Lighthouse's mobile figures beside the floor,
 // the entry and route chunk sizes, the cost of appending to a 2 000-row list and of three taps at 4× CPU.
-// Options: --runs=N (Lighthouse runs per page, 3), --skip=lighthouse,list,taps.
+// Options: --runs=N (Lighthouse runs per page, 3), --skip=lighthouse,list,taps, --only=<page name words>
+// (Lighthouse pages whose name has one of them; the floor is always measured), --detail (each run's LCP element).
 
 const args = process.argv.slice(2)
 const RUNS = Number(args.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 3)
+const only = args.find((a) => a.startsWith('--only='))?.split('=')[1]?.split(',')
+const detail = args.includes('--detail')
 const skip = new Set((args.find((a) => a.startsWith('--skip='))?.split('=')[1] ?? '').split(','))
 const CHROME = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const asRoot = process.getuid?.() === 0
@@ -88,6 +91,12 @@ async function lighthouseAll(pages: { name: string; url: string; session?: Sessi
         if (!lhr) throw new Error('Lighthouse gave no result for ' + p.url)
         if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message} (${p.url})`)
         const a = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+        if (detail) {
+          const lcp = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? {}).match(/"snippet":("(?:[^"\\]|\\.)*")/)?.[1]
+          const requests = (lhr.audits['network-requests']?.details as { items?: { url: string; priority: string; networkRequestTime: number; networkEndTime: number }[] })?.items ?? []
+          console.error(`\n${p.name}: FCP ${a('first-contentful-paint').toFixed(0)} LCP ${a('largest-contentful-paint').toFixed(0)} TBT ${a('total-blocking-time').toFixed(0)} — LCP element ${lcp}`)
+          for (const r of requests) console.error(`   ${r.priority.padEnd(8)} ${r.networkRequestTime.toFixed(0).padStart(6)}–${r.networkEndTime.toFixed(0).padStart(6)} ${r.url.slice(0, 110)}`)
+        }
         runs.push({
           score: lhr.categories.performance?.score ?? NaN,
           fcp: a('first-contentful-paint'),
@@ -301,7 +310,7 @@ async function main() {
         { name: 'technician home (deep)', url: `${app}/#/pages/mechanic/maintenanceOffice/maintenanceOffice`, session },
         { name: 'technician orders (deep)', url: `${app}/#/pages/mechanic/order/order?type=Maintainance`, session },
       ]
-      const lh = await lighthouseAll(pages)
+      const lh = await lighthouseAll(pages.filter((p, i) => i === 0 || !only || only.some((w) => p.name.includes(w))))
       const f = lh['floor page']!
       line(`Lighthouse 12.2.3 mobile, median of ${RUNS} (floor page: FCP ${(f.fcp / 1000).toFixed(2)} s, LCP ${(f.lcp / 1000).toFixed(2)} s)`)
       line(

@@ -6,7 +6,7 @@ import { createBrowserPlatform } from './platform/browser'
 import AppShell from './shell/AppShell.vue'
 import { initialRoute, mirrorHistory } from './shell/history'
 import { loadView } from './shell/views'
-import { applyStyles } from './shell/styles'
+import { afterFirstPaint, applyStyles } from './shell/styles'
 
 const platform = createBrowserPlatform({ pushBase: settings.baseUrl })
 // a screen's model and view are fetched together
@@ -16,10 +16,12 @@ if (deepLink && deepLink.split('?')[0] !== appIdentity.entryRoute) app.nav.openO
 
 // the screen's data is asked for while the style sheets arrive; the shell takes over the drawn frame after
 const started = app.start()
-void applyStyles().then(() => {
-  createVueApp(AppShell, { app }).mount('#app')
-  void started.finally(() => mirrorHistory(app.nav))
-})
+void afterFirstPaint()
+  .then(() => applyStyles())
+  .then(() => {
+    createVueApp(AppShell, { app }).mount('#app')
+    void started.finally(() => mirrorHistory(app.nav))
+  })
 
 // The building blocks' gallery, for development and browser journeys; not in production builds.
 if (import.meta.env.MODE !== 'production' && location.hash.startsWith('#/__gallery')) {
