@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../tests/support/testApp'
 import { defineScreen, type ScreenFactory } from './screen'
-import { parseUrl } from './navigator'
+import { createNavigator, parseUrl } from './navigator'
 import { routes, type RouteDef } from '@/config/routes'
 
 function recordingApp() {
@@ -163,5 +163,27 @@ describe('navigator', () => {
     expect(routes[0]).toMatchObject({ path: '/pages/index/index', isQuit: true, bar: 'white' })
     expect(routes.filter((r: RouteDef) => r.isQuit)).toHaveLength(1)
     expect(new Set(routes.map((r) => r.path)).size).toBe(74)
+  })
+})
+
+describe('the app going to the background', () => {
+  it('hides and shows only the screen on top', async () => {
+    const seen: string[] = []
+    const factory = (name: string) => ({ create: () => ({ onShow: () => seen.push(name + ':show'), onHide: () => seen.push(name + ':hide') }) })
+    const nav = createNavigator({
+      load: async (path) => factory(path.split('/').pop()!),
+      createModel: (f, h) => f.create(h as never),
+      quit: () => undefined,
+      onError: (e) => {
+        throw e
+      },
+      autoReady: true,
+    })
+    await nav.relaunch('/pages/index/index')
+    await nav.push('/pages/mechanic/login/login')
+    seen.length = 0
+    nav.appHidden()
+    nav.appShown()
+    expect(seen).toEqual(['login:hide', 'login:show'])
   })
 })

@@ -225,6 +225,9 @@ export function createNavigator(options: NavigatorOptions) {
     ready: markReady,
     reachBottom: () => call(top(), 'onReachBottom'),
     pullDownRefresh: () => call(top(), 'onPullDownRefresh'),
+    /** the whole app went to the background (or came back): the shown screen is hidden (or shown) */
+    appHidden: () => call(top(), 'onHide'),
+    appShown: () => call(top(), 'onShow'),
     /**
      * The next relaunch (the app's start) opens `url` over the relaunched route, which is built only when
      * the user goes back to it. An address that cannot be opened leaves the relaunch as it was.
