@@ -177,7 +177,8 @@ test('a new technician registers to the review notice, and a development call ap
 test('a technician clocks in near the site and sees the day in his history; far from it the service refuses', async ({ browser }, info) => {
   const s = await session((await browser.newContext()).request)
   const ctxReq = (await browser.newContext()).request
-  const task = (await tasks(ctxReq, s)).find((t) => t.status.name === 'Received' && t.order.status.name !== 'Checked')
+  // an order already under way: a clock-in does not move it on, so other journeys find it as it was
+  const task = (await tasks(ctxReq, s)).find((t) => t.status.name === 'Received' && t.order.status.name === 'Processing')
   expect(task, 'a received task of 王强').toBeTruthy()
   const site = `lng=${task!.order.contract.longitude}&lat=${task!.order.contract.latitude}&id=${task!.id}`
 
@@ -214,7 +215,7 @@ test('a technician clocks in near the site and sees the day in his history; far 
 test('a technician adds two photos to his site filing, deletes one and declares the work done', async ({ browser }, info) => {
   const s = await session((await browser.newContext()).request)
   const req = (await browser.newContext()).request
-  const task = (await tasks(req, s)).find((t) => t.status.name === 'Received' && t.punchDays > 0 && t.order.status.name !== 'Checked')
+  const task = (await tasks(req, s)).find((t) => t.status.name === 'Received' && t.punchDays > 0 && t.order.status.name === 'Processing')
   expect(task, 'a received task of 王强 with a clocked-in day').toBeTruthy()
 
   const page = await phone(browser, s)

@@ -26,7 +26,9 @@ describe('technician agreement', () => {
       expect([m.state.html, m.showTitle, m.state.disabled]).toEqual(['<p>条款</p>', shown, false])
       let told = 0
       t.ctx().bus.on('protocol:enter', () => told++)
-      await m.agree()
+      const first = m.agree()
+      void m.agree()
+      await first
       expect([told, t.nav.route]).toEqual([1, '/pages/mechanic/login/login'])
     }
   })

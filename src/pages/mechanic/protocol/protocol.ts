@@ -34,6 +34,8 @@ export default defineScreen((ctx) => {
     },
     agree() {
       if (state.disabled) return
+      // a second tap must not go back a second time, past the registration
+      state.disabled = true
       ctx.bus.emit(PROTOCOL_ENTER)
       return ctx.nav.back()
     },
