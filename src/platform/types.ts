@@ -164,7 +164,7 @@ export interface MediaPicker {
   /** a full-screen map on which the user picks a place; null when cancelled */
   chooseLocation(options?: { latitude?: number; longitude?: number }): Promise<PickedPlace | null>
   /** keeps Base64 picture data as a PNG file and gives its local path */
-  saveBase64Png(base64: string): Promise<string>
+  saveBase64Png(base64: string, name?: string): Promise<string>
   /** a local path that a view can show (the picked file itself) */
   displayUrl(localPath: string): string
 }

@@ -74,9 +74,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       },
       shrinkImage,
       chooseLocation,
-      async saveBase64Png(base64) {
+      async saveBase64Png(base64, name) {
         const bytes = Uint8Array.from(atob(base64.replace(/^data:[^,]*,/, '')), (c) => c.charCodeAt(0))
-        return keepFile(new File([bytes], 'image.png', { type: 'image/png' }))
+        return keepFile(new File([bytes], name ?? 'image.png', { type: 'image/png' }))
       },
       displayUrl: (p) => p,
     },

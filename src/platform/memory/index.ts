@@ -296,9 +296,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
         const next = placePicks.shift() ?? 'cancel'
         return next === 'cancel' ? null : next
       },
-      async saveBase64Png(base64) {
-        const path = `_doc/face-${files.size + 1}.png`
-        files.set(path, { name: 'face.png', type: 'image/png', data: Uint8Array.from(Buffer.from(base64, 'base64')) })
+      async saveBase64Png(base64, name) {
+        // a named picture is saved over the one of that name
+        const path = name ? `_doc/${name}` : `_doc/face-${files.size + 1}.png`
+        files.set(path, { name: name ?? 'face.png', type: 'image/png', data: Uint8Array.from(Buffer.from(base64, 'base64')) })
         return path
       },
       displayUrl: (p) => p,

@@ -164,7 +164,8 @@ describe('technician registration: identity step', () => {
     t.idCardResult(back)
     await m.scanBack()
     expect(t.idCardCalls.at(-1)).toMatchObject({ side: 'back' })
-    expect(m.state.second.idCardImages.idCard).toMatch(/\.png$/)
+    expect(m.state.second.idCardImages.idCard).toBe('_doc/idCardEmblem.png')
+    expect(t.files.get('_doc/idCardEmblem.png')?.data).toEqual(Uint8Array.from(Buffer.from(back.bestImgBase64, 'base64')))
   })
 
   it('"下一步" needs every identity field and sends nothing', async () => {

@@ -234,7 +234,7 @@ export default defineScreen((ctx) => {
           identity.validateField('idCardNumber', 'change')
         }
         if (s.idCardNumber.trim().toUpperCase() === card.idNumber.trim().toUpperCase()) {
-          s.idCardImages.idPerson = await ctx.media.saveBase64Png(card.bestImgBase64)
+          s.idCardImages.idPerson = await ctx.media.saveBase64Png(card.bestImgBase64, 'idCardPerson.png')
         } else {
           toastError('填写的信息与证件不一致')
           s.idCardImages.idPerson = ''
@@ -252,7 +252,7 @@ export default defineScreen((ctx) => {
       state.scanning = true
       try {
         const card = await idCardAuth(ctx, { type: 'IDCardBack' })
-        state.second.idCardImages.idCard = await ctx.media.saveBase64Png(card.bestImgBase64)
+        state.second.idCardImages.idCard = await ctx.media.saveBase64Png(card.bestImgBase64, 'idCardEmblem.png')
         identity.validateField('idCardImages', 'change')
       } catch {
         toastError('识别失败')
