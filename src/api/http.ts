@@ -204,6 +204,14 @@ export function directUpload(
 ): Promise<UploadOutcome> {
   return deps
     .upload({ url, filePath, name: 'files', formData, headers, timeout: REQUEST_TIMEOUT })
+    .then((outcome) => {
+      // an upload that carried a role's token ends a dead session like any other request
+      if (outcome.result?.statusCode === DEAD_SESSION_STATUS && headerValue(headers, 'x-csrf-token')) {
+        const role = getUrlType(isCompleteAddress(url) ? new URL(url).pathname : url)
+        if (role) deps.onDeadSession?.(role)
+      }
+      return outcome
+    })
     .catch((err: unknown) => ({ error: { errMsg: String((err as { errMsg?: string })?.errMsg ?? err) } }))
 }
 

@@ -9,6 +9,9 @@ const areas = import.meta.glob<{ default: ScreenDecl[] }>('./faults/*.decl.ts', 
 const screens = Object.entries(areas).flatMap(([file, mod]) => mod.default.map((d) => ({ file, d })))
 
 const opOf = (r: RecordedRequest) => `${r.method} ${r.path}`
+// a screen's code loads on first use through real I/O, which the fake clock does not wait for
+const realSetTimeout = globalThis.setTimeout
+const realPause = () => new Promise((r) => realSetTimeout(r, 5))
 let ran = 0
 const actionsRun = new Set<string>()
 
@@ -33,7 +36,7 @@ async function loadsOf(d: ScreenDecl): Promise<string[]> {
   const said = shown(o.t)
   // a screen that complains with every answer good has a declaration that lacks an answer
   if (said.length) throw new Error(`${d.route} complains with good answers: ${JSON.stringify(said.map((s) => s.text))}`)
-  return [...new Set(o.t.http.requests.map(opOf))]
+  return [...o.own]
 }
 
 async function loadCase(d: ScreenDecl, op: string, fault: Fault): Promise<string[]> {
@@ -52,18 +55,25 @@ async function ready(d: ScreenDecl, a: ActionDecl, fail: (req: RecordedRequest) 
   o.t.tips.length = 0
   o.t.confirms.length = 0
   o.t.http.reset()
+  o.own.clear()
   armed = true
   return o
 }
 
 async function runAction(o: Opened, a: ActionDecl): Promise<unknown[]> {
   const errors: unknown[] = []
-  try {
-    await a.run(o.m, o.t)
-  } catch (err) {
-    errors.push(err)
+  let done = false
+  // not awaited at once: an action may wait for a toast to finish, which only the fake clock ends
+  const running = Promise.resolve()
+    .then(() => a.run(o.m, o.t))
+    .catch((err) => errors.push(err))
+    .finally(() => (done = true))
+  for (let i = 0; i < 20 && !done; i++) {
+    await settle()
+    if (!done) await realPause()
   }
-  await settle()
+  if (!done) errors.push(new Error('the action never ended'))
+  else await running
   return errors
 }
 
@@ -71,7 +81,7 @@ async function opsOf(d: ScreenDecl, a: ActionDecl): Promise<string[]> {
   if (a.calls) return [a.calls]
   const o = await ready(d, a, () => undefined)
   await runAction(o, a)
-  return [...new Set(o.t.http.requests.map(opOf))]
+  return [...o.own]
 }
 
 async function actionCase(d: ScreenDecl, a: ActionDecl, op: string, fault: Fault): Promise<string[]> {
@@ -85,6 +95,7 @@ async function actionCase(d: ScreenDecl, a: ActionDecl, op: string, fault: Fault
     before,
     after: snapshot(),
     busy: a.busy?.(o.m),
+    action: true,
     listLoad: !a.calls,
     errors,
   })

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import type { RoutePath } from '../../../src/config/routes'
-import type { HttpResponse } from '../../../src/platform/types'
+import type { HttpResponse, UploadOutcome } from '../../../src/platform/types'
 import type { RecordedRequest } from '../../../src/platform/memory'
 import { DEAD_SESSION, GENERIC_FAILURE } from '../../../src/api/errors'
 import { footerKind } from '../../../src/components/list-footer/footer'
@@ -88,12 +88,11 @@ export interface Shown {
   kind: string
 }
 
-/** Everything the user was told: toasts and tips that are not successes, and dialogs. */
+/** Everything the user was told: toasts and tips that are not successes (questions asked are not told). */
 export function shown(t: TestApp): Shown[] {
   return [
     ...t.toasts.filter((x) => x.icon !== 'success').map((x) => ({ text: String(x.title), kind: 'toast' })),
     ...t.tips.filter((x) => x.type !== 'success').map((x) => ({ text: x.message, kind: 'tip' })),
-    ...t.confirms.map((x) => ({ text: String(x.content ?? x.title ?? ''), kind: 'dialog' })),
   ]
 }
 
@@ -123,8 +122,8 @@ export function pagers(m: Model): Parameters<typeof footerKind>[0][] {
 
 const BUSY = /^(loading|.*Loading|busy|.*Busy|submitting|sending|saving|uploading)$/
 
-/** Boolean state fields that hold a control busy. */
-export function busyFlags(m: Model): string[] {
+/** Boolean state fields that hold a control busy (after an action also `disabled`, the busy flag of many forms). */
+export function busyFlags(m: Model, disabled = false): string[] {
   const out: string[] = []
   const seen = new Set<unknown>()
   const walk = (v: unknown, at: string, depth: number) => {
@@ -133,7 +132,7 @@ export function busyFlags(m: Model): string[] {
     for (const key of Object.keys(v)) {
       const d = Object.getOwnPropertyDescriptor(v, key)
       if (!d || !('value' in d)) continue
-      if (d.value === true && BUSY.test(key)) out.push(at + key)
+      if (d.value === true && (BUSY.test(key) || (disabled && key === 'disabled'))) out.push(at + key)
       else walk(d.value, at + key + '.', depth + 1)
     }
   }
@@ -150,6 +149,8 @@ export interface Opened {
   t: TestApp
   m: Model
   errors: unknown[]
+  /** operations asked while the screen was on top (not those of the screen it went on to) */
+  own: Set<string>
 }
 
 /** Opens a declared screen on a fresh headless app with every role signed in and good answers. */
@@ -157,14 +158,23 @@ export async function open(decl: ScreenDecl, answer?: (req: RecordedRequest) => 
   const t = createTestApp()
   for (const role of decl.roles ?? MAIN_ROLES) t.signedIn(role, '1')
   const errors: unknown[] = []
+  const own = new Set<string>()
+  const onTop = (op: string) => {
+    if (t.nav.top?.path === decl.route) own.add(op)
+  }
   const good = decl.answers ?? {}
   t.http.on('*', (req) => {
+    onTop(`${req.method} ${req.path}`)
     const scripted = answer?.(req)
     if (scripted) return scripted
     const own = good[`${req.method} ${req.path}`]
     return own ? own(req) : goodAnswer()
   })
-  t.http.onUpload(() => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['/files/upload.png'], msgs: [] }) } }))
+  t.http.onUpload((req) => {
+    const rec = { method: 'UPLOAD', path: req.path, headers: req.headers } as RecordedRequest
+    onTop(`UPLOAD ${req.path}`)
+    return asUpload(answer?.(rec) ?? good[`UPLOAD ${req.path}`]?.(rec) ?? ok(['/files/upload.png']))
+  })
   if (decl.below) await t.nav.push(decl.below)
   const q = decl.query ? '?' + new URLSearchParams(decl.query).toString() : ''
   let m: Model
@@ -174,7 +184,22 @@ export async function open(decl: ScreenDecl, answer?: (req: RecordedRequest) => 
     errors.push(err)
   }
   await settle()
-  return { t, m, errors }
+  return { t, m, errors, own }
+}
+
+/** An answer as the platform uploader reports it: an (error, result) pair with the body as text. */
+function asUpload(a: Answer): UploadOutcome {
+  if (a === 'network-error') return { error: { errMsg: 'uploadFile:fail' } }
+  if (a === 'timeout') return { error: { errMsg: 'uploadFile:fail timeout' } }
+  return { result: { statusCode: a.statusCode, data: typeof a.data === 'string' ? a.data : JSON.stringify(a.data) } }
+}
+
+/** Every operation asked so far, as `METHOD /path` (uploads as `UPLOAD /path`), with its headers. */
+export function asked(t: TestApp): { op: string; headers: Record<string, string> }[] {
+  return [
+    ...t.http.requests.map((r) => ({ op: `${r.method} ${r.path}`, headers: r.headers })),
+    ...t.http.uploads.map((u) => ({ op: `UPLOAD ${u.path}`, headers: u.headers ?? {} })),
+  ]
 }
 
 /** lets answers, their handlers and the toasts that chain on them run */
@@ -191,11 +216,11 @@ export function judge(
   o: Opened,
   fault: Fault,
   op: string,
-  opts: { quiet: boolean; text?: string; before?: unknown; after?: unknown; busy?: boolean; listLoad?: boolean; errors: unknown[] },
+  opts: { quiet: boolean; text?: string; action?: boolean; before?: unknown; after?: unknown; busy?: boolean; listLoad?: boolean; errors: unknown[] },
 ): string[] {
   const { t, m } = o
   const problems: string[] = []
-  const failedCalls = t.http.requests.filter((r) => `${r.method} ${r.path}` === op)
+  const failedCalls = asked(t).filter((r) => r.op === op)
   if (!failedCalls.length) return [`${op} was not called`]
   // a 401 to a request without a role's token is no session ending: it is one more failure
   if (fault.dead && !failedCalls.some((r) => r.headers['X-CSRF-Token'])) fault = { ...fault, dead: false, says: GENERIC_FAILURE }
@@ -216,11 +241,12 @@ export function judge(
     problems.push(`told "${said[0].text}", want "${says}"`)
   } else if (!said[0].text.trim()) problems.push('told an empty message')
   if (t.loading.shown) problems.push('loading overlay left shown')
-  if (!fault.dead) {
-    const busy = busyFlags(m)
+  // an answer of the wrong type is a success: the screen goes on as after one
+  if (!fault.dead && says !== null) {
+    const busy = busyFlags(m, opts.action)
     if (busy.length) problems.push(`busy left on: ${busy.join(', ')}`)
     if (opts.busy) problems.push('declared control left busy')
-    if (fault.says !== null && opts.listLoad) {
+    if (opts.listLoad) {
       for (const p of pagers(m)) if (footerKind(p) === 'empty') problems.push('a failed list says it is empty')
     }
     if (opts.before !== undefined && JSON.stringify(opts.before) !== JSON.stringify(opts.after))
