@@ -58,7 +58,11 @@ describe('monitoring centre stand-in', () => {
       })
     const audio = await say(token)
     expect(audio.headers['content-type']).toBe('audio/wav')
-    expect(audio.rawPayload.subarray(0, 4).toString()).toBe('RIFF')
+    const wav = audio.rawPayload
+    expect(wav.subarray(0, 4).toString()).toBe('RIFF')
+    // sizes that end: a player hears the end of the sentence
+    expect(wav.readUInt32LE(4)).toBe(wav.length - 8)
+    expect(wav.readUInt32LE(40)).toBe(wav.length - 44)
     const forged = await say('forged')
     expect(JSON.parse(forged.body)).toMatchObject({ err_no: 502 })
   })
