@@ -363,3 +363,47 @@ test('every screen of the technician workspace opens with its own content', asyn
   }
   await page.context().close()
 })
+
+test('without a position, with a failed address lookup or a failed list, the screens say so and send nothing', async ({ browser }, info) => {
+  const s = await session((await browser.newContext()).request)
+  const req = (await browser.newContext()).request
+  const task = (await tasks(req, s)).find((t) => t.order.status.name === 'Processing')!
+  const site = `lng=${task.order.contract.longitude}&lat=${task.order.contract.latitude}&id=${task.id}`
+
+  // no permission to read the position: the button stays disabled, the screen says why
+  const refused = await phone(browser, s)
+  const punches: string[] = []
+  refused.on('request', (r) => r.url().includes('/punchClock/create/') && punches.push(r.url()))
+  await refused.goto(`/#/pages/mechanic/callCard/callCard?${site}`)
+  await expect(screen(refused).getByText('未获取到当前位置，请允许定位后重试')).toBeVisible()
+  await expect(screen(refused).getByRole('button', { name: '打卡', exact: true })).toBeDisabled()
+  await shot(refused, info, '1-no-position')
+  await refused.context().close()
+
+  // the address lookup fails: "获取当前位置信息失败" and no clock-in is sent
+  const lookup = await phone(browser, s, near(task, 20))
+  lookup.on('request', (r) => r.url().includes('/punchClock/create/') && punches.push(r.url()))
+  await lookup.route('**/outside/amap/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"0","info":"SERVICE_NOT_AVAILABLE"}' }))
+  await lookup.goto(`/#/pages/mechanic/callCard/callCard?${site}`)
+  await expect(screen(lookup).getByText(/您在打卡范围内/)).toBeVisible()
+  await screen(lookup).getByRole('button', { name: '打卡', exact: true }).click()
+  await expect(tip(lookup, '获取当前位置信息失败')).toBeVisible()
+  await expect(screen(lookup).getByRole('button', { name: '打卡', exact: true })).toBeEnabled()
+  expect(punches).toEqual([])
+
+  // a list that fails to load says so, not "暂无反馈", and loads on a retry
+  let failOnce = true
+  await lookup.route('**/engineer/order/feedback/list', (route) => {
+    if (!failOnce) return route.continue()
+    failOnce = false
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, data: null, msgs: ['服务繁忙，请稍后重试'] }) })
+  })
+  await lookup.goto(`/#/pages/mechanic/feedbackList/feedbackList?id=${task.order.id}`)
+  await expect(screen(lookup).getByText('服务繁忙，请稍后重试')).toBeVisible()
+  await expect(screen(lookup).getByText('暂无反馈')).toHaveCount(0)
+  await shot(lookup, info, '2-failed-list')
+  await screen(lookup).getByRole('button', { name: '点击重试' }).click()
+  await expect(screen(lookup).getByText(/暂无反馈|没有更多了|点击加载更多/).first()).toBeVisible()
+  await expect(screen(lookup).getByRole('button', { name: '点击重试' })).toHaveCount(0)
+  await lookup.context().close()
+})
