@@ -11,6 +11,8 @@ import { formatAddress, parseAddress } from '@/runtime/address'
  */
 export function mirrorHistory(nav: Navigator): void {
   let trapped = false
+  // the entry the app was opened on is ours: going back to it is a back, not a newly typed address
+  if (history.state === null) history.replaceState({ app: 'base' }, '', location.href)
   const sync = () => {
     const top = nav.top
     if (!top) return

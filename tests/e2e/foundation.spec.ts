@@ -52,3 +52,16 @@ test.describe('addresses typed or linked into the app', () => {
     })
   }
 })
+
+test('after a sign-in opened by a deep link, the browser back returns to the home, not to the sign-in', async ({ page }) => {
+  await page.goto('/#/pages/enterprise/login/login')
+  await screen(page).getByPlaceholder('输入企业账号').fill('kejiyuan')
+  await screen(page).getByPlaceholder('输入密码').fill('123456')
+  await screen(page).getByRole('button', { name: '登录' }).click()
+  await expect(screen(page)).toHaveAttribute('data-route', '/pages/enterprise/maintenance/maintenance')
+  await screen(page).getByText('一键呼叫').waitFor()
+  await screen(page).getByRole('button', { name: '消防维保' }).first().click()
+  await expect(screen(page)).not.toHaveAttribute('data-route', '/pages/enterprise/maintenance/maintenance')
+  await page.goBack()
+  await expect(screen(page)).toHaveAttribute('data-route', '/pages/enterprise/maintenance/maintenance')
+})
