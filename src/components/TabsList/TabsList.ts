@@ -145,10 +145,12 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
       if (reason === 'tap' && o.tapTabRefresh && index === state.current) refresh = true
       else return true
     }
-    const init = (tpl as unknown as Record<string, unknown> | undefined)?.[o.initFnName]
-    if (typeof init !== 'function') return false
+    if (!tpl) return false
+    // the contract's `init`, unless the screen named a start function of its own template
+    const named = o.initFnName === 'init' ? undefined : (tpl as unknown as Record<string, unknown>)[o.initFnName]
+    if (o.initFnName !== 'init' && typeof named !== 'function') return false
     state.initStatus[index] = true
-    const started = init.call(tpl, refresh) as unknown
+    const started = named ? (named as (r: boolean) => unknown).call(tpl, refresh) : tpl.init(refresh)
     // a refresh ends when the refreshing tab's own load has finished, whatever other loads report
     if (refresh) Promise.resolve(started).then(() => refreshEnd(index), () => refreshEnd(index))
     return true
