@@ -109,7 +109,8 @@ export const DEAD_SESSION_STATUS = 401
 /** A 401 answer of a request that carried a role's token: the session has ended on the service's side. */
 function deadSession(deps: ClientDeps, role: string, err: unknown): never {
   const r = err as Rejection
-  if (role && r?.statusCode === DEAD_SESSION_STATUS) {
+  // without a token there was no session to end: the 401 is told like any refusal
+  if (role && r?.statusCode === DEAD_SESSION_STATUS && deps.tokens.getToken(role)) {
     r.deadSession = true
     if (!r.data.msgs.length || r.data.msgs[0] === GENERIC_FAILURE) r.data.msgs = [DEAD_SESSION]
     deps.onDeadSession?.(role)

@@ -115,7 +115,9 @@ for (const file of files) {
           }
         }
         for (const a of [...hooks, ...(d.actions ?? [])]) {
-          for (const op of await opsOf(d, a)) {
+          const ops = await opsOf(d, a)
+          if (!ops.length && !hooks.includes(a)) problems.push(`${a.name}: asks no operation (its declaration is wrong)`)
+          for (const op of ops) {
             actionsRun.add(`${d.route} ${a.name} → ${op}`)
             for (const fault of FAULTS) {
               ran++

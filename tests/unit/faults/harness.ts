@@ -223,7 +223,7 @@ export function judge(
   const failedCalls = asked(t).filter((r) => r.op === op)
   if (!failedCalls.length) return [`${op} was not called`]
   // a 401 to a request without a role's token is no session ending: it is one more failure
-  if (fault.dead && !failedCalls.some((r) => r.headers['X-CSRF-Token'])) fault = { ...fault, dead: false, says: GENERIC_FAILURE }
+  if (fault.dead && !failedCalls.some((r) => r.headers['X-CSRF-Token'] || r.headers['x-csrf-token'])) fault = { ...fault, dead: false, says: GENERIC_FAILURE }
   const says = opts.text && fault.says !== null && !fault.dead ? opts.text : fault.says
   for (const e of opts.errors) problems.push(`threw: ${String((e as Error)?.message ?? JSON.stringify(e))}`)
   for (const l of uncaught(t)) problems.push(`uncaught: ${l.map((x) => String((x as Error)?.message ?? x)).join(' ')}`)
@@ -231,10 +231,10 @@ export function judge(
   if (fault.dead) {
     const dead = said.filter((s) => s.text === DEAD_SESSION)
     if (dead.length !== 1 || said.length !== 1) problems.push(`dead session told as ${JSON.stringify(said.map((s) => s.text))}`)
-  } else if (opts.quiet) {
-    if (said.length) problems.push(`a quiet failure told ${JSON.stringify(said.map((s) => s.text))}`)
   } else if (says === null) {
     if (said.length > 1) problems.push(`told ${said.length} times: ${JSON.stringify(said.map((s) => s.text))}`)
+  } else if (opts.quiet) {
+    if (said.length) problems.push(`a quiet failure told ${JSON.stringify(said.map((s) => s.text))}`)
   } else if (said.length !== 1) {
     problems.push(`told ${said.length} times (want once): ${JSON.stringify(said.map((s) => s.text))}`)
   } else if (says !== GENERIC_FAILURE && said[0].text !== says) {

@@ -1,12 +1,25 @@
 import { screen as declare, type ScreenDecl } from './harness'
 
 const center = (route: ScreenDecl['route'], d: Omit<ScreenDecl, 'route'> = {}) => declare(route, { roles: ['5g_center'], ...d })
-const enterprise = (route: ScreenDecl['route'], d: Omit<ScreenDecl, 'route'> = {}) => declare(route, { roles: ['5g_enterprise'], ...d })
+const enterprise = (route: ScreenDecl['route'], d: Omit<ScreenDecl, 'route'> = {}) =>
+  declare(route, { roles: ['5g_enterprise'], ...d })
 
 export default [
-  declare('/pages_5g/login/login'),
+  declare('/pages_5g/login/login', {
+    actions: ['5g_center', '5g_enterprise'].map((role) => ({
+      name: `sign in as ${role}`,
+      prepare: (m) => {
+        m.choose(role)
+        Object.assign(m.state.form, { username: 'jiankong01', password: 'secret123' })
+      },
+      run: (m) => m.submit(),
+      kept: (m) => m.state.form,
+    })),
+  }),
   center('/pages_5g/area-monitor/area-monitor'),
-  center('/pages_5g/setting/setting'),
+  center('/pages_5g/setting/setting', {
+    actions: [{ name: 'sign out', prepare: (m) => m.openLogout(), run: (m) => m.confirmLogout() }],
+  }),
   center('/pages_5g/area-chooise/area-chooise', { quiet: ['POST /area/list'] }),
   center('/pages_5g/search/search', { query: { type: '5g_center' } }),
   center('/pages_5g/search-result/search-result', { query: { name: '大厦' }, quiet: ['POST /building/list/withName'] }),
@@ -25,16 +38,76 @@ export default [
   }),
   center('/pages_5g/warning-analyse-list/warning-analyse-list', { query: { type: 'Fire', id: '101' } }),
   center('/pages_5g/warning-live-list/warning-live-list', { query: { type: '5g_center', buildingId: '4' } }),
-  enterprise('/pages_5g/equipment-list/equipment-list', { query: { buildingId: '4', type: '5g_enterprise', equipmentType: 'Extinguisher' } }),
+  enterprise('/pages_5g/equipment-list/equipment-list', {
+    query: { buildingId: '4', type: '5g_enterprise', equipmentType: 'Extinguisher' },
+    actions: [
+      {
+        name: 'resolve a warning',
+        prepare: (m) => m.askResolve({ id: 7, content: '烟感报警' }),
+        run: (m) => m.confirmResolve(),
+      },
+    ],
+  }),
   center('/pages_5g/warning-list/warning-list', { query: { centerAreaId: '101' } }),
   center('/pages_5g/area-building-list/area-building-list', { query: { centerAreaId: '101' } }),
-  enterprise('/pages_5g/enterprise-index/enterprise-index', { quiet: ['POST /index/list/equipmentStat/lastUnreads', 'POST /common/baidu/voice/accessToken'] }),
+  enterprise('/pages_5g/enterprise-index/enterprise-index', {
+    quiet: ['POST /index/list/equipmentStat/lastUnreads', 'POST /common/baidu/voice/accessToken'],
+    actions: [{ name: 'sign out', prepare: (m) => m.openMenuCell('logout'), run: (m) => m.confirmLogout() }],
+  }),
   enterprise('/pages_5g/host-list/host-list'),
   enterprise('/pages_5g/building-list/building-list'),
+  enterprise('/pages_5g/bind-host/bind-host', {
+    actions: [
+      {
+        name: 'bind a host',
+        prepare: (m) =>
+          Object.assign(m.state.form, { building: { id: 4, text: '东方商厦' }, number: 'H-0042', position: '一楼消控室', networkId: 'N-7' }),
+        run: (m) => m.submit(),
+        kept: (m) => m.state.form,
+      },
+    ],
+  }),
+  enterprise('/pages_5g/add-building/add-building', {
+    actions: [
+      {
+        name: 'add a building',
+        prepare: (m) =>
+          Object.assign(m.state.form, {
+            name: '东方商厦',
+            address: '杭州市西湖区文三路1号',
+            incharge: '王经理',
+            phone: '13800000001',
+            latitude: 30.27,
+            longitude: 120.15,
+          }),
+        run: (m) => m.submit(),
+        kept: (m) => m.state.form,
+      },
+    ],
+  }),
   enterprise('/pages_5g/bind-host/bind-host', { query: { id: '9' } }),
   enterprise('/pages_5g/add-building/add-building', { query: { id: '9' } }),
   enterprise('/pages_5g/host-running-list/host-running-list'),
-  enterprise('/pages_5g/repair-order-list/repair-order-list'),
-  enterprise('/pages_5g/repair-call/repair-call', { query: { buildingId: '4', equipmentType: 'Extinguisher', warningId: '7' }, quiet: ['POST /order/agency/list'] }),
+  enterprise('/pages_5g/repair-order-list/repair-order-list', {
+    actions: ['finish', 'cancel'].map((action) => ({
+      name: `${action} a repair order`,
+      prepare: (m) => m.tapAction(1, action),
+      run: (m) => m.confirmDialog(),
+      busy: (m) => m.state.dialog.loading,
+    })),
+  }),
+  enterprise('/pages_5g/repair-call/repair-call', {
+    query: { buildingId: '4', equipmentType: 'Extinguisher', warningId: '7' },
+    quiet: ['POST /order/agency/list'],
+    actions: [
+      {
+        name: 'call a repair',
+        prepare: (m) =>
+          Object.assign(m.state.form, { agency: { id: 3, name: '安消维保' }, bookTime: '2030-05-01 09:30:00', description: '烟感误报' }),
+        run: (m) => m.submit(),
+        kept: (m) => m.state.form,
+      },
+    ],
+  }),
   enterprise('/pages_5g/enterprise-building-monitor-list/enterprise-building-monitor-list'),
 ]
