@@ -189,6 +189,21 @@ describe('area monitor', () => {
     expect(m.currentAreaName).toBe('福田区福田街道')
   })
 
+  it("a new area whose loads fail shows none of the old area's figures, markers or warnings", async () => {
+    const t = setup()
+    const m = await open(t)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.state.builidngMakers).toHaveLength(1)
+    t.http.on('POST /building/list', () => fail('查询失败'))
+    t.http.on('POST /area/equipmentStat/list/unusual', () => fail('查询失败'))
+    t.http.on('POST /area/summary/params/103', () => fail('查询失败'))
+    await m.chooseArea()
+    t.app.appEvents.emit('area-chooise', A103)
+    await flush()
+    expect(m.state.builidngMakers).toEqual([])
+    expect(m.state.panelData).toMatchObject({ buildingNum: 0, hostNum: 0, warningList: [] })
+  })
+
   it('answers of an area left behind are dropped', async () => {
     const t = setup()
     let release!: () => void

@@ -105,6 +105,10 @@ export default defineScreen((ctx) => {
     areaRun++
     const id = state.currentArea.centerAreaId
     announcer.areaChanged()
+    // nothing of the area left behind stays on show under the new area's name, even if a load fails
+    state.builidngMakers = markRaw([])
+    state.includePointList = markRaw([])
+    Object.assign(state.panelData, { buildingNum: 0, hostNum: 0, alertNum: 0, brokenNum: 0, monitor: 0, warningList: markRaw([]) })
     load(
       () =>
         ctx.api.building.buildingList(
