@@ -14,14 +14,15 @@ const app = createApp(platform, { load: (path) => Promise.all([loadScreen(path),
 const deepLink = initialRoute()
 if (deepLink && deepLink.split('?')[0] !== appIdentity.entryRoute) app.nav.openOnStart(deepLink)
 
-// the screen's data is asked for while the style sheets arrive; the shell takes over the drawn frame after
-const started = app.start()
-void afterFirstPaint()
-  .then(() => applyStyles())
-  .then(() => {
-    createVueApp(AppShell, { app }).mount('#app')
-    void started.finally(() => mirrorHistory(app.nav))
-  })
+// Nothing runs before the frame of index.html is painted (not even a read of the window's size, which
+// would lay the page out). Then the screen's data is asked for while the style sheets are switched on,
+// and the shell takes over the drawn frame.
+void afterFirstPaint().then(async () => {
+  const started = app.start()
+  await applyStyles()
+  createVueApp(AppShell, { app }).mount('#app')
+  void started.finally(() => mirrorHistory(app.nav))
+})
 
 // The building blocks' gallery, for development and browser journeys; not in production builds.
 if (import.meta.env.MODE !== 'production' && location.hash.startsWith('#/__gallery')) {

@@ -19,10 +19,17 @@ export function applyStyles(timeout = 4000): Promise<void> {
   return Promise.race([Promise.all(applied).then(() => undefined), new Promise<void>((done) => setTimeout(done, timeout))])
 }
 
-/** after the browser has painted what index.html draws (or soon, in a tab that paints nothing) */
-export function afterFirstPaint(): Promise<void> {
-  return new Promise((done) => {
-    requestAnimationFrame(() => setTimeout(done, 0))
-    setTimeout(done, 200)
-  })
+/**
+ * After the browser has painted what index.html draws, its pictures included (or soon, in a tab that paints
+ * nothing or with a picture that does not come).
+ */
+export function afterFirstPaint(timeout = 800): Promise<void> {
+  const painted = new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+  const pictures = [...document.querySelectorAll<HTMLImageElement>('#app img')].map((img) =>
+    img.decode().catch(() => undefined),
+  )
+  const shown = Promise.all([painted, ...pictures]).then(
+    () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  )
+  return Promise.race([shown, new Promise<void>((done) => setTimeout(done, timeout))])
 }
