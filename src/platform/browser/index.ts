@@ -12,8 +12,6 @@ import { keepFile, pickFiles } from './files'
 import { createBrowserPush } from './push'
 import { createFaceLiveness } from './face'
 import { createBrowserSpeech } from './speech'
-import { createIdCardOcr } from './ocr'
-import { createGeocoder } from './geocoder'
 
 function platformName(): PlatformName {
   return 'web'
@@ -113,8 +111,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     plugins: {
       speech: createBrowserSpeech(),
       faceLiveness: createFaceLiveness(),
-      idCardOcr: createIdCardOcr(),
-      geocoder: createGeocoder(),
+      // loaded when first used, so the first screen does not wait for them (the picker still opens within the tap)
+      idCardOcr: {
+        scan: (options, callback) =>
+          void import('./ocr').then(
+            (m) => m.createIdCardOcr().scan(options, callback),
+            () => callback({ msg: '身份证识别暂不可用' }),
+          ),
+      },
+      geocoder: { regeo: (request) => import('./geocoder').then((m) => m.createGeocoder().regeo(request)) },
       camera: {
         async requestPermission() {
           try {
