@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
 import { showError } from '@/api/errors'
+import { saveThenBack } from './save'
 
 const ROLE = '5g_enterprise'
 
@@ -90,20 +91,14 @@ export default defineScreen((ctx) => {
         state.picking = false
       }
     },
-    async submit(): Promise<void> {
-      if (state.loading) return
-      if (!check.validate()) return
-      state.loading = true
-      try {
-        await ctx.api.building.save({ ...state.form }, ROLE)
-      } catch (err) {
-        state.loading = false
-        showError(ctx, err)
-        return
-      }
-      // stays busy until it has gone back, so a second tap cannot save twice
-      await ctx.ui.toast({ title: '保存成功', icon: 'success' })
-      await ctx.nav.back()
+    submit(): Promise<void> {
+      return saveThenBack(
+        ctx,
+        state,
+        () => check.validate(),
+        () => ctx.api.building.save({ ...state.form }, ROLE),
+        '保存成功',
+      )
     },
   }
 })

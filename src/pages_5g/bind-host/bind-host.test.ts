@@ -115,4 +115,26 @@ describe('bind or edit a host', () => {
     expect(m.state.loading).toBe(false)
     expect(m.state.form.number).toBe('HOST-5')
   })
+
+  it('building choices that failed to load are asked for again when the choice is opened', async () => {
+    const t = createTestApp()
+    t.signedIn('5g_enterprise')
+    t.http.on('POST /building/list', () => fail('物业读取失败'))
+    const m = (await t.nav.push('/pages_5g/bind-host/bind-host')) as Model
+    await flush()
+    expect(t.toasts.map((x) => x.title)).toEqual(['物业读取失败'])
+
+    await m.openBuildingChoice()
+    expect(m.state.buildingChooiseShow).toBe(false)
+    expect(t.toasts.map((x) => x.title)).toEqual(['物业读取失败', '物业读取失败'])
+
+    t.http.on('POST /building/list', () => page([{ id: 11, name: '东方商厦' }]))
+    await m.openBuildingChoice()
+    expect(m.state.buildingChooiseShow).toBe(true)
+    expect(m.columns).toEqual([{ text: '东方商厦', value: 11 }])
+    const asked = t.http.count('POST /building/list')
+    m.setBuildingChoiceShow(false)
+    await m.openBuildingChoice()
+    expect(t.http.count('POST /building/list')).toBe(asked)
+  })
 })

@@ -2,11 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
 import { showError } from '@/api/errors'
-
-export interface BuildingOption {
-  id: number | string
-  name: string
-}
+import { saveThenBack } from '../add-building/save'
+import { allBuildings, type BuildingOption } from '../building-list/buildings'
 
 export const hostRules: Rules = {
   buildingId: [
@@ -39,6 +36,8 @@ export default defineScreen((ctx) => {
     loading: false,
     /** editing a bound host: the service knows a host by its number, which the request carries instead of an id */
     numberLocked: false,
+    /** the building choices could not be had: opening the choice asks again */
+    buildingsFailed: false,
   })
   const check = createFormCheck(state.form)
 
@@ -55,24 +54,16 @@ export default defineScreen((ctx) => {
     }
   }
 
-  async function loadBuildings(): Promise<void> {
+  /** resolves whether the buildings came; a failure is told once, here */
+  async function loadBuildings(): Promise<boolean> {
     try {
-      const res = await ctx.api.building.buildingList(
-        {
-          data: { startTime: '', endTime: '', searchText: '' },
-          page: { num: 1, size: 999999, property: '', order: '' },
-        },
-        '5g_enterprise',
-      )
-      const rows = res?.data?.data?.list
-      state.buildingList = (Array.isArray(rows) ? rows : []).map(
-        (b: { id: number | string; name?: string }) => ({
-          id: b.id,
-          name: b.name ?? '',
-        }),
-      )
+      state.buildingList = await allBuildings(ctx)
+      state.buildingsFailed = false
+      return true
     } catch (err) {
+      state.buildingsFailed = true
       showError(ctx, err)
+      return false
     }
   }
 
@@ -99,7 +90,8 @@ export default defineScreen((ctx) => {
       state.form[field] = value
       check.validateField(field, 'change')
     },
-    openBuildingChoice() {
+    async openBuildingChoice(): Promise<void> {
+      if (state.buildingsFailed && !(await loadBuildings())) return
       state.buildingChooiseShow = true
     },
     setBuildingChoiceShow(show: boolean) {
@@ -113,25 +105,21 @@ export default defineScreen((ctx) => {
       state.editDefaultIndex = index
       check.validateField('buildingId', 'change')
     },
-    async submit(): Promise<void> {
-      if (state.loading) return
-      if (!check.validate()) return
-      state.loading = true
+    submit(): Promise<void> {
       const f = state.form
-      try {
-        await ctx.api.host.bind({
-          building: { ...f.building },
-          number: f.number,
-          position: f.position,
-          networkId: f.networkId,
-        })
-      } catch (err) {
-        state.loading = false
-        showError(ctx, err)
-        return
-      }
-      await ctx.ui.toast({ title: '保存成功', icon: 'success' })
-      await ctx.nav.back()
+      return saveThenBack(
+        ctx,
+        state,
+        () => check.validate(),
+        () =>
+          ctx.api.host.bind({
+            building: { ...f.building },
+            number: f.number,
+            position: f.position,
+            networkId: f.networkId,
+          }),
+        '保存成功',
+      )
     },
   }
 })

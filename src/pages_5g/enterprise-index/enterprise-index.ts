@@ -5,6 +5,7 @@ import { routeUrl } from '@/runtime/address'
 import { latest } from '@/composables/latest'
 import { lineChart, stackedColumnChart } from '@/components/chart/options'
 import { createSpeaker } from '@/components/monitoring-speech/speaker'
+import { allBuildings } from '../building-list/buildings'
 
 export const ROLE = '5g_enterprise'
 export const CHECK_INTERVAL = 30000
@@ -193,27 +194,16 @@ export default defineScreen((ctx) => {
 
   // --- loads -------------------------------------------------------------------------------------------
   function loadBuildings(current: () => boolean): Promise<void> {
-    return ctx.api.building
-      .buildingList(
-        {
-          data: { startTime: '', endTime: '', searchText: '' },
-          page: { num: 1, size: 999999, property: '', order: '' },
-        },
-        ROLE,
-      )
-      .then(
-        (res) => {
-          if (!current()) return
-          const rows = res?.data?.data?.list
-          const list = [{ id: '', name: ALL_BUILDINGS }, ...(Array.isArray(rows) ? rows : [])]
-          state.buildingList = list.map((b: { id: number | string; name?: string }, index: number) => ({
-            id: b.id,
-            name: b.name ?? '',
-            extra: { index },
-          }))
-        },
-        (err) => showError(ctx, err),
-      )
+    return allBuildings(ctx).then(
+      (rows) => {
+        if (!current()) return
+        state.buildingList = [{ id: '', name: ALL_BUILDINGS }, ...rows].map((b, index) => ({
+          ...b,
+          extra: { index },
+        }))
+      },
+      (err) => showError(ctx, err),
+    )
   }
 
   function loadInfo(current: () => boolean): Promise<void> {

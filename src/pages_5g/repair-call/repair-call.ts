@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
 import { showError } from '@/api/errors'
+import { saveThenBack } from '../add-building/save'
 
 export interface Agency {
   id: number | string
@@ -140,29 +141,25 @@ export default defineScreen((ctx) => {
       state.startTime = { date: [...date], time: [...time] }
       check.validateField('bookTime', 'change')
     },
-    async submit(): Promise<void> {
-      if (state.loading) return
-      if (!check.validate()) return
-      state.loading = true
+    submit(): Promise<void> {
       const f = state.form
-      try {
-        await ctx.api['repair-order'].call({
-          equipmentStat: {
-            id: f.equipmentStat.id,
-            building: { id: f.equipmentStat.building.id },
-            equipmentType: f.equipmentStat.equipmentType,
-          },
-          agency: { id: f.agency.id, name: f.agency.name },
-          bookTime: f.bookTime,
-          description: f.description,
-        })
-      } catch (err) {
-        state.loading = false
-        showError(ctx, err)
-        return
-      }
-      await ctx.ui.toast({ title: '呼叫成功', icon: 'success' })
-      await ctx.nav.back()
+      return saveThenBack(
+        ctx,
+        state,
+        () => check.validate(),
+        () =>
+          ctx.api['repair-order'].call({
+            equipmentStat: {
+              id: f.equipmentStat.id,
+              building: { id: f.equipmentStat.building.id },
+              equipmentType: f.equipmentStat.equipmentType,
+            },
+            agency: { id: f.agency.id, name: f.agency.name },
+            bookTime: f.bookTime,
+            description: f.description,
+          }),
+        '呼叫成功',
+      )
     },
   }
 })

@@ -1,0 +1,22 @@
+import type { ScreenContext } from '@/runtime/screen'
+
+export interface BuildingOption {
+  id: number | string
+  name: string
+}
+
+/** Every building of the signed-in monitored enterprise, in one page, for the screens that choose one. */
+export async function allBuildings(ctx: Pick<ScreenContext, 'api'>): Promise<BuildingOption[]> {
+  const res = await ctx.api.building.buildingList(
+    {
+      data: { startTime: '', endTime: '', searchText: '' },
+      page: { num: 1, size: 999999, property: '', order: '' },
+    },
+    '5g_enterprise',
+  )
+  const rows = res?.data?.data?.list
+  return (Array.isArray(rows) ? rows : []).map((b: { id: number | string; name?: string }) => ({
+    id: b.id,
+    name: b.name ?? '',
+  }))
+}
