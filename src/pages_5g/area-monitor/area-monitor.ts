@@ -122,7 +122,10 @@ export default defineScreen((ctx) => {
         ctx.timers.setTimeout(() => {
           if (mine !== areaRun) return
           state.builidngMakers = markRaw(markers)
-          state.includePointList = markRaw(points)
+          // and the map is brought round to them in a task after that
+          ctx.timers.setTimeout(() => {
+            if (mine === areaRun) state.includePointList = markRaw(points)
+          }, 0)
         }, 0)
       },
     )
