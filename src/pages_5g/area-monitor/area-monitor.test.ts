@@ -62,8 +62,7 @@ describe('area monitor', () => {
     expect(today.page).toMatchObject({ num: 1, size: 9999999, property: 'createTime', order: 'DESC' })
     expect(today.data.startTime).toBe(today.data.endTime)
     expect(m.state.panelData).toMatchObject({ buildingNum: 9, hostNum: 12, alertNum: 5, brokenNum: 7, monitor: '66.67' })
-    await vi.advanceTimersByTimeAsync(0)
-    await vi.advanceTimersByTimeAsync(0)
+    for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(1)
     // the building without a latitude gets no marker and is not kept in view
     expect(m.state.builidngMakers.map((x) => x.id)).toEqual([1])
     expect(m.state.includePointList).toEqual([{ latitude: 22.5, longitude: 113.9 }])
