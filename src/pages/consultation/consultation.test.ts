@@ -34,7 +34,10 @@ describe('article', () => {
     expect((await open(() => ok({ ...article, hidden: true }))).m.state.hidden).toBe(true)
     const { t, m } = await open(() => fail('文章不存在'))
     expect(t.toasts.at(-1)).toMatchObject({ title: '文章不存在', icon: 'error' })
-    expect(m.state.html).toBe('')
+    expect(m.state).toMatchObject({ html: '', loaded: true, failed: true })
+    t.http.on('GET /index/article/params/2', () => ok(article))
+    await m.retry()
+    expect(m.state).toMatchObject({ title: '消防演练', failed: false })
   })
 })
 
@@ -48,7 +51,7 @@ describe('privacy agreement', () => {
       t.http.on('GET /protocol/privacy', answer)
       const m = (await t.nav.push('/pages/protocol/protocol')) as ModelOf<typeof protocol>
       await flush()
-      expect(m.state.content).toBe(content)
+      expect(m.state).toMatchObject({ content, loaded: true })
       expect(t.http.last('GET /protocol/privacy')!.headers['X-CSRF-Token']).toBeUndefined()
       expect(t.toasts).toEqual([])
     }

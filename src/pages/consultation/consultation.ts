@@ -14,27 +14,40 @@ export default defineScreen((ctx) => {
     viewNums: 0,
     hidden: false,
     loaded: false,
+    failed: false,
   })
+  let query: Record<string, string> = {}
+
+  async function load() {
+    state.loaded = false
+    state.failed = false
+    try {
+      const res = await ctx.api.dashboard.getArticleById({ id: query.id ?? '' })
+      const a = (res?.data?.data ?? {}) as Record<string, unknown>
+      state.html = typeof a.content === 'string' ? a.content : ''
+      state.title = String(a.title ?? '')
+      state.id = (a.id as string | number) ?? ''
+      state.updateTime = String(a.updateTime ?? '')
+      state.viewNums = Number(a.viewNums) || 0
+      state.hidden = a.hidden === true
+      state.videoPath = typeof a.videoPath === 'string' && a.videoPath ? ctx.files.getImgPath(a.videoPath) : ''
+      state.imgPath = typeof a.imgPath === 'string' && a.imgPath ? ctx.files.getImgPath(a.imgPath) : ''
+    } catch (err) {
+      state.failed = true
+      showError(ctx, err)
+    } finally {
+      state.loaded = true
+    }
+  }
 
   return {
     state,
-    async onLoad(q: Record<string, string>) {
-      try {
-        const res = await ctx.api.dashboard.getArticleById({ id: q.id ?? '' })
-        const a = (res?.data?.data ?? {}) as Record<string, unknown>
-        state.html = typeof a.content === 'string' ? a.content : ''
-        state.title = String(a.title ?? '')
-        state.id = (a.id as string | number) ?? ''
-        state.updateTime = String(a.updateTime ?? '')
-        state.viewNums = Number(a.viewNums) || 0
-        state.hidden = a.hidden === true
-        state.videoPath = typeof a.videoPath === 'string' && a.videoPath ? ctx.files.getImgPath(a.videoPath) : ''
-        state.imgPath = typeof a.imgPath === 'string' && a.imgPath ? ctx.files.getImgPath(a.imgPath) : ''
-      } catch (err) {
-        showError(ctx, err)
-      } finally {
-        state.loaded = true
-      }
+    onLoad(q: Record<string, string>) {
+      query = q
+      return load()
+    },
+    retry() {
+      return load()
     },
   }
 })

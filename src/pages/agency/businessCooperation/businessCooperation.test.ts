@@ -23,6 +23,11 @@ describe('business cooperation', () => {
     expect(t.nav.route).toBe('/pages/agency/cooperationApplication/cooperationApplication')
   })
 
+  it('terms that answer without text are read: the screen stops waiting and the button is free', async () => {
+    const { m } = await open(() => ok({ content: '', title: '商务合作说明' }))
+    expect(m.state).toMatchObject({ loaded: true, html: '', disabled: false, failed: false })
+  })
+
   it('while the terms are refused the button stays busy; a retry that answers frees it', async () => {
     const { t, m } = await open(() => fail('服务繁忙'))
     expect(t.toasts.at(-1)).toMatchObject({ title: '服务繁忙', icon: 'error' })

@@ -5,7 +5,7 @@ import { showError } from '@/api/errors'
 
 /** The cooperation terms for would-be agencies, and the way to the application. */
 export default defineScreen((ctx) => {
-  const state = reactive({ html: '', title: '', hidden: '' as unknown, disabled: false, failed: false })
+  const state = reactive({ html: '', title: '', hidden: '' as unknown, disabled: false, failed: false, loaded: false })
 
   async function load() {
     state.disabled = true
@@ -16,6 +16,7 @@ export default defineScreen((ctx) => {
       state.html = typeof d.content === 'string' ? d.content : ''
       state.title = String(d.title ?? '')
       state.hidden = d.hidden ?? ''
+      state.loaded = true
       state.disabled = false
     } catch (err) {
       // the application waits for the terms: the button stays busy until they have been read

@@ -22,6 +22,8 @@ export default defineScreen((ctx) => {
     /** every contract's position, kept in view once when they arrive */
     includePoints: [] as { latitude: number; longitude: number }[],
     loaded: false,
+    /** the search was refused: the map says nothing rather than "no contracts" */
+    failed: false,
   })
 
   const iconFor = (id: unknown) => (String(id) === String(state.contractId) ? CHOSEN_ICON : OTHER_ICON)
@@ -59,6 +61,7 @@ export default defineScreen((ctx) => {
       if (placed.length > 1) state.includePoints = placed.map((x) => x.at!)
     } catch (err) {
       // a refused search leaves an empty map; the button still opens the list
+      state.failed = true
       ctx.log('contract search refused', err)
     } finally {
       state.loaded = true

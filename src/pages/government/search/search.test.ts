@@ -63,6 +63,16 @@ describe('enterprise search', () => {
     expect(m.state.list).toHaveLength(1)
   })
 
+  it('a refused first search is told as a failure, not as an empty result, until a search answers', async () => {
+    const { t, m } = await open()
+    t.http.on(SEARCH, () => fail('查询过于频繁'))
+    await m.search()
+    expect(m.state).toMatchObject({ failed: '查询过于频繁', searching: false, list: [] })
+    t.http.on(SEARCH, () => ok([]))
+    await m.search()
+    expect(m.state.failed).toBe('')
+  })
+
   it('an earlier answer arriving last does not replace the newer result', async () => {
     const { t, m } = await open()
     const answers: (() => void)[] = []

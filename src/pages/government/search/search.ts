@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { addressFilter } from '@/util/display'
 import { routeUrl } from '@/runtime/address'
-import { showError } from '@/api/errors'
+import { firstMessage, showError } from '@/api/errors'
 import { latest } from '@/composables/latest'
 
 export const AVATAR_LOAD = '/government/search/file/load'
@@ -19,7 +19,13 @@ export interface Enterprise {
 
 /** Finds an enterprise by name; a row opens the map of its contracts. */
 export default defineScreen((ctx) => {
-  const state = reactive({ form: { key: '' }, list: [] as Enterprise[], searching: false })
+  const state = reactive({
+    form: { key: '' },
+    list: [] as Enterprise[],
+    searching: false,
+    /** the message of a refused search while the list is empty: the screen says so instead of "暂无数据" */
+    failed: '',
+  })
   const loads = latest()
 
   return {
@@ -34,6 +40,7 @@ export default defineScreen((ctx) => {
     async search() {
       const current = loads.begin()
       state.searching = true
+      state.failed = ''
       try {
         const res = await ctx.api.government.search({ key: state.form.key })
         if (!current()) return
@@ -43,7 +50,9 @@ export default defineScreen((ctx) => {
           avatar: e.avatar ? ctx.files.getFilePathInLogin('government', '/government', AVATAR_LOAD, e.avatar, e.id) : '',
         }))
       } catch (err) {
-        if (current()) showError(ctx, err)
+        if (!current()) return
+        state.failed = firstMessage(err)
+        showError(ctx, err)
       } finally {
         if (current()) state.searching = false
       }
