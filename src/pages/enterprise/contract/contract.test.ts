@@ -37,6 +37,7 @@ describe('contract pages and service standards', () => {
       'POST /enterprise/order/contract/files/params/9': answer,
     })
     expect(m.state.list).toEqual([])
+    expect(m.state.loaded).toBe(true)
     expect(t.toasts).toEqual([])
   })
 

@@ -12,6 +12,8 @@ export default defineScreen((ctx) => {
     id: '',
     list: [] as ContractPage[],
     previewList: [] as string[],
+    /** the pages have answered (or failed): the loading row goes */
+    loaded: false,
   })
 
   async function getList() {
@@ -22,6 +24,8 @@ export default defineScreen((ctx) => {
       // the screen stays blank
       ctx.log('contract pages unavailable', err)
       return
+    } finally {
+      state.loaded = true
     }
     const pages = (Array.isArray(rows) ? rows : []).filter(
       (p): p is ContractPage => !!p && typeof (p as ContractPage).path === 'string',

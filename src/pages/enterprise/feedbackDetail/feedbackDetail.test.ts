@@ -85,9 +85,13 @@ describe('feedback record', () => {
     expect(t.nav.route).toBe('/pages/index/index')
   })
 
-  it('a refused record says "获取数据失败" and stays empty', async () => {
-    const { t, m } = await open(() => fail('反馈不存在'))
+  it('a refused record says "获取数据失败" and stays empty until asked again', async () => {
+    let answer: () => unknown = () => fail('反馈不存在')
+    const { t, m } = await open(() => answer())
     expect(t.toasts.at(-1)).toMatchObject({ title: '获取数据失败', icon: 'error' })
-    expect(m.state).toMatchObject({ loaded: false, title: '' })
+    expect(m.state).toMatchObject({ loaded: false, failed: true, title: '' })
+    answer = () => ok(question('Done'))
+    await m.retry()
+    expect(m.state).toMatchObject({ loaded: true, failed: false, title: '喷淋头漏水' })
   })
 })

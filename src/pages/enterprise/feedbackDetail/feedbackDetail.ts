@@ -32,16 +32,20 @@ export default defineScreen((ctx) => {
     deals: [] as Deal[],
     previewList: [] as string[],
     loaded: false,
+    /** the question could not be loaded */
+    failed: false,
     disabled: false,
   })
 
   async function getInfo() {
     let data: Record<string, any>
+    state.failed = false
     try {
       const res = await ctx.api.enterprise.getQustionById(state.id)
       const payload = res?.data?.data
       data = payload && typeof payload === 'object' ? payload : {}
     } catch (err) {
+      state.failed = true
       if (!isDeadSession(err)) void ctx.ui.toast({ title: '获取数据失败', icon: 'error' })
       return
     }
@@ -73,6 +77,8 @@ export default defineScreen((ctx) => {
     onReady() {
       return getInfo()
     },
+    /** the failed load's "点击重试" */
+    retry: () => getInfo(),
     preview(path: string) {
       ctx.ui.previewImage({ urls: [...state.previewList], current: path })
     },

@@ -145,6 +145,17 @@ describe('enterprise order record', () => {
     await m.getInfo()
     expect(t.toasts.at(-1)).toMatchObject({ title: '订单不存在', icon: 'error' })
     expect(m.state.number).toBe('WB20260501001')
+    expect(m.state).toMatchObject({ loaded: true, failed: true })
+  })
+
+  it('claims no technicians only after an answer; a first load refused can be asked again', async () => {
+    let answer: () => unknown = () => fail('网络繁忙')
+    const { t, m } = await open('id=9&type=Maintainance', () => answer())
+    expect(m.state).toMatchObject({ loaded: false, failed: true, engineers: [] })
+    answer = () => ok(order('Checked', null))
+    await m.getInfo()
+    expect(m.state).toMatchObject({ loaded: true, failed: false, engineers: [], number: 'WB20260501001' })
+    expect(t.http.count(LOAD)).toBe(2)
   })
 })
 

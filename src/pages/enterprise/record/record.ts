@@ -53,6 +53,10 @@ export default defineScreen((ctx) => {
     chooiseId: '' as number | string,
     chooiseLevel: 5,
     disabled: false,
+    /** the record has answered once: only then may the personnel section say it has nobody */
+    loaded: false,
+    /** the last load failed */
+    failed: false,
   })
   const loads = latest()
 
@@ -65,9 +69,12 @@ export default defineScreen((ctx) => {
       const payload = res?.data?.data
       data = payload && typeof payload === 'object' ? payload : {}
     } catch (err) {
-      if (current()) showError(ctx, err)
+      if (!current()) return
+      state.failed = true
+      showError(ctx, err)
       return
     }
+    state.failed = false
     const contract = { ...(data.contract ?? {}) }
     contract.logo = contract.logo
       ? ctx.files.getFilePathInLogin('enterprise', '/enterprise', LOGO_LOAD, String(contract.logo), contract.id)
@@ -81,6 +88,7 @@ export default defineScreen((ctx) => {
       avatar: e.avatar ? ctx.files.getFilePathInLogin('enterprise', '/enterprise', AVATAR_LOAD, e.avatar, e.id) : '',
     }))
     state.tasks = Array.isArray(data.tasks) ? data.tasks : []
+    state.loaded = true
   }
 
   return {
