@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { usePager } from '@/composables/usePager'
-import { firstMessage } from '@/api/errors'
+import { firstMessage, isDeadSession } from '@/api/errors'
 import { isPicture } from '@/util/file'
 import type { ParsedUpload } from '@/api/http'
 import type { ScreenContext } from '@/runtime/screen'
@@ -40,6 +40,14 @@ export function storedPathOf(pairs: ParsedUpload[] | undefined): string {
   const env = pairs?.[0]?.result?.data
   const data = env && typeof env === 'object' ? env.data : undefined
   return Array.isArray(data) && typeof data[0] === 'string' ? data[0] : ''
+}
+
+/**
+ * The session ended on the service's side (a request's rejection, or an upload answered 401): the app has
+ * already said so once, so the screen says nothing more.
+ */
+export function sessionEnded(err: unknown): boolean {
+  return isDeadSession(err) || (Array.isArray(err) && err.some((p: ParsedUpload | undefined) => p?.result?.statusCode === 401))
 }
 
 /** The first message of the first file's answer, or the fallback. */
@@ -143,7 +151,9 @@ export function createFilingsTemplate(ctx: ScreenContext, { tab, params, emit }:
           void ctx.ui.toast({ title: '上传成功', icon: 'success' })
           return pager.reload()
         },
-        (err) => void ctx.ui.toast({ title: uploadMessage(err, '上传失败'), icon: 'error' }),
+        (err) => {
+          if (!sessionEnded(err)) void ctx.ui.toast({ title: uploadMessage(err, '上传失败'), icon: 'error' })
+        },
       )
     },
     /** "修改": one new file in place of this one, changed where it is shown */
@@ -164,7 +174,9 @@ export function createFilingsTemplate(ctx: ScreenContext, { tab, params, emit }:
           if (file.type === 'image') state.previewList = state.previewList.map((p) => (p === file.path ? address : p))
           pager.state.list.splice(i, 1, { ...record, files: record.files.map((f) => (f === file ? changed : f)) })
         },
-        (err) => void ctx.ui.toast({ title: uploadMessage(err, '上传失败'), icon: 'error' }),
+        (err) => {
+          if (!sessionEnded(err)) void ctx.ui.toast({ title: uploadMessage(err, '上传失败'), icon: 'error' })
+        },
       )
     },
     async remove(file: FilingFile) {
@@ -175,7 +187,7 @@ export function createFilingsTemplate(ctx: ScreenContext, { tab, params, emit }:
         if (!(await ctx.ui.confirm({ content: '你确定要删除该记录吗', showCancel: true }))) return
         await ctx.api.mechanic.removeFile(state.delId)
       } catch (err) {
-        void ctx.ui.toast({ title: firstMessage(err), icon: 'error' })
+        if (!sessionEnded(err)) void ctx.ui.toast({ title: firstMessage(err), icon: 'error' })
         return
       } finally {
         state.busy = false
@@ -190,7 +202,7 @@ export function createFilingsTemplate(ctx: ScreenContext, { tab, params, emit }:
         if (!(await ctx.ui.confirm({ content: '你确定已完成所有工作吗', showCancel: true }))) return
         await ctx.api.mechanic.finishedById(parent.id)
       } catch (err) {
-        void ctx.ui.toast({ title: firstMessage(err), icon: 'error' })
+        if (!sessionEnded(err)) void ctx.ui.toast({ title: firstMessage(err), icon: 'error' })
         return
       } finally {
         state.busy = false

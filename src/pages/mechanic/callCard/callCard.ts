@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import type { Position, PositionRequest } from '@/platform/types'
 import { routeUrl } from '@/runtime/address'
-import { firstMessage } from '@/api/errors'
+import { firstMessage, isDeadSession } from '@/api/errors'
 import { latest } from '@/composables/latest'
 import { createAMapWX } from './amap'
 import { clockInHint } from './distance'
@@ -127,7 +127,7 @@ export default defineScreen((ctx) => {
         await ctx.api.mechanic.callCard({ address, longitude, latitude }, state.id)
         ctx.ui.tip('success', '打卡成功')
       } catch (err) {
-        ctx.ui.tip('error', firstMessage(err))
+        if (!isDeadSession(err)) ctx.ui.tip('error', firstMessage(err))
       } finally {
         state.loading = false
       }

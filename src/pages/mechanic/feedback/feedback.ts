@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
 import { pickImages, pickVideo, uploadPicked } from '@/composables/media'
+import { isDeadSession } from '@/api/errors'
+import { sessionEnded } from '@/components/TabsList/templates/filingsTemplate'
 
 export const MAX_PICTURES = 9
 
@@ -94,16 +96,22 @@ export default defineScreen((ctx) => {
       } catch (err) {
         ctx.log('feedback answer failed', err)
         state.disabled = false
-        void ctx.ui.toast({ title: '上传文件失败', icon: 'error' })
+        if (!isDeadSession(err)) void ctx.ui.toast({ title: '上传文件失败', icon: 'error' })
         return
       }
+      let ended = false
       const report = toSend.length
-        ? await uploadPicked(toSend, (list) => ctx.api.mechanic.uploadFiles(list, ctx.settings.baseUrl, state.id, ''))
+        ? await uploadPicked(toSend, (list) =>
+            ctx.api.mechanic.uploadFiles(list, ctx.settings.baseUrl, state.id, '').catch((err) => {
+              ended = sessionEnded(err)
+              throw err
+            }),
+          )
         : { ok: true, failed: [] as PickedFile[] }
       if (!report.ok) {
         created = { description, pending: toSend }
         state.disabled = false
-        void ctx.ui.toast({ title: '上传文件失败', icon: 'error' })
+        if (!ended) void ctx.ui.toast({ title: '上传文件失败', icon: 'error' })
         return
       }
       created = null

@@ -4,6 +4,7 @@ import { routeUrl } from '@/runtime/address'
 import { latest } from '@/composables/latest'
 import { pathPart } from '@/components/TabsList/templates/templateDef'
 import { isPicture } from '@/util/file'
+import { isDeadSession } from '@/api/errors'
 
 export const COVER_PATH = '/engineer/video/cover'
 export const AVATAR_PATH = '/engineer/order/feedback/file/load'
@@ -65,7 +66,7 @@ export default defineScreen((ctx) => {
     } catch (err) {
       if (!current()) return
       ctx.log('feedback load failed', err)
-      void ctx.ui.toast({ title: '获取数据失败', icon: 'error' })
+      if (!isDeadSession(err)) void ctx.ui.toast({ title: '获取数据失败', icon: 'error' })
       return
     } finally {
       if (current()) state.loaded = true

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/runtime/screen'
 import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
-import { firstMessage } from '@/api/errors'
+import { firstMessage, isDeadSession } from '@/api/errors'
 import { faceAuth } from '@/composables/faceAuth'
 import { codeButtonTexts } from '@/composables/codeCountdown'
 import { pickImages } from '@/composables/media'
@@ -188,7 +188,7 @@ export default defineScreen((ctx) => {
         await ctx.api.mechanic.code(mobile)
         void ctx.ui.toast({ title: '验证码获取成功', icon: 'success' })
       } catch (err) {
-        toastError(firstMessage(err))
+        if (!isDeadSession(err)) toastError(firstMessage(err))
       }
     },
 
@@ -279,7 +279,7 @@ export default defineScreen((ctx) => {
           await ctx.api.mechanic.validateCode({ mobile: state.first.mobile, password: state.first.password })
         } catch (err) {
           state.disabled = false
-          toastError(firstMessage(err))
+          if (!isDeadSession(err)) toastError(firstMessage(err))
           return
         }
         void ctx.ui.toast({ title: '验证成功', icon: 'success' })
@@ -311,7 +311,7 @@ export default defineScreen((ctx) => {
       } catch (err) {
         if (overlay) ctx.ui.hideLoading()
         state.disabled = false
-        toastError(failureText(err))
+        if (!isDeadSession(err)) toastError(failureText(err))
       } finally {
         faceRunning = false
       }

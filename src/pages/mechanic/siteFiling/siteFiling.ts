@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { usePager } from '@/composables/usePager'
 import { isPicture } from '@/util/file'
 import { pathPart } from '@/components/TabsList/templates/templateDef'
+import { sessionEnded } from '@/components/TabsList/templates/filingsTemplate'
 
 export const COVER_PATH = '/engineer/video/cover'
 const CHANGEABLE = ['Finished', 'WaitForCheck']
@@ -60,7 +61,9 @@ export default defineScreen((ctx) => {
     void ctx.ui.toast({ title, icon: 'success' })
     return pager.reload()
   }
-  const failed = (title: string) => () => void ctx.ui.toast({ title, icon: 'error' })
+  const failed = (title: string) => (err?: unknown) => {
+    if (!sessionEnded(err)) void ctx.ui.toast({ title, icon: 'error' })
+  }
 
   return {
     state,
@@ -103,8 +106,8 @@ export default defineScreen((ctx) => {
       state.busy = true
       try {
         await ctx.api.mechanic.removeFile(file.id)
-      } catch {
-        failed('操作失败')()
+      } catch (err) {
+        failed('操作失败')(err)
         return
       } finally {
         state.busy = false
