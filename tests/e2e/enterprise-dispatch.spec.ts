@@ -100,7 +100,8 @@ test('an enterprise dispatches an order, a technician receives it, and the pushe
   const card = screen(techPage).locator('.card', { hasText: number })
   await expect(card).toBeVisible()
   await card.click()
-  await screen(techPage).getByRole('button', { name: '接单' }).click()
+  await expect(screen(techPage)).toHaveAttribute('data-route', '/pages/mechanic/orderInfo/orderInfo')
+  await screen(techPage).getByRole('button', { name: '接单', exact: true }).click()
   await expect(techPage.locator('.van-notify')).toHaveText('接单成功')
 
   // the enterprise's phone is told at once; the push opens the record, which now lists him
