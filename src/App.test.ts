@@ -159,6 +159,15 @@ describe('a session the service has ended', () => {
     expect(t.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', signIn])
   })
 
+  it('a 401 to a request that carried no session is a plain failure', async () => {
+    const t = createTestApp({ load: blank })
+    t.http.on('*', dead)
+    await t.app.start()
+    const err = await t.api.mechanic.getIndex().catch((e) => e)
+    await flush()
+    expect([err.deadSession, t.toasts.length, t.nav.route]).toEqual([undefined, 0, '/pages/index/index'])
+  })
+
   it('a sign-out with a dead token signs out here without "登出失败"', async () => {
     const t = createTestApp({ load: blank })
     t.signedIn('mechanic')

@@ -151,7 +151,9 @@ function createRequester(deps: ClientDeps) {
     } catch (err) {
       throw transportFailure(err)
     }
-    return settle(res.statusCode, res.data).catch((err) => deadSession(deps, sendsToken ? role : '', err))
+    // only a session the app holds can die: a 401 to a request without a token is a plain failure
+    const held = sendsToken && headers['X-CSRF-Token'] !== ''
+    return settle(res.statusCode, res.data).catch((err) => deadSession(deps, held ? role : '', err))
   }
 }
 
@@ -176,7 +178,8 @@ export function createMainClient(deps: ClientDeps) {
         timeout: REQUEST_TIMEOUT,
       })
       if (outcome.error || !outcome.result) throw transportFailure(outcome.error)
-      return settle(outcome.result.statusCode, outcome.result.data).catch((err) => deadSession(deps, role, err))
+      const held = !!role && headers['X-CSRF-Token'] !== ''
+      return settle(outcome.result.statusCode, outcome.result.data).catch((err) => deadSession(deps, held ? role : '', err))
     },
   }
 }

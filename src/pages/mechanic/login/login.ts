@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
-import { firstMessage } from '@/api/errors'
+import { firstMessage, isDeadSession } from '@/api/errors'
 import { faceAuth } from '@/composables/faceAuth'
 import { createCodeCountdown } from '@/composables/codeCountdown'
 
@@ -73,7 +73,7 @@ export default defineScreen((ctx) => {
         await ctx.api.mechanic.getLoginCode(mobile)
         void ctx.ui.toast({ title: '验证码获取成功', icon: 'success' })
       } catch (err) {
-        toastError(firstMessage(err))
+        if (!isDeadSession(err)) toastError(firstMessage(err))
       }
     },
 
@@ -85,7 +85,7 @@ export default defineScreen((ctx) => {
       try {
         await ctx.api.mechanic.validateLoginCode({ mobile, password })
       } catch (err) {
-        toastError(firstMessage(err, '系统错误'))
+        if (!isDeadSession(err)) toastError(firstMessage(err, '系统错误'))
         state.disabled = false
         return
       }
@@ -95,7 +95,7 @@ export default defineScreen((ctx) => {
       } catch (err) {
         ctx.reportError(err)
         state.disabled = false
-        toastError(signInFailureText(err))
+        if (!isDeadSession(err)) toastError(signInFailureText(err))
         return
       }
       // stays disabled: the screen is replaced once the toast has finished

@@ -159,9 +159,9 @@ export default defineScreen((ctx) => {
         ctx.ui.hideLoading()
         void ctx.ui.toast({ title: '上传成功', icon: 'success' })
         state.userInfo.avatar = avatarAddress(stored)
-      } catch {
+      } catch (err) {
         ctx.ui.hideLoading()
-        void ctx.ui.toast({ title: '上传失败', icon: 'error' })
+        if (!isDeadSession(err)) void ctx.ui.toast({ title: '上传失败', icon: 'error' })
       } finally {
         state.uploading = false
       }
