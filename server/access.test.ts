@@ -93,7 +93,7 @@ describe('owners', () => {
     const owner = who === 'monitored' ? tokens['5g_enterprise'] : tokens[who]
     const stranger = others[who]
     const [id] = await first(app(), list, owner, list.includes('task/list') ? pageOf({ status: 'All' }) : pageOf())
-    const [url, body] = load(id) as readonly [string, unknown]
+    const [url, body] = load(id) as unknown as [string, unknown]
     const own = await call(app(), 'POST', url, { token: owner, body })
     expect(own.code, `${url} for its owner`).toBe(0)
     const theirs = await call(app(), 'POST', url, { token: stranger, body })
