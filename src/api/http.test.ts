@@ -198,3 +198,23 @@ describe('the agency application', () => {
     expect(t.loading.shown).toBe(false)
   })
 })
+
+describe('registration pictures', () => {
+  it('go one by one to the registration upload with their kind and the new id, and no token', async () => {
+    const t = createTestApp()
+    t.signedIn('mechanic')
+    t.http.onUpload(() => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['r/1.png'], msgs: [] }) } }))
+    const res = await t.api.mechanic.registerFile('card.png', 'idCardPerson', 31)
+    expect(res.data.data).toEqual(['r/1.png'])
+    const u = t.http.uploads.at(-1)!
+    expect([u.url, u.filePath, u.name, u.formData, u.headers?.['X-CSRF-Token']]).toEqual([
+      'http://main.test/engineer/register/file/upload',
+      'card.png',
+      'files',
+      { data: 'idCardPerson', id: 31 },
+      undefined,
+    ])
+    t.http.onUpload(() => ({ error: { errMsg: 'upload:fail' } }))
+    await expect(t.api.mechanic.registerFile('b.png', 'certificate', 31)).rejects.toMatchObject({ data: { msgs: ['上传失败'] } })
+  })
+})

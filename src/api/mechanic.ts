@@ -1,6 +1,6 @@
 import type { ApiDeps, PageRequest } from './deps'
 import { form } from './deps'
-import { directUpload, uploadAll } from './http'
+import { directUpload, rejection, settle, uploadAll } from './http'
 import { pickImages, pickVideo } from '@/composables/media'
 
 export default (d: ApiDeps) => {
@@ -56,6 +56,12 @@ export default (d: ApiDeps) => {
           () => undefined,
         )
       })
+    },
+    /** one registration picture of the new technician; no token: he has no session yet */
+    registerFile: async (filePath: string, kind: string, id: unknown) => {
+      const o = await directUpload(d.client, d.settings.baseUrl + '/engineer/register/file/upload', filePath, { data: kind, id }, {})
+      if (o.error || !o.result) throw rejection('上传失败')
+      return settle(o.result.statusCode, o.result.data)
     },
     removeFile: (id: unknown) => main.post(`/engineer/order/document/file/delete/params/${id}`),
     contacts: (id: unknown) => main.post(`/engineer/order/contract/files/params/${id}`),

@@ -58,8 +58,7 @@ function failureText(err: unknown): string {
 }
 
 function registerFileOf(ctx: ScreenContext): RegisterFileOp | undefined {
-  const op = (ctx.api.mechanic as unknown as { registerFile?: RegisterFileOp }).registerFile
-  return typeof op === 'function' ? op : undefined
+  return ctx.api.mechanic.registerFile
 }
 
 /** Registration in three steps: the mobile number and agreement, the identity, the face scan. */
