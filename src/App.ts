@@ -122,7 +122,7 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     ui: platform.ui,
     media: platform.media,
     device: platform.device,
-    location: { getLocation, getCurrentPosition: () => platform.location.getCurrentPosition() },
+    location: { getLocation, getCurrentPosition: (o) => platform.location.getCurrentPosition(o) },
     push: platform.push,
     audio: platform.audio,
     plugins: platform.plugins,
