@@ -50,3 +50,47 @@ test('empty, failed and retried lists say so, and a failed dispatch keeps the fo
   await expect(call.getByRole('button', { name: '确定呼叫' })).toBeEnabled()
   await page.screenshot({ path: shot('dispatch-refused.png') })
 })
+
+test('a slow or failed record says it is loading or failed, never that it has nobody, and a retry brings it', async ({
+  page,
+  request,
+}) => {
+  await signInEnterprise(page, request)
+  let mode: 'slow' | 'fail' | 'pass' = 'slow'
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/enterprise/order/load/params/*', async (route) => {
+    if (mode === 'slow') await held
+    if (mode === 'fail') return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msgs: ['订单服务繁忙'] }) })
+    return route.continue()
+  })
+  await page.goto('/#/pages/enterprise/order/order?type=Maintainance')
+  await screen(page).locator('.van-swipe-item').first().locator('.card').first().click()
+  const record = screen(page)
+  await expect(record).toHaveAttribute('data-route', '/pages/enterprise/record/record')
+  await expect(record.getByText('正在加载…')).toBeVisible()
+  await expect(record.getByText(/^暂无.*人员$/)).toHaveCount(0)
+  mode = 'fail'
+  release()
+  await expect(page.getByText('订单服务繁忙')).toBeVisible()
+  await expect(record.getByText('加载失败')).toBeVisible()
+  await expect(record.getByText(/^暂无.*人员$/)).toHaveCount(0)
+  await page.screenshot({ path: shot('record-failed.png') })
+  mode = 'pass'
+  await record.getByRole('button', { name: '点击重试' }).click()
+  await expect(record.getByText(/订单: [A-Z]+\d+/)).toBeVisible()
+  await expect(record.getByText('加载失败')).toHaveCount(0)
+
+  // the feedback record: a refusal says "获取数据失败" and offers a retry
+  let refuse = true
+  await page.route('**/enterprise/order/feedback/load/params/*', (route) =>
+    refuse ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+  )
+  await page.goto('/#/pages/enterprise/feedbackDetail/feedbackDetail?id=3')
+  const detail = screen(page)
+  await expect(detail.getByRole('alert').getByText('获取数据失败')).toBeVisible()
+  await page.screenshot({ path: shot('feedback-record-failed.png') })
+  refuse = false
+  await detail.getByRole('button', { name: '点击重试' }).click()
+  await expect(detail.getByText('处理结果')).toBeVisible()
+})
