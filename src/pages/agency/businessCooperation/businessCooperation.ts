@@ -2,9 +2,11 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { showError } from '@/api/errors'
+import { oneAtATime } from '@/pages/government/common/once'
 
 /** The cooperation terms for would-be agencies, and the way to the application. */
 export default defineScreen((ctx) => {
+  const go = oneAtATime((url: string) => ctx.nav.push(url))
   const state = reactive({ html: '', title: '', hidden: '' as unknown, disabled: false, failed: false, loaded: false })
 
   async function load() {
@@ -35,7 +37,7 @@ export default defineScreen((ctx) => {
     },
     apply() {
       if (state.disabled) return
-      return ctx.nav.push(routeUrl('/pages/agency/cooperationApplication/cooperationApplication'))
+      return go(routeUrl('/pages/agency/cooperationApplication/cooperationApplication'))
     },
   }
 })

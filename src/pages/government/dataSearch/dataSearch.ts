@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { CHOSEN_ICON, CITY_CENTRE, OTHER_ICON, position, type Marker } from '../common/map'
+import { oneAtATime } from '../common/once'
 
 export interface Contract {
   id: number | string
@@ -12,6 +13,7 @@ export interface Contract {
 
 /** The chosen enterprise's contracts of the chosen kind on a map; one is chosen for the filing list. */
 export default defineScreen((ctx) => {
+  const go = oneAtATime((url: string) => ctx.nav.push(url))
   const state = reactive({
     enterpriseId: '',
     markers: [] as Marker[],
@@ -86,7 +88,7 @@ export default defineScreen((ctx) => {
       return state.contractList.find((x) => String(x.id) === String(state.contractId))?.name ?? ''
     },
     supervise() {
-      return ctx.nav.push(routeUrl('/pages/government/informationList/informationList', { id: state.contractId }))
+      return go(routeUrl('/pages/government/informationList/informationList', { id: state.contractId }))
     },
   }
 })

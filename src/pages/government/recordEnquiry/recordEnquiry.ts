@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
+import { oneAtATime } from '../common/once'
 
 export type EntryAction =
   | { kind: 'filing'; value: string; text: string }
@@ -65,6 +66,7 @@ export const SECTIONS: Section[] = [
 
 /** The supervision home: filing searches, report searches, functions not yet open, sign-out. */
 export default defineScreen((ctx) => {
+  const go = oneAtATime((url: string) => ctx.nav.push(url))
   const state = reactive({ logoutShow: false, busy: false })
 
   return {
@@ -78,9 +80,9 @@ export default defineScreen((ctx) => {
       if (a.kind === 'filing') {
         // committed before the push, so the search screens read the kind of the entry that opened them
         ctx.store.SET_GOVERNMENTSEARCHTYPE({ value: a.value, text: a.text })
-        return ctx.nav.push(routeUrl('/pages/government/search/search'))
+        return go(routeUrl('/pages/government/search/search'))
       }
-      if (a.kind === 'report') return ctx.nav.push(routeUrl('/pages/government/reportMap/reportMap', { type: a.type }))
+      if (a.kind === 'report') return go(routeUrl('/pages/government/reportMap/reportMap', { type: a.type }))
       if (a.kind === 'closed') return ctx.ui.tip('warning', '您暂未开通此服务')
       if (a.kind === 'logout') state.logoutShow = true
     },

@@ -3,9 +3,11 @@ import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { CHOSEN_ICON, CITY_CENTRE, position, type Marker } from '../common/map'
 import { CONTRACT_CHANGE, type ReportContract } from '../reportSearch/reportSearch'
+import { oneAtATime } from '../common/once'
 
 /** One contracted property of a report kind on the map, found through the search; opens its reports. */
 export default defineScreen((ctx) => {
+  const go = oneAtATime((url: string) => ctx.nav.push(url))
   const state = reactive({
     type: '',
     name: '',
@@ -49,11 +51,11 @@ export default defineScreen((ctx) => {
       ctx.bus.off(CONTRACT_CHANGE, onContract)
     },
     openSearch() {
-      return ctx.nav.push(routeUrl('/pages/government/reportSearch/reportSearch', { type: state.type }))
+      return go(routeUrl('/pages/government/reportSearch/reportSearch', { type: state.type }))
     },
     openReports() {
       if (!state.contractId && state.contractId !== 0) return
-      return ctx.nav.push(
+      return go(
         routeUrl('/pages/report/report-list/report-list', {
           type: state.type,
           id: state.contractId,

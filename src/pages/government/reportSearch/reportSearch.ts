@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { addressFilter } from '@/util/display'
 import { usePager } from '@/composables/usePager'
+import { oneAtATime } from '../common/once'
 
 export const CONTRACT_CHANGE = 'contract:change'
 
@@ -44,9 +45,10 @@ export default defineScreen((ctx) => {
     onScrollEnd() {
       if (state.searched) return pager.loadMore()
     },
-    choose(c: ReportContract) {
+    // a double tap hands one contract over and goes back once, not past the map
+    choose: oneAtATime((c: ReportContract) => {
       ctx.bus.emit(CONTRACT_CHANGE, c)
       return ctx.nav.back()
-    },
+    }),
   }
 })

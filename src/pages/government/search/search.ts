@@ -4,6 +4,7 @@ import { addressFilter } from '@/util/display'
 import { routeUrl } from '@/runtime/address'
 import { firstMessage, showError } from '@/api/errors'
 import { latest } from '@/composables/latest'
+import { oneAtATime } from '../common/once'
 
 export const AVATAR_LOAD = '/government/search/file/load'
 
@@ -19,6 +20,7 @@ export interface Enterprise {
 
 /** Finds an enterprise by name; a row opens the map of its contracts. */
 export default defineScreen((ctx) => {
+  const go = oneAtATime((url: string) => ctx.nav.push(url))
   const state = reactive({
     form: { key: '' },
     list: [] as Enterprise[],
@@ -58,7 +60,7 @@ export default defineScreen((ctx) => {
       }
     },
     open(e: Enterprise) {
-      return ctx.nav.push(routeUrl('/pages/government/dataSearch/dataSearch', { id: e.id }))
+      return go(routeUrl('/pages/government/dataSearch/dataSearch', { id: e.id }))
     },
   }
 })

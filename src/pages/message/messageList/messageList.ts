@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { usePager } from '@/composables/usePager'
 import { own } from '@/util/own'
+import { oneAtATime } from '@/pages/government/common/once'
 
 export const KIND_ICONS: Record<string, string> = {
   System: '/static/mess-1.png',
@@ -22,6 +23,7 @@ export interface Message {
 
 /** The messages of an enterprise or a technician, with their read marks. */
 export default defineScreen((ctx) => {
+  const go = oneAtATime((url: string) => ctx.nav.push(url))
   const state = reactive({ type: '' })
   const pager = usePager<Message>(ctx, {
     toast: false,
@@ -57,7 +59,7 @@ export default defineScreen((ctx) => {
       return pager.retry().then(announceFailure)
     },
     open(m: Message) {
-      return ctx.nav.push(routeUrl('/pages/message/messageDetail/messageDetail', { id: m.id, type: state.type }))
+      return go(routeUrl('/pages/message/messageDetail/messageDetail', { id: m.id, type: state.type }))
     },
   }
 })

@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { usePager } from '@/composables/usePager'
 import { REPORT_TYPES, getTypeText, rangeDays } from '../common/reports'
+import { oneAtATime } from '@/pages/government/common/once'
 
 export interface ReportContractRow {
   id: number | string
@@ -14,6 +15,7 @@ export interface ReportContractRow {
 
 /** The contracts of an order type with their report counts, for technicians and enterprises. */
 export default defineScreen((ctx) => {
+  const go = oneAtATime((url: string) => ctx.nav.push(url))
   const state = reactive({
     mode: '',
     data: { type: '', startTime: '', endTime: '' },
@@ -70,7 +72,7 @@ export default defineScreen((ctx) => {
       return pager.reload(true)
     },
     open(c: ReportContractRow) {
-      return ctx.nav.push(
+      return go(
         routeUrl('/pages/report/report-list/report-list', {
           mode: state.mode,
           type: c.type?.name ?? '',

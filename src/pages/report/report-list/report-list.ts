@@ -4,6 +4,7 @@ import { routeUrl } from '@/runtime/address'
 import { usePager } from '@/composables/usePager'
 import { showError } from '@/api/errors'
 import { CYCLES, getTypeText, rangeDays } from '../common/reports'
+import { oneAtATime } from '@/pages/government/common/once'
 
 export interface ReportRow {
   id: number | string
@@ -21,6 +22,7 @@ export const loadPathFor = (mode: string) => '/' + (mode === 'mechanic' ? 'engin
 
 /** The reports of one contract; the technician uploads reports and deletes his own. */
 export default defineScreen((ctx) => {
+  const go = oneAtATime((url: string) => ctx.nav.push(url))
   const state = reactive({
     mode: '',
     contractName: '',
@@ -116,7 +118,7 @@ export default defineScreen((ctx) => {
       await pager.reload()
     },
     upload() {
-      return ctx.nav.push(
+      return go(
         routeUrl('/pages/report/upload/upload', {
           type: state.typeText,
           contractName: state.contractName,
