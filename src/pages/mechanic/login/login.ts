@@ -1,4 +1,5 @@
 import { markRaw, reactive } from 'vue'
+import { routeUrl } from '@/runtime/address'
 import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
 import { firstMessage, isDeadSession } from '@/api/errors'
@@ -48,7 +49,7 @@ export default defineScreen((ctx) => {
     },
 
     register() {
-      void ctx.nav.push('/pages/mechanic/register/register')
+      void ctx.nav.push(routeUrl('/pages/mechanic/register/register'))
     },
     /** "扫脸登录": the code form replaces the welcome view for the rest of the screen's life */
     faceLogin() {

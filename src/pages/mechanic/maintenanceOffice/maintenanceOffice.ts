@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { checkUpdate, getVersion, leadingInteger } from '@/util/update'
 import { latest } from '@/composables/latest'
+import { routeUrl } from '@/runtime/address'
 import { pickImages } from '@/composables/media'
 
 const AVATAR_LOAD = '/engineer/info/file/load'
@@ -75,20 +76,20 @@ export default defineScreen((ctx) => {
     }
   }
 
-  const orderEntry = (type: string) => `/pages/mechanic/order/order?type=${type}`
+  const orderEntry = (type: string) => routeUrl('/pages/mechanic/order/order', { type })
   const entries: Record<OfficeEntry, () => string> = {
     Maintainance: () => orderEntry('Maintainance'),
     Evaluation: () => orderEntry('Evaluation'),
     Checking: () => orderEntry('Checking'),
     Repairs: () => orderEntry('Repairs'),
-    feedback: () => '/pages/mechanic/feedbackAllList/feedbackAllList',
+    feedback: () => routeUrl('/pages/mechanic/feedbackAllList/feedbackAllList'),
     mailList: () => {
       const agencyId = state.userInfo.agencyId
       return agencyId !== undefined && agencyId !== null && agencyId !== ''
-        ? '/pages/mechanic/mailList/mailList?id=' + encodeURIComponent(String(agencyId))
-        : '/pages/mechanic/mailSearch/mailSearch'
+        ? routeUrl('/pages/mechanic/mailList/mailList', { id: String(agencyId) })
+        : routeUrl('/pages/mechanic/mailSearch/mailSearch')
     },
-    report: () => '/pages/report/contracts/contracts?type=Maintainance&mode=mechanic',
+    report: () => routeUrl('/pages/report/contracts/contracts', { type: 'Maintainance', mode: 'mechanic' }),
   }
 
   // the home data is loaded on every showing, the first one included (once, not also when built)
@@ -109,12 +110,12 @@ export default defineScreen((ctx) => {
       void ctx.nav.push(entries[entry]())
     },
     openMessages() {
-      void ctx.nav.push('/pages/message/messageList/messageList?type=engineer')
+      void ctx.nav.push(routeUrl('/pages/message/messageList/messageList', { type: 'engineer' }))
     },
     openNotice(index: number) {
       const notice = state.messages[index]
       if (!notice) return
-      void ctx.nav.push(`/pages/message/messageDetail/messageDetail?id=${encodeURIComponent(String(notice.id))}&type=engineer`)
+      void ctx.nav.push(routeUrl('/pages/message/messageDetail/messageDetail', { id: String(notice.id), type: 'engineer' }))
     },
 
     setShow(value: boolean) {
@@ -124,7 +125,7 @@ export default defineScreen((ctx) => {
       state.logoutShow = value
     },
     openProtocol() {
-      void ctx.nav.push('/pages/mechanic/protocol/protocol')
+      void ctx.nav.push(routeUrl('/pages/mechanic/protocol/protocol'))
     },
 
     /** "检测更新": the launch-time version check, saying so when the app is already current */
@@ -179,7 +180,7 @@ export default defineScreen((ctx) => {
         return
       }
       await ctx.ui.toast({ title: '退出成功', icon: 'success' })
-      await ctx.nav.relaunch('/pages/index/index')
+      await ctx.nav.relaunch(routeUrl('/pages/index/index'))
     },
   }
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { latest } from '@/composables/latest'
+import { routeUrl, type QueryValue } from '@/runtime/address'
 import { kindWord } from '@/util/display'
 
 export const LOGO_PATH = '/engineer/order/task/file/load'
@@ -35,8 +36,9 @@ export interface Enumerated {
 export type ActionKey = 'receive' | 'cancel' | 'punch'
 export type EntryKey = 'contract' | 'filing' | 'siteFiling' | 'feedback'
 
-const query = (fields: [string, unknown][]) =>
-  fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`).join('&')
+/** query members as texts: absent values are sent empty, as the screens below read them */
+const query = (fields: [string, unknown][]): Record<string, QueryValue> =>
+  Object.fromEntries(fields.map(([k, v]) => [k, String(v ?? '')]))
 
 /** One order task of the technician: customer, order, technicians, entries, and the buttons that move it on. */
 export default defineScreen((ctx) => {
@@ -124,11 +126,14 @@ export default defineScreen((ctx) => {
     if (state.cancelLoading) return
     const c = state.order.contract
     void ctx.nav.push(
-      `/pages/mechanic/callCard/callCard?${query([
-        ['lng', c.longitude],
-        ['lat', c.latitude],
-        ['id', state.id],
-      ])}`,
+      routeUrl(
+        '/pages/mechanic/callCard/callCard',
+        query([
+          ['lng', c.longitude],
+          ['lat', c.latitude],
+          ['id', state.id],
+        ]),
+      ),
     )
   }
 
@@ -193,15 +198,18 @@ export default defineScreen((ctx) => {
     openEntry(key: EntryKey) {
       const orderId = state.order.id
       if (key === 'contract')
-        return ctx.nav.push(`/pages/mechanic/contactList/contactList?${query([['id', orderId]])}`)
+        return ctx.nav.push(routeUrl('/pages/mechanic/contactList/contactList', query([['id', orderId]])))
       if (key === 'feedback')
-        return ctx.nav.push(`/pages/mechanic/feedbackList/feedbackList?${query([['id', orderId]])}`)
+        return ctx.nav.push(routeUrl('/pages/mechanic/feedbackList/feedbackList', query([['id', orderId]])))
       if (key === 'siteFiling')
         return ctx.nav.push(
-          `/pages/mechanic/siteFiling/siteFiling?${query([['id', orderId], ...fieldsOf(state.order.status)])}`,
+          routeUrl('/pages/mechanic/siteFiling/siteFiling', query([['id', orderId], ...fieldsOf(state.order.status)])),
         )
       return ctx.nav.push(
-        `/pages/mechanic/filing/filing?${query([['id', orderId], ...fieldsOf(state.status), ['parentId', state.id], ['day', state.day]])}`,
+        routeUrl(
+          '/pages/mechanic/filing/filing',
+          query([['id', orderId], ...fieldsOf(state.status), ['parentId', state.id], ['day', state.day]]),
+        ),
       )
     },
     call(mobile: string | undefined) {
