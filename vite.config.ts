@@ -9,6 +9,7 @@ import { dirname, join, relative } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { readOutsideSettings, readSettings } from './src/config/settings'
 import { headersFile, originOf } from './src/shell/headers'
+import { routes } from './src/config/routes'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -56,6 +57,37 @@ function firstPaint(services: string[]): Plugin {
   }
 }
 
+/**
+ * `virtual:route-links`: for each screen, the routes its model and view name (the screens a tap on it is
+ * likely to open), read from their source, so that the shell can load those while the user reads.
+ */
+function routeLinks(): Plugin {
+  const id = 'virtual:route-links'
+  const scan = () => {
+    const paths = new Set<string>(routes.map((r) => r.path))
+    const links: Record<string, string[]> = {}
+    for (const route of routes) {
+      const named = new Set<string>()
+      for (const ext of ['.ts', '.vue']) {
+        let text = ''
+        try {
+          text = readFileSync(join(root, 'src', route.path + ext), 'utf8')
+        } catch {
+          continue
+        }
+        for (const m of text.matchAll(/['"`](\/pages(?:_5g)?\/[A-Za-z0-9_/-]+)/g)) if (paths.has(m[1]!) && m[1] !== route.path) named.add(m[1]!)
+      }
+      if (named.size) links[route.path] = [...named]
+    }
+    return links
+  }
+  return {
+    name: 'app:route-links',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    load: (source) => (source === '\0' + id ? `export default ${JSON.stringify(scan())}` : undefined),
+  }
+}
+
 /** Every text file of the build goes out beside its brotli and gzip forms; the headers file too. */
 function precompress(headers: string): Plugin {
   let outDir = ''
@@ -91,6 +123,7 @@ export default defineConfig(({ mode }) => {
       iconFontAsFile(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      routeLinks(),
       firstPaint(services),
       precompress(headersFile(settings, outside)),
     ],

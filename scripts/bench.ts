@@ -234,13 +234,27 @@ async function tapFigures(app: string, session: Session) {
     const tap = async (target: string, title: string) => {
       const box = (await page.locator(target).first().boundingBox())!
       // a plain text, so that no helper of the bench's compiler ends up in the page
+      // the paint of the title is read from Element Timing (the title carries elementtiming); a browser
+      // without it gives the start of the frame after the one that drew the title
       const timing = page.evaluate(`new Promise((ok) => {
         let t0 = 0
+        const title = ${JSON.stringify(title)}
         addEventListener('pointerdown', (e) => (t0 = e.timeStamp), { once: true, capture: true })
+        if (typeof PerformanceElementTiming === 'function') {
+          const seen = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) {
+              if (t0 && e.identifier === 'screen-title' && e.renderTime >= t0 && e.element && e.element.textContent.trim() === title) {
+                seen.disconnect()
+                ok(e.renderTime - t0)
+              }
+            }
+          })
+          seen.observe({ type: 'element' })
+          return
+        }
         const check = () => {
           const el = document.querySelector('section.screen.active header.title-bar .title')
-          if (t0 && el && el.textContent.trim() === ${JSON.stringify(title)}) {
-            // the frame with the title is painted when the frame after it starts
+          if (t0 && el && el.textContent.trim() === title) {
             requestAnimationFrame(() => setTimeout(() => ok(performance.now() - t0), 0))
             return
           }

@@ -1,4 +1,4 @@
-import { createApp as createVueApp } from 'vue'
+import { createApp as createVueApp, watch } from 'vue'
 import { createApp, loadScreen } from './App'
 import { settings } from './config/settings'
 import { appIdentity } from './config/app'
@@ -7,10 +7,17 @@ import AppShell from './shell/AppShell.vue'
 import { initialRoute, mirrorHistory } from './shell/history'
 import { loadView } from './shell/views'
 import { afterFirstPaint, applyStyles } from './shell/styles'
+import { warmNext } from './shell/warm'
 
 const platform = createBrowserPlatform({ pushBase: settings.baseUrl })
-// a screen's model and view are fetched together
-const app = createApp(platform, { load: (path) => Promise.all([loadScreen(path), loadView(path)]).then(([screen]) => screen) })
+// A screen's view is fetched alongside its model; the screen opens (title first) as soon as its model is
+// there, and its view is drawn when it arrives.
+const app = createApp(platform, {
+  load: (path) => {
+    void loadView(path)
+    return loadScreen(path)
+  },
+})
 const deepLink = initialRoute()
 if (deepLink && deepLink.split('?')[0] !== appIdentity.entryRoute) app.nav.openOnStart(deepLink)
 
@@ -21,7 +28,17 @@ void afterFirstPaint().then(async () => {
   const started = app.start()
   await applyStyles()
   createVueApp(AppShell, { app }).mount('#app')
-  void started.finally(() => mirrorHistory(app.nav))
+  void started.finally(() => {
+    mirrorHistory(app.nav)
+    const warm = (path: string) => Promise.all([loadScreen(path), loadView(path)])
+    watch(
+      () => (app.nav.top?.ready ? app.nav.top.path : undefined),
+      (path) => {
+        if (path) warmNext(path, warm)
+      },
+      { immediate: true },
+    )
+  })
 })
 
 // The building blocks' gallery, for development and browser journeys; not in production builds.
