@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, flush, ok, page } from '../../../tests/support/testApp'
 import type { ModelOf } from '@/runtime/screen'
 import type screen from './enterprise-index'
-import { ALARM_SENTENCE, processData, RISK_PICTURES, riskPicture, trendData } from './enterprise-index'
+import {
+  ALARM_SENTENCE,
+  processData,
+  RISK_PICTURES,
+  riskPicture,
+  trendData,
+  unansweredProcess,
+} from './enterprise-index'
+import { isEmptyOption, stackedColumnChart } from '@/components/chart/options'
 
 type Model = ModelOf<typeof screen>
 
@@ -168,6 +176,35 @@ describe('enterprise dashboard: header and charts', () => {
     t.http.reset()
     await m.confirmBuilding(0)
     expect(t.http.requests).toEqual([])
+  })
+
+  it('an empty chart says it is loading before its answer and that it failed after a refusal, not "暂无数据"', async () => {
+    // before any answer the handling chart has no value at all, so it draws no zero columns
+    expect(isEmptyOption(stackedColumnChart(unansweredProcess()))).toBe(true)
+    const t = createTestApp()
+    t.signedIn('5g_enterprise', '7')
+    t.http.on('*', () => ok({ total: 0, list: [] }))
+    t.http.on(WEEK, () => ok([]))
+    t.http.on(PROCESS, () => fail('统计失败'))
+    const m = (await t.nav.push(DASHBOARD)) as Model
+    await flush()
+    expect([m.trendEmptyText, m.processEmptyText]).toEqual(['暂无数据', '加载失败'])
+    expect(isEmptyOption(m.processOption)).toBe(true)
+
+    let answer!: () => void
+    t.http.on(WEEK, () => new Promise((r) => (answer = () => r(ok([])))))
+    t.http.on(PROCESS, () => ok([]))
+    const loading = m.chartsLoad()
+    expect(m.trendEmptyText).toBe('正在加载…')
+    await flush()
+    expect([m.trendEmptyText, m.processEmptyText, isEmptyOption(m.processOption)]).toEqual([
+      '正在加载…',
+      '暂无数据',
+      false,
+    ])
+    answer()
+    await loading
+    expect(m.trendEmptyText).toBe('暂无数据')
   })
 
   it("shows each failed load's message and keeps what was shown", async () => {

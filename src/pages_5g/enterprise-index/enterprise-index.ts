@@ -92,6 +92,21 @@ export function trendData(days: unknown): ChartData {
   }
 }
 
+/** a chart's state under its empty text: before its first answer, after a failed one, or answered */
+export type ChartStatus = 'loading' | 'failed' | 'done'
+
+export const CHART_EMPTY_TEXT: Record<ChartStatus, string> = {
+  loading: '正在加载…',
+  failed: '加载失败',
+  done: '暂无数据',
+}
+
+/** the handling chart before any answer: its columns without a value, so nothing is drawn as zero */
+export function unansweredProcess(): ChartData {
+  const d = processData([])
+  return { ...d, series: d.series.map((s) => ({ ...s, data: [] })) }
+}
+
 export function processData(entries: unknown): ChartData {
   const list = (Array.isArray(entries) ? entries : []) as ProcessCounts[]
   const sum = (k: keyof ProcessCounts) => list.reduce((s, e) => s + num(e?.[k]), 0)
@@ -124,7 +139,9 @@ export default defineScreen((ctx) => {
     logoutLoading: false,
     loadDialogId: null as number | null,
     trend: trendData([]),
-    process: processData([]),
+    process: unansweredProcess(),
+    trendStatus: 'loading' as ChartStatus,
+    processStatus: 'loading' as ChartStatus,
   })
 
   const headerLoads = latest()
@@ -254,24 +271,34 @@ export default defineScreen((ctx) => {
 
   function loadTrend(): Promise<void> {
     const current = trendLoads.begin()
+    state.trendStatus = 'loading'
     return api.warningForWeek(state.building.id ?? '').then(
       (res) => {
-        if (current()) state.trend = trendData(res?.data?.data)
+        if (!current()) return
+        state.trend = trendData(res?.data?.data)
+        state.trendStatus = 'done'
       },
       (err) => {
-        if (current()) showError(ctx, err)
+        if (!current()) return
+        state.trendStatus = 'failed'
+        showError(ctx, err)
       },
     )
   }
 
   function loadProcess(): Promise<void> {
     const current = processLoads.begin()
+    state.processStatus = 'loading'
     return api.warningForProcess(state.building.id ?? '').then(
       (res) => {
-        if (current()) state.process = processData(res?.data?.data)
+        if (!current()) return
+        state.process = processData(res?.data?.data)
+        state.processStatus = 'done'
       },
       (err) => {
-        if (current()) showError(ctx, err)
+        if (!current()) return
+        state.processStatus = 'failed'
+        showError(ctx, err)
       },
     )
   }
@@ -292,6 +319,13 @@ export default defineScreen((ctx) => {
     },
     get processOption() {
       return stackedColumnChart(state.process, 25)
+    },
+    /** what an empty chart says: never "暂无数据" while it loads or after it failed */
+    get trendEmptyText(): string {
+      return CHART_EMPTY_TEXT[state.trendStatus]
+    },
+    get processEmptyText(): string {
+      return CHART_EMPTY_TEXT[state.processStatus]
     },
     get pickerColumns() {
       return state.buildingList.map((b) => ({ text: b.name, value: b.id }))
