@@ -28,36 +28,47 @@ export default defineScreen((ctx) => {
     currentBlockIndex: -1,
     type: '',
     loaded: false,
+    failed: false,
   })
   let sent = false
+  let query: Record<string, string> = {}
   const send = (area?: AreaRecord) => {
     if (sent) return
     sent = true
     ctx.appEvents.emit(AREA_EVENT, area)
   }
 
+  async function load(q: Record<string, string>) {
+    query = q
+    let list: unknown = []
+    state.failed = false
+    try {
+      const res = await ctx.api.area.areaList()
+      list = res?.data?.data
+    } catch {
+      // no toast; the view says the areas could not be loaded rather than that there are none
+      state.failed = true
+    }
+    const { keys, map } = groupAreas(list)
+    state.areaKeyList = keys
+    state.areaMap = markRaw(map)
+    state.loaded = true
+    if (q.area !== undefined && q.block !== undefined && q.area !== '') {
+      const i = keys.indexOf(q.area)
+      state.currentAreaIndex = i
+      if (i >= 0) {
+        state.blockList = map[q.area]
+        state.currentBlockIndex = state.blockList.findIndex((b) => b.block === q.block)
+      }
+    }
+  }
   return {
     state,
-    async onLoad(q: Record<string, string>) {
-      let list: unknown = []
-      try {
-        const res = await ctx.api.area.areaList()
-        list = res?.data?.data
-      } catch {
-        // nothing is told: the chooser shows its empty views
-      }
-      const { keys, map } = groupAreas(list)
-      state.areaKeyList = keys
-      state.areaMap = markRaw(map)
-      state.loaded = true
-      if (q.area !== undefined && q.block !== undefined && q.area !== '') {
-        const i = keys.indexOf(q.area)
-        state.currentAreaIndex = i
-        if (i >= 0) {
-          state.blockList = map[q.area]
-          state.currentBlockIndex = state.blockList.findIndex((b) => b.block === q.block)
-        }
-      }
+    onLoad: load,
+    retry() {
+      if (!state.failed) return
+      state.loaded = false
+      return load(query)
     },
     chooseDistrict(index: number) {
       const key = state.areaKeyList[index]

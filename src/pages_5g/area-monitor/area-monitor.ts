@@ -64,6 +64,8 @@ export default defineScreen((ctx) => {
     warningListLoadId: null as unknown,
     isHide: false,
     voiceBlocked: false,
+    // today's warnings: "暂无警情" only once an answer says so
+    warningListLoad: 'idle' as 'idle' | 'loading' | 'done' | 'failed',
   })
 
   const speaker = createSpeaker(ctx, '5g_center')
@@ -89,14 +91,16 @@ export default defineScreen((ctx) => {
     if (!isDeadSession(err)) void ctx.ui.toast({ title: firstMessage(err), icon: 'none' })
   }
 
-  function load<T>(call: () => Promise<T>, apply: (res: T) => void) {
+  function load<T>(call: () => Promise<T>, apply: (res: T) => void, failed?: () => void) {
     const mine = areaRun
     call().then(
       (res) => {
         if (mine === areaRun) apply(res)
       },
       (err) => {
-        if (mine === areaRun) plainToast(err)
+        if (mine !== areaRun) return
+        failed?.()
+        plainToast(err)
       },
     )
   }
@@ -152,6 +156,12 @@ export default defineScreen((ctx) => {
         state.panelData.monitor = monitoredShare(d.taken, d.total)
       },
     )
+    loadToday()
+  }
+
+  function loadToday() {
+    const id = state.currentArea.centerAreaId
+    state.warningListLoad = 'loading'
     load(
       () =>
         ctx.api.area.getNowWarningList({
@@ -161,7 +171,9 @@ export default defineScreen((ctx) => {
       (res) => {
         const list = res?.data?.data?.list
         state.panelData.warningList = markRaw((Array.isArray(list) ? list : []).filter((w) => w && typeof w === 'object'))
+        state.warningListLoad = 'done'
       },
+      () => (state.warningListLoad = 'failed'),
     )
   }
 
@@ -255,6 +267,10 @@ export default defineScreen((ctx) => {
     },
     armVoice() {
       announcer.arm()
+    },
+    /** a tap on the failed list of today's warnings asks again */
+    retryToday() {
+      if (state.warningListLoad === 'failed' && hasArea(state.currentArea)) loadToday()
     },
 
     openAnalyse: () => needArea('/pages_5g/warning-analyse/warning-analyse'),

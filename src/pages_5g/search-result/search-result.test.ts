@@ -36,12 +36,12 @@ describe('search result', () => {
   })
 
   it.each([
-    ['no results', () => ok([])],
-    ['a failure', () => fail('服务繁忙')],
-    ['a list of junk', () => ok([null, { id: 1 }])],
-  ])('%s shows an empty map without a message', async (_n, answer) => {
+    ['no results', () => ok([]), false],
+    ['a failure', () => fail('服务繁忙'), true],
+    ['a list of junk', () => ok([null, { id: 1 }]), false],
+  ])('%s shows an empty map without a message', async (_n, answer, failed) => {
     const { t, m } = await open(answer)
-    expect(m.state).toMatchObject({ markers: [], latitude: '', longitude: '', loaded: true })
+    expect(m.state).toMatchObject({ markers: [], latitude: '', longitude: '', loaded: true, failed })
     expect(t.toasts).toEqual([])
   })
 })

@@ -11,6 +11,8 @@ export default defineScreen((ctx) => {
     latitude: '' as number | '',
     longitude: '' as number | '',
     loaded: false,
+    // a failed search is not told as "nothing found"
+    failed: false,
   })
   return {
     state,
@@ -21,6 +23,7 @@ export default defineScreen((ctx) => {
         list = res?.data?.data
       } catch {
         // nothing is told: the map shows without markers
+        state.failed = true
       }
       const { markers, points } = markersOf(list)
       // centred on the first building that can be shown

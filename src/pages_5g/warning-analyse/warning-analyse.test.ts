@@ -57,6 +57,19 @@ describe('warning analysis', () => {
     })
     expect(t.toasts.map((x) => [x.title, x.icon])).toEqual([['统计失败', 'error']])
     expect(m.state).toMatchObject({ alertNum: 0, dangerNum: 0, warningLevel: '/pages_5g/static/warning-green.png' })
+    // an empty chart after a failure does not say there were no alarms
+    expect([m.trendEmptyText, m.handlingEmptyText]).toEqual(['加载失败', '加载失败'])
+  })
+
+  it('an empty chart says none only once its answer is in', async () => {
+    let answerWeek: (v: unknown) => void = () => undefined
+    const { m } = await open({
+      'POST /area/summary/unusual/inLastDays/params/101': () => new Promise((r) => (answerWeek = r)),
+    })
+    expect([m.trendEmptyText, m.handlingEmptyText]).toEqual(['加载中…', '暂无警情'])
+    answerWeek(ok([]))
+    await flush()
+    expect(m.trendEmptyText).toBe('暂无报警')
   })
 
   it('the trend: day labels after the first "-", three series in order, no labels, legend on the right; no days draw an empty chart', () => {

@@ -57,6 +57,11 @@ export function trendOption(data: ChartData): Record<string, any> {
   }
 }
 
+export type LoadState = 'loading' | 'done' | 'failed'
+
+/** What an empty chart says: nothing found only once its answer is in. */
+export const chartEmptyText = (load: LoadState, none: string) => (load === 'loading' ? '加载中…' : load === 'failed' ? '加载失败' : none)
+
 export const handlingOption = (data: ChartData) => stackedColumnChart(data, 20)
 
 /** The alarms of an area in figures and two charts, under a bar that turns white as the page scrolls. */
@@ -73,6 +78,9 @@ export default defineScreen((ctx) => {
     scrollRange: 0,
     trend: markRaw(trendOption(trendData([]))) as Record<string, unknown>,
     handling: markRaw(handlingOption(handlingData({}))) as Record<string, unknown>,
+    // an empty chart says "none" only once its answer is in
+    trendLoad: 'loading' as LoadState,
+    handlingLoad: 'loading' as LoadState,
   })
 
   async function riskAndHandling(id: unknown) {
@@ -82,13 +90,21 @@ export default defineScreen((ctx) => {
       const c = (Array.isArray(res?.data?.data) ? res.data.data[0] : null) ?? {}
       state.warningLevel = riskPicture(n(c.alert) + n(c.broken), n(levels.low), n(levels.high))
       state.handling = markRaw(handlingOption(handlingData(c)))
+      state.handlingLoad = 'done'
     } catch (err) {
+      state.handlingLoad = 'failed'
       showError(ctx, err)
     }
   }
 
   return {
     state,
+    get trendEmptyText(): string {
+      return chartEmptyText(state.trendLoad, '暂无报警')
+    },
+    get handlingEmptyText(): string {
+      return chartEmptyText(state.handlingLoad, '暂无警情')
+    },
     onLoad(q: Record<string, string>) {
       state.centerAreaId = q.centerAreaId ?? null
     },
@@ -104,8 +120,11 @@ export default defineScreen((ctx) => {
         () => undefined,
       )
       ctx.api.area.getWarningForWeek(id).then(
-        (res) => (state.trend = markRaw(trendOption(trendData(res?.data?.data)))),
-        () => undefined,
+        (res) => {
+          state.trend = markRaw(trendOption(trendData(res?.data?.data)))
+          state.trendLoad = 'done'
+        },
+        () => (state.trendLoad = 'failed'),
       )
     },
     /** the heights measured once the page is laid out */
