@@ -104,4 +104,17 @@ describe('new feedback question', () => {
     expect(t.http.uploads.at(-1)!.formData).toEqual({ id: 55 })
     expect(t.toasts.at(-1)).toMatchObject({ title: '反馈成功' })
   })
+
+  it('a form changed after failed uploads raises its question anew, so what is sent is what was typed', async () => {
+    const { t, m } = await open()
+    await fill(t, m)
+    t.http.onUpload(() => ({ error: { errMsg: 'uploadFile:fail' } }))
+    await m.submit()
+    m.inputTitle('喷淋头漏水（三楼）')
+    t.http.onUpload(() => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['x.jpg'], msgs: [] }) } }))
+    await m.submit()
+    expect(t.http.count(CREATE)).toBe(2)
+    expect(t.http.last(CREATE)!.body).toMatchObject({ title: '喷淋头漏水（三楼）' })
+    expect(t.toasts.at(-1)).toMatchObject({ title: '反馈成功' })
+  })
 })

@@ -39,6 +39,8 @@ export default defineScreen((ctx) => {
     videoSrc: '',
     /** the question this form created on an earlier try whose files did not go up */
     createdId: null as unknown,
+    /** the title, level and description that question was created with */
+    createdWith: '',
   })
   const check = createFormCheck(state.form, rules)
 
@@ -48,16 +50,14 @@ export default defineScreen((ctx) => {
   }
 
   async function create(): Promise<unknown> {
-    if (state.createdId !== null) return state.createdId
     const { title, description, id } = state.form
-    const res = await ctx.api.enterprise.creatQustion({
-      title,
-      description,
-      level: levelName(state.form.level),
-      id,
-      file: true,
-    })
+    const body = { title, description, level: levelName(state.form.level), id, file: true }
+    const typed = JSON.stringify([title, body.level, description])
+    // an unchanged form sends its files to the question it created; a changed one is a new question
+    if (state.createdId !== null && state.createdWith === typed) return state.createdId
+    const res = await ctx.api.enterprise.creatQustion(body)
     state.createdId = res?.data?.data
+    state.createdWith = typed
     return state.createdId
   }
 
