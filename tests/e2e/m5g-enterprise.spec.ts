@@ -34,6 +34,15 @@ async function raiseAlarm(page: Page, buildingId: number, equipmentType = 'Alert
   return body.data as { id: number; number: string }
 }
 
+/** how many requests went to a monitoring operation (a path, or the start of one) since this was called */
+function counter(page: Page, path: string) {
+  let n = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith(path)) n++
+  })
+  return () => n
+}
+
 async function signIn(page: Page) {
   await page.goto('/#/pages_5g/login/login')
   await screen(page).getByAltText('监控企业').click()
@@ -131,8 +140,10 @@ test('a building added with the place picker gets a free host bound, which then 
   await expect(form.getByPlaceholder('请选择详细地址')).not.toHaveValue('')
   await expect(form.getByText('请输入正确的手机号码')).toBeHidden()
   await shot(page, 'm5g-add-building-filled.png')
-  await form.getByRole('button', { name: '确定' }).click()
+  const saves = counter(page, '/enterprise/building/save')
+  await form.getByRole('button', { name: '确定' }).dblclick()
   await expect(page.getByText('保存成功')).toBeVisible()
+  expect(saves()).toBe(1)
   await expect(title(page)).toHaveText('物业管理')
   await expect(screen(page).getByText(name)).toBeVisible()
 
@@ -208,8 +219,10 @@ test('a repair called for a warning shows in the repair orders and is cancelled 
   await expect(form.getByPlaceholder('请选择预约时间')).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
   await form.getByPlaceholder('请输入维修说明').fill('消火栓压力异常，请尽快上门检修')
   await shot(page, 'm5g-repair-call.png')
-  await form.getByRole('button', { name: '维修呼叫' }).click()
+  const calls = counter(page, '/enterprise/order/create')
+  await form.getByRole('button', { name: '维修呼叫' }).dblclick()
   await expect(page.getByText('呼叫成功')).toBeVisible()
+  expect(calls()).toBe(1)
   await expect(screen(page).locator('.kx-card-5g', { hasText: warning.number })).toBeVisible()
 
   await page.goto('/#/pages_5g/repair-order-list/repair-order-list')
@@ -222,8 +235,10 @@ test('a repair called for a warning shows in the repair orders and is cancelled 
   await order.getByRole('button', { name: '取消维修' }).click()
   const confirm = page.getByRole('dialog').filter({ hasText: '你确定要取消该订单吗？' })
   await expect(confirm).toBeVisible()
-  await confirm.getByRole('button', { name: '确认' }).click()
+  const cancels = counter(page, '/enterprise/order/cancel/')
+  await confirm.getByRole('button', { name: '确认' }).dblclick()
   await expect(page.getByText('操作成功')).toBeVisible()
+  expect(cancels()).toBe(1)
   await expect(screen(page).locator('.kx-card-5g', { hasText: warning.number })).toHaveCount(0)
   await screen(page).getByRole('tab', { name: '全部' }).click()
   await expect(screen(page).locator('.kx-card-5g', { hasText: warning.number }).first()).toContainText(
