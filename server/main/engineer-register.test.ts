@@ -48,7 +48,7 @@ describe('a registration waits for its review', () => {
 
     expect((await json('/dev/approveEngineer', { mobile })).code).not.toBe(0)
     const approved = await json('/dev/approveEngineer', { mobile }, { 'internal-api-token': DEFAULT_INTERNAL_API_TOKEN })
-    expect(approved).toMatchObject({ code: 0, data: { id: created.data, jobNumber: `SL-${String(created.data).padStart(4, '0')}` } })
+    expect(approved).toMatchObject({ code: 0, data: { id: created.data, jobNumber: `SL-${String(created.data).padStart(4, '0')}`, pictures: [] } })
     expect((await signIn()).code).toBe(0)
     expect((await json('/dev/approveEngineer', { mobile }, { 'internal-api-token': DEFAULT_INTERNAL_API_TOKEN })).msgs).toEqual(['没有待审核的技工'])
   })

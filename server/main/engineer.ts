@@ -147,7 +147,8 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
 
   /**
    * POST /dev/approveEngineer {mobile} (development token): the review passes, as the platform's staff
-   * would decide; the technician may sign in from then on. Answers his new job number.
+   * would decide; the technician may sign in from then on. Answers his new job number and the kinds of
+   * the registration pictures that arrived.
    */
   app.post('/dev/approveEngineer', async (req) => {
     requireDevCall(req, ctx.internalApiToken)
@@ -158,7 +159,7 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     )
     e.state = 'Active'
     e.jobNumber = `SL-${String(e.id).padStart(4, '0')}`
-    return ok({ id: e.id, jobNumber: e.jobNumber })
+    return ok({ id: e.id, jobNumber: e.jobNumber, pictures: Object.keys(e.registerFiles).sort() })
   })
 
   ocrRoutes(app)

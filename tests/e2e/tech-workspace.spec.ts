@@ -170,6 +170,8 @@ test('a new technician registers to the review notice, and a development call ap
   expect(waiting.msgs).toEqual(['您的账号正在审核中，请耐心等待'])
   const approved = await (await page.request.post(`${MAIN}/dev/approveEngineer`, { headers: { 'Internal-API-Token': DEV_TOKEN }, data: { mobile } })).json()
   expect(approved.code).toBe(0)
+  // both sides of the card and the certificate reached the service
+  expect(approved.data.pictures).toEqual(['certificate', 'idCardEmblem', 'idCardPerson'])
   // the review notice starts the app again at the role chooser
   await expect(screen(page)).toHaveAttribute('data-route', '/pages/index/index', { timeout: 8000 })
 })

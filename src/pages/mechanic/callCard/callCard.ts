@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import type { Position, PositionRequest } from '@/platform/types'
+import type { Position } from '@/platform/types'
 import { routeUrl } from '@/runtime/address'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { latest } from '@/composables/latest'
@@ -48,8 +48,7 @@ export default defineScreen((ctx) => {
     state.notice = ''
     try {
       // a fix kept from before would show him where he was, not where he is
-      const read = ctx.location.getLocation as (request?: PositionRequest) => Promise<Position>
-      const p = await read({ fresh: true })
+      const p: Position = await ctx.location.getLocation({ fresh: true })
       if (!current()) return
       state.lng = num(p.longitude)
       state.lat = num(p.latitude)

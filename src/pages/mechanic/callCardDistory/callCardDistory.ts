@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
+import { firstMessage } from '@/api/errors'
 
 export interface ClockIn {
   id: number | string
@@ -28,9 +29,11 @@ export function timeOf(createTime: string | undefined): string {
 
 /** A task's clock-ins, grouped by day as the service sends them. */
 export default defineScreen((ctx) => {
-  const state = reactive({ id: '', days: [] as Day[], loaded: false })
+  const state = reactive({ id: '', days: [] as Day[], loaded: false, failed: false, error: '' })
 
   async function load() {
+    state.loaded = false
+    state.failed = false
     try {
       const res = await ctx.api.mechanic.callCardHistory(state.id)
       const data = res?.data?.data
@@ -41,7 +44,10 @@ export default defineScreen((ctx) => {
           records: day.map((r) => ({ id: r.id, time: timeOf(r.createTime), status: r.status?.text ?? '' })),
         }))
     } catch (err) {
+      // a failed load says so and offers a retry; "暂无打卡记录" would tell him he never clocked in
       ctx.log('clock-in history failed', err)
+      state.failed = true
+      state.error = firstMessage(err, '加载失败')
     } finally {
       state.loaded = true
     }
@@ -53,5 +59,6 @@ export default defineScreen((ctx) => {
       state.id = q.id ?? ''
       return load()
     },
+    retry: load,
   }
 })

@@ -30,4 +30,13 @@ describe('contract pictures', () => {
     expect(m.state.list).toEqual([])
     expect(t.toasts.at(-1)?.title).toBe(toast)
   })
+
+  it('a failed load offers a retry that brings the pages', async () => {
+    let answer: unknown = fail('服务繁忙')
+    const { m } = await open(() => answer)
+    expect([m.state.failed, m.state.error]).toEqual([true, '服务繁忙'])
+    answer = ok([{ id: 1, path: 'http://x/1.png' }])
+    await m.retry()
+    expect([m.state.failed, m.state.previewList]).toEqual([false, ['http://x/1.png']])
+  })
 })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { showError } from '@/api/errors'
+import { firstMessage, showError } from '@/api/errors'
 
 export interface ContractFile {
   id: number | string
@@ -15,9 +15,12 @@ export default defineScreen((ctx) => {
     previewList: [] as string[],
     loaded: false,
     failed: false,
+    error: '',
   })
 
   async function load() {
+    state.loaded = false
+    state.failed = false
     try {
       const res = await ctx.api.mechanic.contacts(state.id)
       const data = res?.data?.data
@@ -25,6 +28,7 @@ export default defineScreen((ctx) => {
       state.previewList = state.list.map((f) => f.path)
     } catch (err) {
       state.failed = true
+      state.error = firstMessage(err, '加载失败')
       showError(ctx, err)
     } finally {
       state.loaded = true
@@ -37,6 +41,7 @@ export default defineScreen((ctx) => {
       state.id = q.id ?? ''
       return load()
     },
+    retry: load,
     open(index: number) {
       ctx.ui.previewImage({ urls: [...state.previewList], current: state.previewList[index] })
     },

@@ -42,7 +42,10 @@ export default defineScreen((ctx) => {
     deals: [] as Deal[],
     previewList: [] as string[],
     loaded: false,
+    /** the question could not be read and nothing of it is shown yet */
+    failed: false,
   })
+  let shown = false
   const loads = latest()
 
   /** marks pictures and videos, gives videos their still, and collects the pictures for the viewer */
@@ -66,12 +69,16 @@ export default defineScreen((ctx) => {
     } catch (err) {
       if (!current()) return
       ctx.log('feedback load failed', err)
+      // what was shown stays; with nothing shown yet the screen says so and offers a retry
+      if (!shown) state.failed = true
       if (!isDeadSession(err)) void ctx.ui.toast({ title: '获取数据失败', icon: 'error' })
       return
     } finally {
       if (current()) state.loaded = true
     }
     if (!current()) return
+    shown = true
+    state.failed = false
     const pictures: string[] = []
     const files = prepare(data.files, pictures)
     const deals = (Array.isArray(data.deals) ? data.deals : []).map((d: Deal) => ({ ...d, files: prepare(d.files, pictures) }))
@@ -104,6 +111,11 @@ export default defineScreen((ctx) => {
     },
     onUnload() {
       loads.cancel()
+    },
+    retry() {
+      state.loaded = false
+      state.failed = false
+      return load()
     },
     openPicture(file: MediaFile) {
       ctx.ui.previewImage({ urls: [...state.previewList], current: file.path })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { showError } from '@/api/errors'
+import { firstMessage, showError } from '@/api/errors'
 
 export const AVATAR_PATH = '/engineer/agency/file/load'
 
@@ -21,9 +21,11 @@ export interface Group {
 
 /** An agency's people in collapsible groups; a tap on a person rings his number. */
 export default defineScreen((ctx) => {
-  const state = reactive({ id: '', list: [] as Group[], open: [] as number[], loaded: false, failed: false })
+  const state = reactive({ id: '', list: [] as Group[], open: [] as number[], loaded: false, failed: false, error: '' })
 
   async function load() {
+    state.loaded = false
+    state.failed = false
     try {
       const res = await ctx.api.mechanic.mails(state.id)
       const data = res?.data?.data
@@ -36,6 +38,7 @@ export default defineScreen((ctx) => {
       })
     } catch (err) {
       state.failed = true
+      state.error = firstMessage(err, '加载失败')
       showError(ctx, err)
     } finally {
       state.loaded = true
@@ -51,6 +54,7 @@ export default defineScreen((ctx) => {
       state.id = q.id ?? ''
       return load()
     },
+    retry: load,
     toggle(open: number[]) {
       state.open = open
     },

@@ -50,4 +50,19 @@ describe('agency search', () => {
       expect(t.toasts.at(-1)).toMatchObject({ title: '暂无查询结果', icon: 'error' })
     }
   })
+
+  it('asks once for a double tap, and again for a new keyword', async () => {
+    const { t, m } = await open()
+    t.http.on('*', () => ok([agency]))
+    m.input('安盾')
+    const first = m.search()
+    void m.search()
+    m.input('鹏城')
+    const second = m.search()
+    await Promise.all([first, second])
+    expect(t.http.requests.map((r) => r.path)).toEqual([
+      '/engineer/agency/search/params/%E5%AE%89%E7%9B%BE',
+      '/engineer/agency/search/params/%E9%B9%8F%E5%9F%8E',
+    ])
+  })
 })

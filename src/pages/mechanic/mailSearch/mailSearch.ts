@@ -20,6 +20,7 @@ export interface Agency {
 export default defineScreen((ctx) => {
   const state = reactive({ keyword: '', list: [] as Agency[], searching: false })
   const searches = latest()
+  let asked = ''
 
   async function search() {
     // a keyword of blanks finds nothing worth asking for
@@ -28,6 +29,9 @@ export default defineScreen((ctx) => {
       void ctx.ui.toast({ title: '请输入代理商名称', icon: 'error' })
       return
     }
+    // a double tap (the search button and the keyboard's key together) asks once
+    if (state.searching && keyword === asked) return
+    asked = keyword
     const current = searches.begin()
     state.searching = true
     try {

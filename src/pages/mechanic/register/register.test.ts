@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, flush, ok } from '../../../../tests/support/testApp'
 import type { ModelOf } from '@/runtime/screen'
 import type screen from './register'
-import type { RegisterFileOp } from './register'
 
 type Model = ModelOf<typeof screen>
 type T = ReturnType<typeof createTestApp>
@@ -38,9 +37,8 @@ async function atIdentity() {
 }
 
 /** a registration with every identity field filled, at the face step */
-async function atFace(uploads: RegisterFileOp = async () => ok(['p.png'])) {
+async function atFace() {
   const { t, m } = await atIdentity()
-  ;(t.api.mechanic as unknown as { registerFile: RegisterFileOp }).registerFile = uploads
   m.inputSecond('address', '科技园1号')
   m.chooseType('Checking')
   m.chooseRegion(['广东省', '深圳市', '南山区'])
@@ -195,11 +193,13 @@ describe('technician registration: identity step', () => {
 
 describe('technician registration: face step', () => {
   it('compares the face, creates the pending technician, uploads the three pictures without a token and shows the review notice', async () => {
-    const sent: [string, string, unknown][] = []
-    const { t, m } = await atFace(async (path, kind, id) => {
-      sent.push([path, kind, id])
-      return kind === 'certificate' ? Promise.reject(new Error('upload failed')) : ok(['x.png'])
-    })
+    const { t, m } = await atFace()
+    // a picture the service refuses does not stop the registration
+    t.http.onUpload((u) =>
+      u.formData?.data === 'certificate'
+        ? { result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['请上传图片文件'] }) } }
+        : { result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['x.png'], msgs: [] }) } },
+    )
     expect(m.buttonText).toBe('人脸识别')
     await m.next()
     expect(t.faceCalls.at(-1)!.actionAry).toEqual(['Eye', 'Mouth', 'HeadLeftOrRight'])
@@ -218,11 +218,12 @@ describe('technician registration: face step', () => {
       ssq: '广东省深圳市南山区',
       zizhi: 'cert.jpg',
     })
-    expect(sent.map(([, kind, id]) => [kind, id])).toEqual([
-      ['idCardPerson', 501],
-      ['idCardEmblem', 501],
-      ['certificate', 501],
+    expect(t.http.uploads.map((u) => [u.path, u.name, u.formData, u.headers?.['X-CSRF-Token']])).toEqual([
+      ['/engineer/register/file/upload', 'files', { data: 'idCardPerson', id: 501 }, undefined],
+      ['/engineer/register/file/upload', 'files', { data: 'idCardEmblem', id: 501 }, undefined],
+      ['/engineer/register/file/upload', 'files', { data: 'certificate', id: 501 }, undefined],
     ])
+    expect(t.http.uploads.map((u) => u.filePath)).toEqual([m.state.second.idCardImages.idPerson, m.state.second.idCardImages.idCard, 'cert.jpg'])
     expect(t.loading.history).toContain('提交中')
     expect(t.loading.shown).toBe(false)
     expect(t.nav.stack.map((e) => e.path)).toEqual(['/pages/mechanic/login/login', '/pages/mechanic/verify/verify'])

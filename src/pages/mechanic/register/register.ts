@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen, type ScreenContext } from '@/runtime/screen'
+import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { faceAuth } from '@/composables/faceAuth'
@@ -45,9 +45,6 @@ export const pictureKinds = [
   ['zizhi', 'certificate'],
 ] as const
 
-/** Uploads one registration picture (no token: the technician has no session yet). */
-export type RegisterFileOp = (filePath: string, kind: string, id: unknown) => Promise<unknown>
-
 // The code countdown outlives the screen: leaving and opening the registration again does not reset it.
 const codeEnds = new WeakMap<object, number>()
 
@@ -55,10 +52,6 @@ const codeEnds = new WeakMap<object, number>()
 function failureText(err: unknown): string {
   const msg = (err as { msg?: unknown } | undefined)?.msg
   return typeof msg === 'string' && msg ? msg : firstMessage(err)
-}
-
-function registerFileOf(ctx: ScreenContext): RegisterFileOp | undefined {
-  return ctx.api.mechanic.registerFile
 }
 
 /** Registration in three steps: the mobile number and agreement, the identity, the face scan. */
@@ -118,14 +111,9 @@ export default defineScreen((ctx) => {
   }
 
   async function uploadPictures(id: unknown) {
-    const upload = registerFileOf(ctx)
-    if (!upload) {
-      ctx.log('registration pictures not sent: no upload operation')
-      return
-    }
     const paths = { ...state.second.idCardImages, zizhi: state.second.zizhi }
     // their answers are not examined: a failed picture does not stop the registration
-    await Promise.all(pictureKinds.map(([field, kind]) => upload(paths[field], kind, id).catch((err) => ctx.log('registration picture failed', kind, err))))
+    await Promise.all(pictureKinds.map(([field, kind]) => ctx.api.mechanic.registerFile(paths[field], kind, id).catch((err) => ctx.log('registration picture failed', kind, err))))
   }
 
   return {
