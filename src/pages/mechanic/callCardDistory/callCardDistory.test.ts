@@ -8,12 +8,18 @@ async function open(answer: () => unknown) {
   const t = createTestApp()
   t.signedIn('mechanic', '3')
   t.http.on('POST /engineer/order/punchClock/list/params/42', answer as never)
-  const m = (await t.nav.push('/pages/mechanic/callCardDistory/callCardDistory?id=42')) as ModelOf<typeof screen>
+  const m = (await t.nav.push('/pages/mechanic/callCardDistory/callCardDistory?id=42')) as ModelOf<
+    typeof screen
+  >
   await flush()
   return { t, m }
 }
 
-const punch = (id: number, createTime: string, text = '正常') => ({ id, createTime, status: { name: 'Normal', text } })
+const punch = (id: number, createTime: string, text = '正常') => ({
+  id,
+  createTime,
+  status: { name: 'Normal', text },
+})
 
 describe('clock-in history', () => {
   it.each([
@@ -27,7 +33,11 @@ describe('clock-in history', () => {
   it('shows each day under its title with its clock-ins side by side', async () => {
     const { m } = await open(() =>
       ok([
-        [punch(1, '2024-05-02 08:01:00'), punch(2, '2024-05-02 12:30:00', '范围外'), punch(3, '2024-05-02 18:00:00')],
+        [
+          punch(1, '2024-05-02 08:01:00'),
+          punch(2, '2024-05-02 12:30:00', '范围外'),
+          punch(3, '2024-05-02 18:00:00'),
+        ],
         [punch(4, '2024-05-01 09:00:00')],
       ]),
     )

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { firstMessage } from '@/api/errors'
+import { trackedLoad } from '@/pages/mechanic/protocol/loadState'
 
 export interface ClockIn {
   id: number | string
@@ -31,10 +31,10 @@ export function timeOf(createTime: string | undefined): string {
 export default defineScreen((ctx) => {
   const state = reactive({ id: '', days: [] as Day[], loaded: false, failed: false, error: '' })
 
-  async function load() {
-    state.loaded = false
-    state.failed = false
-    try {
+  // a failed load says so and offers a retry: "暂无打卡记录" would tell him he never clocked in
+  const load = trackedLoad(
+    state,
+    async () => {
       const res = await ctx.api.mechanic.callCardHistory(state.id)
       const data = res?.data?.data
       state.days = (Array.isArray(data) ? data : [])
@@ -43,15 +43,9 @@ export default defineScreen((ctx) => {
           title: dayTitle(day[0].createTime),
           records: day.map((r) => ({ id: r.id, time: timeOf(r.createTime), status: r.status?.text ?? '' })),
         }))
-    } catch (err) {
-      // a failed load says so and offers a retry; "暂无打卡记录" would tell him he never clocked in
-      ctx.log('clock-in history failed', err)
-      state.failed = true
-      state.error = firstMessage(err, '加载失败')
-    } finally {
-      state.loaded = true
-    }
-  }
+    },
+    (err) => ctx.log('clock-in history failed', err),
+  )
 
   return {
     state,

@@ -16,10 +16,18 @@ async function open(answer: () => unknown) {
 
 describe('contract pictures', () => {
   it('opens the viewer at the tapped page over all pages', async () => {
-    const { t, m } = await open(() => ok([{ id: 1, path: 'http://x/1.png' }, { id: 2, path: 'http://x/2.png' }]))
+    const { t, m } = await open(() =>
+      ok([
+        { id: 1, path: 'http://x/1.png' },
+        { id: 2, path: 'http://x/2.png' },
+      ]),
+    )
     expect(t.http.last(CONTRACT)!.headers['X-CSRF-Token']).toBe('tk-mechanic')
     m.open(1)
-    expect(t.previews.at(-1)).toEqual({ urls: ['http://x/1.png', 'http://x/2.png'], current: 'http://x/2.png' })
+    expect(t.previews.at(-1)).toEqual({
+      urls: ['http://x/1.png', 'http://x/2.png'],
+      current: 'http://x/2.png',
+    })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { firstMessage, showError } from '@/api/errors'
+import { showError } from '@/api/errors'
+import { trackedLoad } from '@/pages/mechanic/protocol/loadState'
 
 export interface ContractFile {
   id: number | string
@@ -18,22 +19,18 @@ export default defineScreen((ctx) => {
     error: '',
   })
 
-  async function load() {
-    state.loaded = false
-    state.failed = false
-    try {
+  const load = trackedLoad(
+    state,
+    async () => {
       const res = await ctx.api.mechanic.contacts(state.id)
       const data = res?.data?.data
-      state.list = (Array.isArray(data) ? data : []).filter((f: ContractFile) => f && typeof f.path === 'string')
+      state.list = (Array.isArray(data) ? data : []).filter(
+        (f: ContractFile) => f && typeof f.path === 'string',
+      )
       state.previewList = state.list.map((f) => f.path)
-    } catch (err) {
-      state.failed = true
-      state.error = firstMessage(err, '加载失败')
-      showError(ctx, err)
-    } finally {
-      state.loaded = true
-    }
-  }
+    },
+    (err) => showError(ctx, err),
+  )
 
   return {
     state,

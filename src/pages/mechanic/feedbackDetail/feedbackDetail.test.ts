@@ -21,8 +21,23 @@ function question(status = 'WaitForDeal') {
       { id: 2, path: 'http://main.test/oss/q/2.mp4?x=1' },
     ],
     deals: [
-      { id: 8, engineer: '王工', createTime: '2024-05-02 09:00', description: '已更换', files: [{ id: 3, path: 'http://main.test/oss/d/3.gif' }, { id: 4, path: 'http://main.test/oss/d/4.png' }] },
-      { id: 9, engineer: '李工', createTime: '2024-05-03 09:00', description: '复查', files: [{ id: 5, path: 'http://main.test/oss/d/5.png' }] },
+      {
+        id: 8,
+        engineer: '王工',
+        createTime: '2024-05-02 09:00',
+        description: '已更换',
+        files: [
+          { id: 3, path: 'http://main.test/oss/d/3.gif' },
+          { id: 4, path: 'http://main.test/oss/d/4.png' },
+        ],
+      },
+      {
+        id: 9,
+        engineer: '李工',
+        createTime: '2024-05-03 09:00',
+        description: '复查',
+        files: [{ id: 5, path: 'http://main.test/oss/d/5.png' }],
+      },
     ],
   }
 }
@@ -39,7 +54,9 @@ async function open(answer: () => unknown) {
 describe('feedback detail', () => {
   it("shows the question's pictures and videos, then each answer's, with the viewer over all pictures in that order", async () => {
     const { t, m } = await open(() => ok(question()))
-    expect(m.state.enterprise.avatar).toBe('http://main.test/engineer/order/feedback/file/load?filePath=e/1.png&id=5&tk=tk-mechanic')
+    expect(m.state.enterprise.avatar).toBe(
+      'http://main.test/engineer/order/feedback/file/load?filePath=e/1.png&id=5&tk=tk-mechanic',
+    )
     expect(m.state.files.map((f) => [f.type, f.poster])).toEqual([
       ['image', undefined],
       ['video', 'http://main.test/engineer/video/cover?filePath=oss/q/2.mp4&id=&tk=tk-mechanic'],

@@ -57,7 +57,11 @@ export default defineScreen((ctx) => {
           pictures.push(f.path)
           return { ...f, type: 'image' as const }
         }
-        return { ...f, type: 'video' as const, poster: ctx.files.getImgPathInServer(COVER_PATH, pathPart(f.path), '') }
+        return {
+          ...f,
+          type: 'video' as const,
+          poster: ctx.files.getImgPathInServer(COVER_PATH, pathPart(f.path), ''),
+        }
       })
   }
 
@@ -81,9 +85,13 @@ export default defineScreen((ctx) => {
     state.failed = false
     const pictures: string[] = []
     const files = prepare(data.files, pictures)
-    const deals = (Array.isArray(data.deals) ? data.deals : []).map((d: Deal) => ({ ...d, files: prepare(d.files, pictures) }))
+    const deals = (Array.isArray(data.deals) ? data.deals : []).map((d: Deal) => ({
+      ...d,
+      files: prepare(d.files, pictures),
+    }))
     const enterprise = { ...(data.enterprise ?? {}) }
-    if (enterprise.avatar) enterprise.avatar = ctx.files.getImgPathInServer(AVATAR_PATH, enterprise.avatar, data.id ?? state.id)
+    if (enterprise.avatar)
+      enterprise.avatar = ctx.files.getImgPathInServer(AVATAR_PATH, enterprise.avatar, data.id ?? state.id)
     Object.assign(state, {
       title: data.title ?? '',
       description: data.description ?? '',

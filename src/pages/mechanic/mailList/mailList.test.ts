@@ -16,7 +16,14 @@ describe('agency directory', () => {
   it('titles groups with their head count, builds avatars from the agency id and rings a tapped person', async () => {
     const { t, m } = await open(() =>
       ok([
-        { name: '技术部', agencyId: 7, contacts: [{ id: 1, name: '王工', mobile: '13800000001', position: '主管', avatar: 'p/1.png' }, { id: 2, name: '李工', mobile: '13800000002', position: '技工' }] },
+        {
+          name: '技术部',
+          agencyId: 7,
+          contacts: [
+            { id: 1, name: '王工', mobile: '13800000001', position: '主管', avatar: 'p/1.png' },
+            { id: 2, name: '李工', mobile: '13800000002', position: '技工' },
+          ],
+        },
         { name: '财务部', agencyId: 7 },
       ]),
     )

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { firstMessage, showError } from '@/api/errors'
+import { showError } from '@/api/errors'
+import { trackedLoad } from '@/pages/mechanic/protocol/loadState'
 
 export const AVATAR_PATH = '/engineer/agency/file/load'
 
@@ -21,12 +22,18 @@ export interface Group {
 
 /** An agency's people in collapsible groups; a tap on a person rings his number. */
 export default defineScreen((ctx) => {
-  const state = reactive({ id: '', list: [] as Group[], open: [] as number[], loaded: false, failed: false, error: '' })
+  const state = reactive({
+    id: '',
+    list: [] as Group[],
+    open: [] as number[],
+    loaded: false,
+    failed: false,
+    error: '',
+  })
 
-  async function load() {
-    state.loaded = false
-    state.failed = false
-    try {
+  const load = trackedLoad(
+    state,
+    async () => {
       const res = await ctx.api.mechanic.mails(state.id)
       const data = res?.data?.data
       state.list = (Array.isArray(data) ? data : []).map((g: Omit<Group, 'title'>) => {
@@ -36,14 +43,9 @@ export default defineScreen((ctx) => {
         }))
         return { ...g, contacts, title: `${g.name ?? ''} (${contacts.length})` }
       })
-    } catch (err) {
-      state.failed = true
-      state.error = firstMessage(err, '加载失败')
-      showError(ctx, err)
-    } finally {
-      state.loaded = true
-    }
-  }
+    },
+    (err) => showError(ctx, err),
+  )
 
   return {
     state,

@@ -1,27 +1,38 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
+import { trackedLoad } from './loadState'
 
 export const PROTOCOL_ENTER = 'protocol:enter'
 
 /** The technician agreement: its rich text, and "同意并继续" that ticks the registration's agreement box. */
 export default defineScreen((ctx) => {
-  const state = reactive({ html: '', title: '', hidden: '' as unknown, disabled: false, loaded: false })
+  const state = reactive({
+    html: '',
+    title: '',
+    hidden: '' as unknown,
+    disabled: false,
+    loaded: false,
+    failed: false,
+    error: '',
+  })
 
-  async function load() {
-    state.disabled = true
-    try {
+  // no agreement to agree to: the screen says so and offers a retry, not an empty agreement
+  const loadAgreement = trackedLoad(
+    state,
+    async () => {
       const res = await ctx.api.mechanic.registerProtcol()
       const data = res?.data?.data ?? {}
       state.html = typeof data.content === 'string' ? data.content : ''
       state.title = typeof data.title === 'string' ? data.title : ''
       state.hidden = data.hidden ?? ''
       state.disabled = false
-    } catch (err) {
-      showError(ctx, err)
-    } finally {
-      state.loaded = true
-    }
+    },
+    (err) => showError(ctx, err),
+  )
+  function load() {
+    state.disabled = true
+    return loadAgreement()
   }
 
   return {
@@ -32,6 +43,7 @@ export default defineScreen((ctx) => {
     onLoad() {
       return load()
     },
+    retry: load,
     agree() {
       if (state.disabled) return
       // a second tap must not go back a second time, past the registration
