@@ -8,6 +8,7 @@ import { initialRoute, mirrorHistory } from './shell/history'
 import { loadView } from './shell/views'
 import { afterFirstPaint, applyStyles } from './shell/styles'
 import { warmNext } from './shell/warm'
+import { loadPullRefresh } from './shell/pull-refresh'
 
 const platform = createBrowserPlatform({ pushBase: settings.baseUrl })
 // A screen's view is fetched alongside its model; the screen opens (title first) as soon as its model is
@@ -26,6 +27,7 @@ if (deepLink && deepLink.split('?')[0] !== appIdentity.entryRoute) app.nav.openO
 // and the shell takes over the drawn frame.
 void afterFirstPaint().then(async () => {
   const started = app.start()
+  void loadPullRefresh()
   await applyStyles()
   createVueApp(AppShell, { app }).mount('#app')
   void started.finally(() => {

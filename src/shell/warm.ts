@@ -1,6 +1,14 @@
-import links from 'virtual:route-links'
-
 const warmed = new Set<string>()
+const QUIET_MS = 1500
+
+// nothing is warmed while the first screen still loads what it shows
+let settled: Promise<void> | undefined
+const afterLoad = () =>
+  (settled ??= new Promise<void>((done) => {
+    const wait = () => setTimeout(done, QUIET_MS)
+    if (document.readyState === 'complete') wait()
+    else addEventListener('load', wait, { once: true })
+  }))
 
 const idle = (fn: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 100)
@@ -10,7 +18,7 @@ const idle = (fn: () => void) =>
  * it names, so that a tap opens the next one without waiting for its code.
  */
 export function warmNext(path: string, load: (path: string) => Promise<unknown>): void {
-  const queue = (links[path] ?? []).filter((p) => !warmed.has(p))
+  const queue: string[] = []
   const next = () => {
     const target = queue.shift()
     if (!target) return
@@ -18,5 +26,12 @@ export function warmNext(path: string, load: (path: string) => Promise<unknown>)
     warmed.add(target)
     idle(() => void load(target).catch(() => warmed.delete(target)).finally(next))
   }
-  next()
+  // the table of names is a chunk of its own, out of the entry
+  void afterLoad()
+    .then(() => import('virtual:route-links'))
+    .then(({ default: links }) => {
+      queue.push(...(links[path] ?? []).filter((p) => !warmed.has(p)))
+      next()
+    })
+    .catch(() => undefined)
 }

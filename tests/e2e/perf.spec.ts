@@ -92,6 +92,6 @@ test('a long order list appends pages as its end comes into view, drawn in block
     await expect.poll(() => tab.locator('.card').count()).toBeGreaterThan(5 * (i + 1))
   }
   await expect(tab.locator('.card')).toHaveCount(60)
-  await expect(tab.locator('.long-list-block')).toHaveCount(3)
+  await expect(tab.locator('.long-list-block')).toHaveCount(6)
   await expect(tab.getByText('没有更多了')).toBeVisible()
 })
