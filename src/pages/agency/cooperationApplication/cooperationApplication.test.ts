@@ -87,6 +87,7 @@ describe('cooperation application', () => {
     const cases: [Parameters<Model['input']>[0], string, string][] = [
       ['maintainNums', '12a', '维保人数只能是数字'],
       ['maintainNums', '12', ''],
+      ['checkNums', '', ''],
       ['checkNums', 'x', '检测人数只能是数字'],
       ['mobile', '1391234', '请输入正确的手机号'],
       ['mobile', '13912345678', ''],

@@ -32,18 +32,19 @@ export type TextField =
 /** which picture an action sheet or a pick is about */
 export type PictureTarget = 'licence' | 'logo' | number
 
-const staffCount = /^\d+$/
+// an emptied count is told by its required rule, not as "only digits"
+const staffCount = (v: unknown) => v === '' || /^\d+$/.test(String(v ?? ''))
 
 const rules: Rules = {
   name: [{ required: true, message: '请输入公司名', trigger: 'blur' }],
   registeredCapital: [{ required: true, message: '请输入注册资金', trigger: 'blur' }],
   maintainNums: [
     { required: true, message: '请输入维保人数', trigger: 'blur' },
-    { pattern: staffCount, message: '维保人数只能是数字', trigger: 'change' },
+    { validator: staffCount, message: '维保人数只能是数字', trigger: 'change' },
   ],
   checkNums: [
     { required: true, message: '请输入检测人数', trigger: 'blur' },
-    { pattern: staffCount, message: '检测人数只能是数字', trigger: 'change' },
+    { validator: staffCount, message: '检测人数只能是数字', trigger: 'change' },
   ],
   ssq: [{ required: true, message: '请选择省市区', trigger: 'blur' }],
   address: [{ required: true, message: '详细地址不能为空', trigger: 'blur' }],
