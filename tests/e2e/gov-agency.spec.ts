@@ -20,13 +20,17 @@ test('an agency application with two qualifications sends the application and fo
   await expect(title(page)).toHaveText('商务合作')
   await expect(screen(page).getByText('平台面向具备消防技术服务资质的机构开放合作。')).toBeVisible()
   await shot(page, 'terms.png')
-  await screen(page).getByRole('button', { name: '合作申请' }).click()
+  // a double tap opens the form once
+  await screen(page).getByRole('button', { name: '合作申请' }).dblclick()
 
   await expect(title(page)).toHaveText('合作申请')
+  await expect(page.locator('section.screen header.title-bar .title', { hasText: '合作申请' })).toHaveCount(1)
   const form = screen(page)
   await form.getByRole('button', { name: '合作申请' }).click()
   await expect(form.getByText('营业执照不能为空')).toBeVisible()
   await expect(form.getByText('公司资质名和图片不能为空')).toBeVisible()
+  // the long form brings its first message into view
+  await expect(form.getByText('请输入公司名')).toBeInViewport()
   await shot(page, 'application-errors.png')
 
   const texts: [string, string][] = [
@@ -34,7 +38,10 @@ test('an agency application with two qualifications sends the application and fo
     ['请输入注册资金', '500'],
     ['请输入维保人数', '12'],
   ]
+  await form.getByPlaceholder('请输入维保人数').fill('12人')
+  await expect(form.getByText('维保人数只能是数字')).toBeVisible()
   for (const [placeholder, value] of texts) await form.getByPlaceholder(placeholder).fill(value)
+  await expect(form.getByText('维保人数只能是数字')).toHaveCount(0)
   await form.getByPlaceholder('请输入检测人数').fill('6')
   await form.getByPlaceholder('请选择省,市,区').click()
   const area = page.locator('.van-area')
@@ -65,13 +72,18 @@ test('an agency application with two qualifications sends the application and fo
   await shot(page, 'application-filled.png')
 
   const uploads: string[] = []
+  let applications = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('/agency/apply')) applications++
+  })
   page.on('requestfinished', async (r) => {
     if (!r.url().includes('/agency/file/upload')) return
     const body = await (await r.response())?.json()
     uploads.push(body?.code === 0 ? 'ok' : 'refused')
   })
-  await form.getByRole('button', { name: '合作申请' }).click()
+  await form.getByRole('button', { name: '合作申请' }).dblclick()
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', '/pages/index/index')
   expect(uploads).toEqual(['ok', 'ok', 'ok', 'ok'])
+  expect(applications).toBe(1)
 })

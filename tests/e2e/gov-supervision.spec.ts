@@ -32,8 +32,16 @@ test('a supervisor finds an enterprise, picks a contract on the map and browses 
   await screen(page).getByPlaceholder('请输入公司名称').fill('没有这家公司')
   await screen(page).locator('form .action').click()
   await expect(screen(page).getByText('暂无数据')).toBeVisible()
+  // a refused search says so and offers a retry, which searches again
+  await page.route('**/government/search/list/enterprise**', (r) =>
+    r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msgs: ['查询服务繁忙'], data: null }) }),
+  )
   await screen(page).getByPlaceholder('请输入公司名称').fill('会展')
   await screen(page).locator('form .action').click()
+  await expect(screen(page).getByRole('alert').filter({ hasText: '查询服务繁忙' })).toBeVisible()
+  await expect(screen(page).getByText('暂无数据')).toHaveCount(0)
+  await page.unroute('**/government/search/list/enterprise**')
+  await screen(page).getByRole('button', { name: '点击重试' }).click()
   await expect(screen(page).locator('.row .name').first()).toHaveText('福田会展中心物业服务有限公司')
   await shot(page, 'search.png')
   await screen(page).locator('.row').first().click()
