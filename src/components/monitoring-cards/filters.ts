@@ -18,7 +18,6 @@ export const KIND_CHOICES = [
 export type WarningStatusFilter = (typeof STATUS_TABS)[number]['value']
 export type WarningKindFilter = (typeof KIND_CHOICES)[number]['value']
 
-
 /** The filter state of a warning list: a tab sets `status`, a confirmed kind sets `type`; each re-queries. */
 export function createWarningFilters(data: Record<string, unknown>, requery: () => unknown) {
   const state = reactive({ tab: 0, kindIndex: 0, kindShow: false })
@@ -47,3 +46,5 @@ export function createWarningFilters(data: Record<string, unknown>, requery: () 
     },
   }
 }
+
+export type WarningFilters = ReturnType<typeof createWarningFilters>
