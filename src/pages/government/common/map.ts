@@ -21,3 +21,13 @@ export function position(row: { latitude?: unknown; longitude?: unknown }): { la
   if (row.latitude === null || row.latitude === '' || row.longitude === null || row.longitude === '') return null
   return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null
 }
+
+/** A named place the searches list: its name with the address run together under it. */
+export interface NamedPlace {
+  id: number | string
+  name?: string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+}

@@ -3,16 +3,11 @@ import { defineScreen } from '@/runtime/screen'
 import { addressFilter } from '@/util/display'
 import { usePager } from '@/composables/usePager'
 import { oneAtATime } from '../common/once'
+import type { NamedPlace } from '../common/map'
 
 export const CONTRACT_CHANGE = 'contract:change'
 
-export interface ReportContract {
-  id: number | string
-  name?: string
-  province?: string
-  city?: string
-  district?: string
-  address?: string
+export interface ReportContract extends NamedPlace {
   latitude?: unknown
   longitude?: unknown
 }

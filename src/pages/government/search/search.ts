@@ -5,16 +5,11 @@ import { routeUrl } from '@/runtime/address'
 import { firstMessage, showError } from '@/api/errors'
 import { latest } from '@/composables/latest'
 import { oneAtATime } from '../common/once'
+import type { NamedPlace } from '../common/map'
 
 export const AVATAR_LOAD = '/government/search/file/load'
 
-export interface Enterprise {
-  id: number | string
-  name?: string
-  province?: string
-  city?: string
-  district?: string
-  address?: string
+export interface Enterprise extends NamedPlace {
   avatar?: string
 }
 

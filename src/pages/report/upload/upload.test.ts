@@ -97,6 +97,10 @@ describe('report upload', () => {
     expect(t.toasts.at(-1)).toMatchObject({ title: '1张照片上传失败，请重试', icon: 'error' })
     expect(m.state.form.fileList).toEqual([{ url: 'b.jpg' }])
     expect(t.nav.route).toBe('/pages/report/upload/upload')
+    // the report is on the service: its details are no longer edited as if they would be sent again
+    m.input('name', '改过的名称')
+    m.setCycleShow(true)
+    expect([m.created, m.state.form.name, m.state.cycleShow]).toEqual([true, '五月维保报告', false])
 
     t.http.onUpload(() => accepted('/report/2.png'))
     await m.submit()

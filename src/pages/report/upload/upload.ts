@@ -65,6 +65,10 @@ export default defineScreen((ctx) => {
     cycles: UPLOAD_CYCLES,
     maxPhotos: MAX_PHOTOS,
     displayUrl: (p: Photo) => ctx.media.displayUrl(p.url),
+    /** the report exists (only its photos failed): its details are sent and no longer change here */
+    get created(): boolean {
+      return !!state.formData.id
+    },
     onLoad(q: Record<string, string>) {
       const token = ctx.tokens.getToken('mechanic')
       if (!token) {
@@ -81,6 +85,7 @@ export default defineScreen((ctx) => {
       check.setRules(rules)
     },
     input(field: 'name' | 'description', value: string) {
+      if (state.formData.id) return
       state.form[field] = value
       check.validateField(field, 'change')
     },
@@ -88,7 +93,7 @@ export default defineScreen((ctx) => {
       check.validateField(field, trigger)
     },
     setCycleShow(v: boolean) {
-      state.cycleShow = v
+      state.cycleShow = v && !state.formData.id
     },
     chooseCycle(value: string) {
       const c = UPLOAD_CYCLES.find((x) => x.value === value)
