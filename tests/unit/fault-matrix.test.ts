@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FAULTS, isQuiet, judge, textFor, open, settle, shown, type ActionDecl, type Fault, type Opened, type ScreenDecl } from './faults/harness'
 import type { RecordedRequest } from '../../src/platform/memory'
+import { routes } from '../../src/config/routes'
 
 // Every screen action that calls an operation, against every way an operation can fail. The screens
 // are declared in ./faults/<area>.decl.ts; opening a screen is the action of each load it asks for, and
@@ -100,6 +101,11 @@ async function actionCase(d: ScreenDecl, a: ActionDecl, op: string, fault: Fault
     errors,
   })
 }
+
+it('declares every screen of the route table', () => {
+  const declared = new Set(screens.map((s) => s.d.route))
+  expect(routes.map((r) => r.path).filter((p) => !declared.has(p))).toEqual([])
+})
 
 const files = [...new Set(screens.map((s) => s.file))]
 for (const file of files) {
