@@ -1,4 +1,4 @@
-import { test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -72,4 +72,27 @@ export async function raiseAlarm(page: Page, _token: string, buildingId: number,
   const body = await res.json()
   if (body.code !== 0) throw new Error('alarm not raised: ' + JSON.stringify(body))
   return body.data as { id: number; number: string }
+}
+
+/** waits until nothing in the element is moving (the panel's one-second slide) */
+export async function settled(l: Locator) {
+  await expect.poll(() => l.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+}
+
+/** waits until the screen's charts are drawn and their animation has come to rest */
+export async function chartsAtRest(page: Page) {
+  let last = ''
+  await expect
+    .poll(
+      async () => {
+        const now = await screen(page)
+          .locator('canvas')
+          .evaluateAll((cs) => cs.map((c) => (c as HTMLCanvasElement).toDataURL()).join('|'))
+        const same = now === last
+        last = now
+        return same
+      },
+      { intervals: [300] },
+    )
+    .toBe(true)
 }

@@ -1,6 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
 import {
   back,
+  chartsAtRest,
+  settled,
   centerToken,
   raiseAlarm,
   recordSpeech,
@@ -70,7 +72,7 @@ test('the centre signs in, watches and hears its area, switches areas, finds a b
 
   await screen(page).locator('.panel-header').click()
   await expect(screen(page).locator('.panel .warning-card').first()).toBeVisible()
-  await page.waitForTimeout(1100) // the panel slides for one second; the picture is of it at rest
+  await settled(screen(page).locator('.panel'))
   await shot(page, 'center-panel-open.png')
   await screen(page).locator('.panel-header').click()
 
@@ -144,12 +146,12 @@ test('the centre signs in, watches and hears its area, switches areas, finds a b
   await expect(screen(page)).toHaveAttribute('data-route', '/pages_5g/warning-analyse/warning-analyse')
   await expect(screen(page).getByText('区域报警趋势')).toBeVisible()
   await expect(screen(page).locator('canvas').first()).toBeVisible()
-  await page.waitForTimeout(800) // the charts animate in
+  await chartsAtRest(page)
   await shot(page, 'center-analyse.png')
   await screen(page)
     .locator('.content')
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(300)
+  await expect(screen(page).locator('.bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
   await shot(page, 'center-analyse-scrolled.png')
   await screen(page).getByText('报警物业').first().click()
   await expect(title(page)).toHaveText('报警物业')
@@ -186,6 +188,6 @@ test('the centre signs in, watches and hears its area, switches areas, finds a b
   await screen(page).locator('.panel-header').click()
   await expect(screen(page).getByText('暂无警情')).toBeVisible()
   await expect(screen(page).locator('.leaflet-marker-icon')).toHaveCount(0)
-  await page.waitForTimeout(1100) // the panel slides for one second
+  await settled(screen(page).locator('.panel'))
   await shot(page, 'center-monitor-empty-area.png')
 })
