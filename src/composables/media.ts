@@ -87,6 +87,8 @@ export interface UploadReport<F> {
   stored: (string | null)[]
   /** the files that were not accepted; the screen keeps them for another try */
   failed: F[]
+  /** the service had ended the session (the app has said so; the screen adds no message) */
+  deadSession: boolean
 }
 
 function storedPath(pair: ParsedUpload | undefined): string | null {
@@ -113,5 +115,6 @@ export async function uploadPicked<F>(files: F[], upload: (files: F[]) => Promis
     pairs = Array.isArray(err) ? (err as ParsedUpload[]) : []
   }
   const stored = files.map((_, i) => storedPath(pairs[i]))
-  return { ok: ok && stored.some((s) => s !== null), stored, failed: files.filter((_, i) => stored[i] === null) }
+  const deadSession = pairs.some((p) => p?.result?.statusCode === 401)
+  return { ok: ok && stored.some((s) => s !== null), stored, failed: files.filter((_, i) => stored[i] === null), deadSession }
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
-import { firstMessage } from '@/api/errors'
+import { firstMessage, isDeadSession } from '@/api/errors'
 import { pickImages, pickVideo, uploadPicked } from '@/composables/media'
 
 export const LEVEL_WORDS = ['紧急', '轻微', '一般']
@@ -138,7 +138,7 @@ export default defineScreen((ctx) => {
         id = await create()
       } catch (err) {
         state.disabled = false
-        void ctx.ui.toast({ title: firstMessage(err, '文件上传失败'), icon: 'error' })
+        if (!isDeadSession(err)) void ctx.ui.toast({ title: firstMessage(err, '文件上传失败'), icon: 'error' })
         return
       }
       const report = await uploadPicked(state.fileList, (files) =>
@@ -146,7 +146,7 @@ export default defineScreen((ctx) => {
       )
       if (!report.ok) {
         state.disabled = false
-        void ctx.ui.toast({ title: '文件上传失败', icon: 'error' })
+        if (!report.deadSession) void ctx.ui.toast({ title: '文件上传失败', icon: 'error' })
         return
       }
       void ctx.ui.toast({ title: '反馈成功', icon: 'success' })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { showError } from '@/api/errors'
+import { isDeadSession, showError } from '@/api/errors'
+import { DEAD_SESSION_STATUS } from '@/api/http'
 import { routeUrl } from '@/runtime/address'
 import { pickImages } from '@/composables/media'
 import { latest } from '@/composables/latest'
@@ -138,6 +139,8 @@ export default defineScreen((ctx) => {
       state.uploading = true
       try {
         const { error, result } = await ctx.api.enterprise.uploadAvatar({ url, id: 0, cookies: '' })
+        // the service had ended the session: the app has said so and opens the sign-in
+        if (result?.statusCode === DEAD_SESSION_STATUS) return
         if (error || !result) throw error
         const body = typeof result.data === 'string' ? JSON.parse(result.data) : result.data
         const stored = Array.isArray(body?.data) ? body.data[0] : undefined
@@ -156,9 +159,9 @@ export default defineScreen((ctx) => {
       state.loggingOut = true
       try {
         await ctx.store.logout('enterprise')
-      } catch {
+      } catch (err) {
         state.loggingOut = false
-        void ctx.ui.toast({ title: '登出失败', icon: 'error' })
+        if (!isDeadSession(err)) void ctx.ui.toast({ title: '登出失败', icon: 'error' })
         return
       }
       void ctx.ui.toast({ title: '退出成功', icon: 'success' })
