@@ -47,6 +47,16 @@ describe('monitoring settings', () => {
     expect(m.defaultAreaName).toBe('福田区福田街道')
   })
 
+  it('a double tap on the default area saves the chosen area once', async () => {
+    const { t, m } = await open()
+    void m.chooseArea()
+    await m.chooseArea()
+    t.app.appEvents.emit('area-chooise', OTHER)
+    await flush()
+    expect(t.http.count('POST /area/asDefault/params/103')).toBe(1)
+    expect(t.toasts.map((x) => x.title)).toEqual(['设置成功'])
+  })
+
   it('a refused default keeps the chosen area and tells why; leaving the chooser unconfirmed sends nothing', async () => {
     const { t, m } = await open()
     t.http.on('POST /area/asDefault/params/103', () => fail('无权设置'))

@@ -29,6 +29,7 @@ export default defineScreen((ctx) => {
     logoutShow: false,
     logoutLoading: false,
   })
+  let chooser: ((payload?: unknown) => void) | null = null
 
   return {
     state,
@@ -47,7 +48,11 @@ export default defineScreen((ctx) => {
     },
 
     chooseArea() {
-      ctx.appEvents.once(AREA_EVENT, (payload) => {
+      // a second tap before the chooser answers keeps one subscription, so one answer saves once
+      if (chooser) ctx.appEvents.off(AREA_EVENT, chooser)
+      const handler = (payload?: unknown) => {
+        ctx.appEvents.off(AREA_EVENT, handler)
+        if (chooser === handler) chooser = null
         const area = areaOf(payload)
         if (!area) return
         state.defaultArea = area
@@ -55,7 +60,9 @@ export default defineScreen((ctx) => {
           () => void ctx.ui.toast({ title: '设置成功', icon: 'success' }),
           (err) => showError(ctx, err),
         )
-      })
+      }
+      chooser = handler
+      ctx.appEvents.on(AREA_EVENT, handler)
       return ctx.nav.push(
         routeUrl('/pages_5g/area-chooise/area-chooise', {
           area: state.defaultArea.district,
@@ -64,6 +71,10 @@ export default defineScreen((ctx) => {
       )
     },
 
+    onUnload() {
+      if (chooser) ctx.appEvents.off(AREA_EVENT, chooser)
+      chooser = null
+    },
     openLogout() {
       state.logoutShow = true
     },
