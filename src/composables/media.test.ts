@@ -69,7 +69,7 @@ describe('uploadPicked over the multi-file upload', () => {
     const answers = [accepted('/doc/a.jpg'), { error: { errMsg: 'uploadFile:fail network' } }, refused]
     t.http.onUpload(() => answers.shift()!)
     const report = await uploadPicked(files, (f) => t.api.mechanic.uploadFiles(f, t.settings.baseUrl, 5, ''))
-    expect(report).toEqual({ ok: true, stored: ['/doc/a.jpg', null, null], failed: [files[1], files[2]] })
+    expect(report).toEqual({ ok: true, stored: ['/doc/a.jpg', null, null], failed: [files[1], files[2]], deadSession: false })
     expect(t.loading.shown).toBe(false)
   })
 
@@ -77,7 +77,12 @@ describe('uploadPicked over the multi-file upload', () => {
     const t = createTestApp()
     t.http.onUpload(() => refused)
     const report = await uploadPicked(files, (f) => t.api.enterprise.uploadFiles(f, t.settings.baseUrl, 5, ''))
-    expect(report).toEqual({ ok: false, stored: [null, null, null], failed: files })
+    expect(report).toEqual({ ok: false, stored: [null, null, null], failed: files, deadSession: false })
+
+    t.signedIn('enterprise')
+    t.http.onUpload(() => ({ result: { statusCode: 401, data: JSON.stringify({ code: 401, data: null, msgs: ['登录已失效，请重新登录'] }) } }))
+    const dead = await uploadPicked(files, (f) => t.api.enterprise.uploadFiles(f, t.settings.baseUrl, 5, ''))
+    expect([dead.ok, dead.deadSession, dead.failed]).toEqual([false, true, files])
   })
 
   it('shows "上传中" with the percentage of the bytes sent where the uploader reports them', async () => {
