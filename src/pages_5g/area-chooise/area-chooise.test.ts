@@ -67,6 +67,18 @@ describe('area chooser', () => {
     expect(t.nav.route).toBe('/pages_5g/area-chooise/area-chooise')
   })
 
+  it('a double tap on 确认 sends the area once and goes back one screen', async () => {
+    const { t, heard } = await open()
+    await t.nav.push('/pages_5g/search/search?type=5g_center')
+    const m = (await t.nav.push('/pages_5g/area-chooise/area-chooise?area=南山区&block=粤海街道')) as Model
+    await flush()
+    heard.length = 0
+    await Promise.all([m.confirm(), m.confirm()])
+    await flush()
+    expect(heard).toHaveLength(1)
+    expect(t.nav.route).toBe('/pages_5g/search/search')
+  })
+
   it('leaving without confirming sends the event once with no area', async () => {
     const { t, heard } = await open()
     await t.nav.systemBack()

@@ -86,6 +86,8 @@ export default defineScreen((ctx) => {
       state.blockList = []
     },
     confirm() {
+      // a second tap while the first goes back would leave the opener too
+      if (state.type === 'confirm') return
       const area = state.currentAreaIndex >= 0 ? state.blockList[state.currentBlockIndex] : undefined
       if (!area) return void ctx.ui.toast({ title: '请选择区域', icon: 'error' })
       send({ ...area })
