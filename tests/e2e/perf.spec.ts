@@ -37,7 +37,7 @@ test('index.html is compressed, never cached stale, carries the security headers
   const html = await res.text()
   expect(html).toContain('<h1>曜衡智慧消防</h1>')
   expect(html).toMatch(/<img class="boot-banner" src="\.\/assets\/banner-[^"]+\.svg"/)
-  const script = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)![1]!
+  const script = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)![1]!
   const asset = await request.get('/' + script, { headers: { 'accept-encoding': 'gzip' } })
   expect(asset.headers()['content-encoding']).toBe('gzip')
   expect(asset.headers()['cache-control']).toBe('public, max-age=31536000, immutable')
