@@ -407,5 +407,20 @@ test('without a position, with a failed address lookup or a failed list, the scr
   await screen(lookup).getByRole('button', { name: '点击重试' }).click()
   await expect(screen(lookup).getByText(/暂无反馈|没有更多了|点击加载更多/).first()).toBeVisible()
   await expect(screen(lookup).getByRole('button', { name: '点击重试' })).toHaveCount(0)
+
+  // a refused clock-in history says so, not "暂无打卡记录", and shows the days on a retry
+  let refuseHistory = true
+  await lookup.route('**/engineer/order/punchClock/list/params/**', (route) => {
+    if (!refuseHistory) return route.continue()
+    refuseHistory = false
+    return route.fulfill({ status: 500, body: 'oops' })
+  })
+  await lookup.goto(`/#/pages/mechanic/callCardDistory/callCardDistory?id=${task.id}`)
+  await expect(screen(lookup).getByRole('button', { name: '点击重试' })).toBeVisible()
+  await expect(screen(lookup).getByText('暂无打卡记录')).toHaveCount(0)
+  await shot(lookup, info, '3-failed-history')
+  await screen(lookup).getByRole('button', { name: '点击重试' }).click()
+  await expect(screen(lookup).getByText(/\d{4}年\d{2}月\d{2}日|暂无打卡记录/).first()).toBeVisible()
+  await expect(screen(lookup).getByRole('button', { name: '点击重试' })).toHaveCount(0)
   await lookup.context().close()
 })
