@@ -108,4 +108,14 @@ describe('building information', () => {
     expect(t.nav.top!.path).toBe('/pages_5g/equipment-list/equipment-list')
     expect(t.nav.top!.query).toEqual({ buildingId: '4', type: '5g_center', equipmentType: 'Extinguisher' })
   })
+
+  it('a double tap on the bar arrow goes back one screen', async () => {
+    const { t } = setup('5g_center')
+    await t.nav.relaunch('/pages/index/index')
+    await t.nav.push('/pages_5g/search/search?type=5g_center')
+    const m = (await t.nav.push('/pages_5g/building-info/building-info?type=5g_center&id=4')) as Model
+    await flush()
+    await Promise.all([m.back(), m.back()])
+    expect(t.nav.route).toBe('/pages_5g/search/search')
+  })
 })

@@ -65,6 +65,8 @@ export default defineScreen((ctx) => {
   const role = () => (state.type === '5g_enterprise' ? '5g_enterprise' : '5g_center')
   const isCenter = () => role() === '5g_center'
   let visible = false
+  // the drawn bar's arrow: a double tap goes back once, not past the screen below
+  let leaving = false
 
   const quiet = <T>(p: Promise<T>, apply: (res: T) => void) => p.then(apply, () => undefined)
 
@@ -163,7 +165,11 @@ export default defineScreen((ctx) => {
       stopCheck()
     },
 
-    back: () => ctx.nav.back(),
+    back() {
+      if (leaving) return
+      leaving = true
+      return ctx.nav.back()
+    },
     openEquipment(type: EquipmentName) {
       return ctx.nav.push(
         routeUrl('/pages_5g/equipment-list/equipment-list', { buildingId: String(state.info.id ?? ''), type: state.type, equipmentType: type }),

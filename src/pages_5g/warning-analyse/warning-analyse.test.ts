@@ -112,4 +112,12 @@ describe('warning analysis', () => {
     m.onPageScroll(0)
     expect([m.state.background, m.state.titleColor]).toEqual(['rgba(255, 255, 255, 0.00)', '#fff'])
   })
+
+  it('a double tap on the bar arrow goes back one screen', async () => {
+    const { t } = await open()
+    const m = (await t.nav.push('/pages_5g/warning-analyse/warning-analyse?centerAreaId=101')) as Model
+    await flush()
+    await Promise.all([m.back(), m.back()])
+    expect(t.nav.route).toBe('/pages_5g/warning-analyse/warning-analyse')
+  })
 })

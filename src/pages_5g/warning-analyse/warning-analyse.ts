@@ -83,6 +83,9 @@ export default defineScreen((ctx) => {
     handlingLoad: 'loading' as LoadState,
   })
 
+  // the drawn bar's arrow: a double tap goes back once, not past the screen below
+  let leaving = false
+
   async function riskAndHandling(id: unknown) {
     try {
       const levels = (await ctx.api.area.getWarningLevel())?.data?.data ?? {}
@@ -139,7 +142,11 @@ export default defineScreen((ctx) => {
       state.background = `rgba(255, 255, 255, ${share.toFixed(2)})`
       state.titleColor = range > 0 && scrollTop >= range / 2 ? '#000' : '#fff'
     },
-    back: () => ctx.nav.back(),
+    back() {
+      if (leaving) return
+      leaving = true
+      return ctx.nav.back()
+    },
     openBuildings(type: 'alert' | 'danger') {
       return ctx.nav.push(routeUrl('/pages_5g/warning-analyse-list/warning-analyse-list', { type, id: state.centerAreaId }))
     },
