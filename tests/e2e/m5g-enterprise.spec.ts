@@ -64,6 +64,29 @@ test('the dashboard shows its totals and charts for all buildings and for one, a
   await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(dialog).toBeHidden()
 
+  // shown again after being hidden, the dashboard checks at once: an alarm raised meanwhile opens the dialog
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (h ? 'hidden' : 'visible'),
+      })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, hidden)
+  await setHidden(true)
+  await raiseAlarm(page, 4)
+  const checked = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/enterprise/index/list/equipmentStat/lastUnreads',
+    // at once, not at the next 30 s tick
+    { timeout: 5_000 },
+  )
+  await setHidden(false)
+  await checked
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '关闭' }).click()
+  await expect(dialog).toBeHidden()
+
   const dash = screen(page).locator('.dashboard')
   await expect(dash.locator('.total').first()).toContainText(/监控物业[1-9]\d*个/)
   await expect(dash.locator('.total').nth(1)).toContainText(/主机总数\d+台/)

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
 import type { HostRow } from '../host-list/host-list'
+import { switchStatusTab } from './status-tabs'
 
 export const RUNNING_TABS = [
   { text: '在线', value: 'Online' },
@@ -47,11 +48,7 @@ export default defineScreen((ctx) => {
     onShow: paged.onShow,
     onReachBottom: paged.onReachBottom,
     switchTab(index: number) {
-      const tab = RUNNING_TABS[index]
-      if (!tab || index === state.current) return Promise.resolve()
-      state.current = index
-      paged.state.listSearchParams.data.statusText = tab.value
-      return paged.listParamsChange()
+      return switchStatusTab(paged, RUNNING_TABS, state, index)
     },
   }
 })

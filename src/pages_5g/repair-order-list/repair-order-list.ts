@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
+import { switchStatusTab, type StatusTab } from '../host-running-list/status-tabs'
 
 export interface RepairOrderRow {
   id: number | string
@@ -14,7 +15,7 @@ export interface RepairOrderRow {
   createTime?: string
 }
 
-export const ORDER_TABS: { text: string; value: string | null }[] = [
+export const ORDER_TABS: StatusTab[] = [
   { text: '全部', value: null },
   { text: '未派单', value: 'UnAssign' },
   { text: '已派单', value: 'Assigned' },
@@ -106,11 +107,7 @@ export default defineScreen((ctx) => {
     onReachBottom: paged.onReachBottom,
 
     switchTab(index: number) {
-      const tab = ORDER_TABS[index]
-      if (!tab || index === state.current) return Promise.resolve()
-      state.current = index
-      paged.state.listSearchParams.data.statusText = tab.value
-      return paged.listParamsChange()
+      return switchStatusTab(paged, ORDER_TABS, state, index)
     },
     tapAction(id: number | string, action: OrderAction) {
       if (action === 'report') {
