@@ -176,8 +176,11 @@ describe('area monitor', () => {
       [() => m.openBuilding(1), '/pages_5g/building-info/building-info?type=5g_center&id=1'],
       [() => m.openWarning(m.state.panelData.warningList[0]!), '/pages_5g/building-info/building-info?type=5g_center&id=7'],
     ]
+    const depth = t.nav.stack.length
     for (const [tap, url] of cases) {
-      await tap()
+      // a double tap opens the screen once
+      await Promise.all([tap(), tap()])
+      expect(t.nav.stack.length).toBe(depth + 1)
       const top = t.nav.top!
       expect(top.path + '?' + new URLSearchParams(top.query).toString()).toBe(url)
       await t.nav.back()

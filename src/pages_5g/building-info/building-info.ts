@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { addressFilter, getIconForType } from '@/util/display'
+import { guardedPush } from '@/components/monitoring-cards/oneAtATime'
 
 export const ALARM_CHECK_MS = 30000
 
@@ -55,6 +56,7 @@ function emptyInfo() {
 
 /** Everything about one monitored building, for both monitoring roles; the centre also hears of unread alarms. */
 export default defineScreen((ctx) => {
+  const push = guardedPush(ctx.nav)
   const state = reactive({
     info: emptyInfo(),
     type: '',
@@ -171,7 +173,7 @@ export default defineScreen((ctx) => {
       return ctx.nav.back()
     },
     openEquipment(type: EquipmentName) {
-      return ctx.nav.push(
+      return push(
         routeUrl('/pages_5g/equipment-list/equipment-list', { buildingId: String(state.info.id ?? ''), type: state.type, equipmentType: type }),
       )
     },
@@ -180,7 +182,7 @@ export default defineScreen((ctx) => {
     },
     viewAlarms() {
       state.alertDialogVisible = false
-      return ctx.nav.push(routeUrl('/pages_5g/warning-live-list/warning-live-list', { type: state.type, buildingId: String(state.info.id ?? '') }))
+      return push(routeUrl('/pages_5g/warning-live-list/warning-live-list', { type: state.type, buildingId: String(state.info.id ?? '') }))
     },
   }
 })

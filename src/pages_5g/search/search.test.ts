@@ -58,4 +58,12 @@ describe('building search', () => {
     expect(t.nav.route).toBe('/pages_5g/search/search')
     expect(m.state.historyList).toEqual(['海岸城'])
   })
+
+  it('a double tap on 搜索 opens one result screen', async () => {
+    const { t, m } = await open('5g_center')
+    const depth = t.nav.stack.length
+    m.setKeyword('海岸城')
+    await Promise.all([m.search(), m.search()])
+    expect(t.nav.stack.length).toBe(depth + 1)
+  })
 })

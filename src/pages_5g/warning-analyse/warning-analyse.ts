@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { lineChart, stackedColumnChart, type ChartData } from '@/components/chart/options'
+import { guardedPush } from '@/components/monitoring-cards/oneAtATime'
 
 const n = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
@@ -66,6 +67,7 @@ export const handlingOption = (data: ChartData) => stackedColumnChart(data, 20)
 
 /** The alarms of an area in figures and two charts, under a bar that turns white as the page scrolls. */
 export default defineScreen((ctx) => {
+  const push = guardedPush(ctx.nav)
   const state = reactive({
     centerAreaId: null as string | null,
     warningLevel: RISK_PICTURES.green,
@@ -148,7 +150,7 @@ export default defineScreen((ctx) => {
       return ctx.nav.back()
     },
     openBuildings(type: 'alert' | 'danger') {
-      return ctx.nav.push(routeUrl('/pages_5g/warning-analyse-list/warning-analyse-list', { type, id: state.centerAreaId }))
+      return push(routeUrl('/pages_5g/warning-analyse-list/warning-analyse-list', { type, id: state.centerAreaId }))
     },
   }
 })
