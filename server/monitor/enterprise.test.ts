@@ -80,6 +80,31 @@ describe('host binding', () => {
   })
 })
 
+describe('building editing', () => {
+  it('a building placed again shows the picked address alone; kept in place, it keeps its region', async () => {
+    const e = await signIn(0)
+    const load = async () => (await post('/enterprise/building/load/params/1', e)).data
+    const before = await load()
+    expect(before.province).not.toBe('')
+    const save = (over: Record<string, unknown>) =>
+      post('/enterprise/building/save', e, {
+        id: 1,
+        name: before.name,
+        incharge: before.incharge,
+        phone: before.phone,
+        address: before.address,
+        latitude: before.latitude,
+        longitude: before.longitude,
+        ...over,
+      })
+    expect((await save({ name: '改名大厦' })).code).toBe(0)
+    expect(await load()).toMatchObject({ name: '改名大厦', province: before.province, address: before.address })
+    const picked = '广东省深圳市福田区福田街道福华三路111号会展中心'
+    expect((await save({ address: picked, latitude: 22.53, longitude: 114.06 })).code).toBe(0)
+    expect(await load()).toMatchObject({ province: '', city: '', district: '', address: picked })
+  })
+})
+
 describe('a called repair order', () => {
   async function call(e: string) {
     const w = (

@@ -96,6 +96,8 @@ export function enterpriseRoutes(app: FastifyInstance, db: Db): void {
     const bid = optId(b.id)
     if (bid !== null) {
       const existing = ownBuilding(uid, bid)
+      // a place picked again comes with its whole address, province and city included
+      if (address !== existing.address) Object.assign(existing, { province: '', city: '', district: '' })
       Object.assign(existing, { name, incharge, phone, address, latitude, longitude })
       return existing.id
     }
