@@ -45,7 +45,9 @@ describe('answering a feedback question', () => {
       { type: 'image', path: 'b.jpg' },
       { type: 'video', path: 'c.mp4' },
     ])
-    expect(m.state.previewList).toEqual(['a.jpg', 'b.jpg'])
+    expect(m.state.previewList).toEqual(['b.jpg'])
+    m.openPicture(m.state.form.fileList[0]!)
+    expect(t.previews.at(-1)).toEqual({ urls: ['b.jpg'], current: 'b.jpg' })
     m.remove(0)
     m.remove(0)
     expect(m.errors.fileList).toBe('请选择问题视频或图片')

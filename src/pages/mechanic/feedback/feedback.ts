@@ -63,7 +63,10 @@ export default defineScreen((ctx) => {
       }
     },
     remove(index: number) {
-      state.form.fileList.splice(index, 1)
+      const [gone] = state.form.fileList.splice(index, 1)
+      // the viewer shows only what will be sent
+      const at = gone?.type === 'image' ? state.previewList.indexOf(gone.path) : -1
+      if (at >= 0) state.previewList.splice(at, 1)
       check.validateField('fileList', 'change')
     },
     input(value: string) {
