@@ -187,3 +187,23 @@ describe('the app going to the background', () => {
     expect(seen).toEqual(['login:hide', 'login:show'])
   })
 })
+
+describe('double taps', () => {
+  it('open one screen and go back one step', async () => {
+    const t = createTestApp({ load: async () => defineScreen(() => ({})) })
+    await t.nav.relaunch('/pages/index/index')
+    const home = t.nav.top!.nav
+    await Promise.all([home.push('/pages/mechanic/login/login'), home.push('/pages/mechanic/login/login')])
+    expect(t.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', '/pages/mechanic/login/login'])
+    const login = t.nav.top!.nav
+    await login.push('/pages/mechanic/register/register')
+    const register = t.nav.top!.nav
+    await Promise.all([register.back(), register.back()])
+    expect(t.nav.route).toBe('/pages/mechanic/login/login')
+    await Promise.all([t.nav.systemBack(), t.nav.systemBack()])
+    expect(t.nav.route).toBe('/pages/index/index')
+    // a screen already closed moves nothing
+    await register.push('/pages/mechanic/protocol/protocol')
+    expect(t.nav.route).toBe('/pages/index/index')
+  })
+})

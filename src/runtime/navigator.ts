@@ -187,12 +187,28 @@ export function createNavigator(options: NavigatorOptions) {
     })
   }
 
+  let systemBacking: Promise<void> | undefined
+
   function handleFor(entry: ScreenEntry): NavHandle {
+    // A second tap while the first one's navigation runs, or a tap on a screen already closed, does nothing:
+    // a double tap opens one screen and goes back one step.
+    let moving: Promise<unknown> | undefined
+    const once = <T>(step: () => Promise<T>): Promise<T | undefined> => {
+      if (moving) return moving as Promise<T>
+      if (!stack.includes(entry)) return Promise.resolve(undefined)
+      const run = step()
+      moving = run
+      const done = () => {
+        if (moving === run) moving = undefined
+      }
+      run.then(done, done)
+      return run
+    }
     return {
-      push: (url) => push(url, entry.path),
-      replace: (url) => replace(url, entry.path),
+      push: (url) => once(() => push(url, entry.path)),
+      replace: (url) => once(() => replace(url, entry.path)),
       relaunch: (url) => relaunch(url, entry.path),
-      back: (delta = 1) => back(delta),
+      back: (delta = 1) => once(() => back(delta)),
       setTitle: (text) => {
         entry.title = text
       },
@@ -221,7 +237,11 @@ export function createNavigator(options: NavigatorOptions) {
     relaunch: (url: string) => relaunch(url),
     back: (delta = 1) => back(delta),
     /** the system back (hardware button, browser back, title bar arrow) */
-    systemBack: () => back(1, 'backbutton'),
+    systemBack: () => {
+      // a double tap on the back arrow goes back one step
+      if (!systemBacking) systemBacking = back(1, 'backbutton').finally(() => (systemBacking = undefined))
+      return systemBacking
+    },
     ready: markReady,
     reachBottom: () => call(top(), 'onReachBottom'),
     pullDownRefresh: () => call(top(), 'onPullDownRefresh'),
