@@ -137,6 +137,8 @@ export default defineConfig(({ mode }) => {
       // pictures and fonts are files of their own, cached for good, never base64 inside code or styles
       assetsInlineLimit: 0,
       cssCodeSplit: true,
+      // browsers without modulepreload (older Safari) load a chunk's imports after it, as they are found
+      modulePreload: { polyfill: false },
       manifest: true,
     },
     test: {
