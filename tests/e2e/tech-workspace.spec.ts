@@ -192,8 +192,12 @@ test('a technician clocks in near the site and sees the day in his history; far 
   await expect(screen(page).getByText('定位精度约 ±15 米')).toBeVisible()
   await expect(screen(page).locator('.leaflet-interactive')).toHaveCount(1)
   await shot(page, info, '1-clock-in')
-  await screen(page).getByRole('button', { name: '打卡', exact: true }).click()
+  const punches: string[] = []
+  page.on('request', (r) => r.url().includes('/punchClock/create/') && punches.push(r.url()))
+  // a double tap clocks in once
+  await screen(page).getByRole('button', { name: '打卡', exact: true }).dblclick()
   await expect(tip(page, '打卡成功')).toBeVisible()
+  expect(punches).toHaveLength(1)
   await expect(screen(page).getByRole('button', { name: '打卡', exact: true })).toBeEnabled()
 
   await screen(page).getByText('打卡记录').click()
@@ -290,9 +294,13 @@ test('a technician answers a feedback question with a picture', async ({ browser
   const answer = `已到场复核并整改（${Date.now() % 100000}）`
   await screen(page).getByPlaceholder('请输入处理结果').fill(answer)
   await shot(page, info, '2-answer')
-  await screen(page).getByRole('button', { name: '提交处理' }).click()
+  const answers: string[] = []
+  page.on('request', (r) => r.url().includes('/feedback/deal/create') && answers.push(r.url()))
+  // a double tap sends one answer
+  await screen(page).getByRole('button', { name: '提交处理' }).dblclick()
   await expect(toast(page, '处理成功')).toBeVisible()
   await expect(title(page)).toHaveText('反馈记录')
+  expect(answers).toHaveLength(1)
   const card = screen(page).locator('.card').filter({ hasText: answer })
   await expect(card).toBeVisible()
   await expect(card.getByAltText('处理照片')).toBeVisible()
@@ -326,8 +334,8 @@ test('a technician finds an agency and its directory', async ({ browser }, info)
   await expect(screen(page).getByText('黄海')).toBeVisible()
   await expect(screen(page).getByText('项目经理')).toBeVisible()
   await expect(page.locator('.van-toast')).toBeHidden()
-  await expect(screen(page).locator('.van-collapse-item__wrapper')).toHaveAttribute('style', /^(?!.*height: 0)/)
-  await page.waitForTimeout(400)
+  // the group has finished opening: its height is no longer set by the animation
+  await expect(screen(page).locator('.van-collapse-item__wrapper')).not.toHaveAttribute('style', /height:\s*\d/)
   await shot(page, info, '2-directory')
 
   // his own agency, straight from the home's "通讯录"
