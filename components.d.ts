@@ -15,6 +15,7 @@ declare module 'vue' {
     AlarmKind: typeof import('./src/components/alarm-kind/AlarmKind.vue')['default']
     AreaCard: typeof import('./src/components/monitoring-cards/AreaCard.vue')['default']
     ChartView: typeof import('./src/components/chart/ChartView.vue')['default']
+    ChoicePicker: typeof import('./src/components/monitoring-cards/ChoicePicker.vue')['default']
     EmpOrderTemplate: typeof import('./src/components/TabsList/templates/empOrderTemplate.vue')['default']
     FeedbackTemplate: typeof import('./src/components/TabsList/templates/feedbackTemplate.vue')['default']
     FilingsTemplate: typeof import('./src/components/TabsList/templates/filingsTemplate.vue')['default']
