@@ -93,7 +93,8 @@ async function lighthouseAll(pages: { name: string; url: string; session?: Sessi
         const a = (id: string) => lhr.audits[id]?.numericValue ?? NaN
         if (detail) {
           const m = ((lhr.audits.metrics?.details as { items?: Record<string, number>[] })?.items ?? [])[0] ?? {}
-          const lcp = `observed FCP ${m.observedFirstContentfulPaint} LCP ${m.observedLargestContentfulPaint} load ${m.observedLoad}`
+          const shifts = JSON.stringify(lhr.audits['layout-shifts']?.details ?? lhr.audits['layout-shifts']?.errorMessage ?? '').slice(0, 800)
+          const lcp = `observed FCP ${m.observedFirstContentfulPaint} LCP ${m.observedLargestContentfulPaint} load ${m.observedLoad}; shifts ${shifts}`
           const requests = (lhr.audits['network-requests']?.details as { items?: { url: string; priority: string; networkRequestTime: number; networkEndTime: number }[] })?.items ?? []
           console.error(`\n${p.name}: FCP ${a('first-contentful-paint').toFixed(0)} LCP ${a('largest-contentful-paint').toFixed(0)} TBT ${a('total-blocking-time').toFixed(0)} — LCP element ${lcp}`)
           for (const r of requests) console.error(`   ${r.priority.padEnd(8)} ${r.networkRequestTime.toFixed(0).padStart(6)}–${r.networkEndTime.toFixed(0).padStart(6)} ${r.url.slice(0, 110)}`)
