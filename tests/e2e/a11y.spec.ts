@@ -131,10 +131,12 @@ function plan(ids: Ids): { who: Role[]; screens: Screen[] }[] {
   ]
 }
 
+let opened = 0
 async function check(page: Page, s: Screen) {
   const wait = settled(page)
   const q = s.query ? '?' + new URLSearchParams(Object.entries(s.query).map(([k, v]) => [k, String(v)])).toString() : ''
-  await page.goto(`/#${s.path}${q}`)
+  // a document of its own for each screen (a new hash alone would push it over the last one)
+  await page.goto(`/?screen=${++opened}#${s.path}${q}`)
   await expect(page.locator(`section.screen.active[data-route="${s.path}"]`)).toBeVisible()
   await wait()
   if (shots) await page.screenshot({ path: `${shots}/${s.path.split('/').slice(-2).join('-')}.png` })
