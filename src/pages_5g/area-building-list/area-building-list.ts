@@ -4,7 +4,6 @@ import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
 import { AREA_EVENT, areaOf } from '../setting/setting'
-import { guardedPush } from '@/components/monitoring-cards/oneAtATime'
 
 export const RISK_CHOICES = [
   { text: '全部', value: null },
@@ -17,7 +16,6 @@ export const AVATAR_PATH = '/enterprise/file/load'
 
 /** The monitored buildings of an area as cards banded by risk, filtered by risk level. */
 export default defineScreen((ctx) => {
-  const push = guardedPush(ctx.nav)
   const list = pagerListParamsMixin(ctx, {
     module: 'building',
     api: 'buildingList',
@@ -89,10 +87,10 @@ export default defineScreen((ctx) => {
       }
       chooser = handler
       ctx.appEvents.on(AREA_EVENT, handler)
-      return push(routeUrl('/pages_5g/area-chooise/area-chooise'))
+      return ctx.nav.push(routeUrl('/pages_5g/area-chooise/area-chooise'))
     },
     openBuilding(id: unknown) {
-      return push(routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }))
+      return ctx.nav.push(routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }))
     },
   }
 })

@@ -8,7 +8,6 @@ import type { AnnouncementRequest } from '@/components/monitoring-speech/speaker
 import { AREA_EVENT, areaOf, type AreaRecord } from '../setting/setting'
 import { createAnnouncer, type UnreadWarning } from './announcer'
 import { markersOf, type BuildingMarker } from './markers'
-import { guardedPush } from '@/components/monitoring-cards/oneAtATime'
 
 export const WHOLE_LIST = 9999999
 export const PANEL_ANIMATION_MS = 1000
@@ -43,7 +42,6 @@ export function monitoredShare(taken: unknown, total: unknown): string {
  * the app-wide channel.
  */
 export default defineScreen((ctx) => {
-  const push = guardedPush(ctx.nav)
   const store = createSessionStore(ctx.storage, ctx.tokens, ctx.api)
   const state = reactive({
     currentArea: emptyArea(),
@@ -195,12 +193,12 @@ export default defineScreen((ctx) => {
 
   const needArea = (path: '/pages_5g/warning-analyse/warning-analyse' | '/pages_5g/warning-list/warning-list' | '/pages_5g/area-building-list/area-building-list') => {
     if (!hasArea(state.currentArea)) return void ctx.ui.toast({ title: '请先选择区域', icon: 'none' })
-    return push(routeUrl(path, { centerAreaId: state.currentArea.centerAreaId as string }))
+    return ctx.nav.push(routeUrl(path, { centerAreaId: state.currentArea.centerAreaId as string }))
   }
 
   const openBuilding = (id: unknown) => {
     if (id === null || id === undefined || id === '') return
-    return push(routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }))
+    return ctx.nav.push(routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }))
   }
 
   return {
@@ -278,8 +276,8 @@ export default defineScreen((ctx) => {
     openAnalyse: () => needArea('/pages_5g/warning-analyse/warning-analyse'),
     openWarningList: () => needArea('/pages_5g/warning-list/warning-list'),
     openBuildingList: () => needArea('/pages_5g/area-building-list/area-building-list'),
-    openSearch: () => push(routeUrl('/pages_5g/search/search', { type: '5g_center' })),
-    openSetting: () => push(routeUrl('/pages_5g/setting/setting')),
+    openSearch: () => ctx.nav.push(routeUrl('/pages_5g/search/search', { type: '5g_center' })),
+    openSetting: () => ctx.nav.push(routeUrl('/pages_5g/setting/setting')),
     chooseArea() {
       if (chooserHandler) ctx.appEvents.off(AREA_EVENT, chooserHandler)
       const handler = (payload?: unknown) => {
@@ -291,7 +289,7 @@ export default defineScreen((ctx) => {
       chooserHandler = handler
       ctx.appEvents.on(AREA_EVENT, handler)
       const name = state.currentArea.district + state.currentArea.block
-      return push(
+      return ctx.nav.push(
         routeUrl(
           '/pages_5g/area-chooise/area-chooise',
           name ? { area: state.currentArea.district, block: state.currentArea.block } : undefined,

@@ -3,7 +3,6 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { addressFilter, getIconForType } from '@/util/display'
-import { guardedPush } from '@/components/monitoring-cards/oneAtATime'
 
 export const ALARM_CHECK_MS = 30000
 
@@ -56,7 +55,6 @@ function emptyInfo() {
 
 /** Everything about one monitored building, for both monitoring roles; the centre also hears of unread alarms. */
 export default defineScreen((ctx) => {
-  const push = guardedPush(ctx.nav)
   const state = reactive({
     info: emptyInfo(),
     type: '',
@@ -67,9 +65,6 @@ export default defineScreen((ctx) => {
   const role = () => (state.type === '5g_enterprise' ? '5g_enterprise' : '5g_center')
   const isCenter = () => role() === '5g_center'
   let visible = false
-  // the drawn bar's arrow: a double tap goes back once, not past the screen below
-  let leaving = false
-
   const quiet = <T>(p: Promise<T>, apply: (res: T) => void) => p.then(apply, () => undefined)
 
   function stopCheck() {
@@ -167,13 +162,9 @@ export default defineScreen((ctx) => {
       stopCheck()
     },
 
-    back() {
-      if (leaving) return
-      leaving = true
-      return ctx.nav.back()
-    },
+    back: () => ctx.nav.back(),
     openEquipment(type: EquipmentName) {
-      return push(
+      return ctx.nav.push(
         routeUrl('/pages_5g/equipment-list/equipment-list', { buildingId: String(state.info.id ?? ''), type: state.type, equipmentType: type }),
       )
     },
@@ -182,7 +173,7 @@ export default defineScreen((ctx) => {
     },
     viewAlarms() {
       state.alertDialogVisible = false
-      return push(routeUrl('/pages_5g/warning-live-list/warning-live-list', { type: state.type, buildingId: String(state.info.id ?? '') }))
+      return ctx.nav.push(routeUrl('/pages_5g/warning-live-list/warning-live-list', { type: state.type, buildingId: String(state.info.id ?? '') }))
     },
   }
 })

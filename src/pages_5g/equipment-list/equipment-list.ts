@@ -5,7 +5,6 @@ import { routeUrl } from '@/runtime/address'
 import { getEquipmentNameForType } from '@/util/display'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
 import { createWarningFilters } from '@/components/monitoring-cards/filters'
-import { guardedPush } from '@/components/monitoring-cards/oneAtATime'
 
 export interface EquipmentWarning {
   id?: unknown
@@ -20,7 +19,6 @@ export interface EquipmentWarning {
 
 /** The warnings of one kind of equipment of a building; the monitored enterprise resolves them or calls for repair. */
 export default defineScreen((ctx) => {
-  const push = guardedPush(ctx.nav)
   // the role comes with the query; the list reads its arguments when each page is asked for
   const params: unknown[] = []
   const list = pagerListParamsMixin<EquipmentWarning>(ctx, {
@@ -86,7 +84,7 @@ export default defineScreen((ctx) => {
       await list.pager.reload()
     },
     callRepair(w: EquipmentWarning) {
-      return push(
+      return ctx.nav.push(
         routeUrl('/pages_5g/repair-call/repair-call', {
           warningId: String(w.id ?? ''),
           buildingId: String(w.building?.id ?? ''),

@@ -2,11 +2,9 @@ import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { markersOf, type BuildingMarker } from '../area-monitor/markers'
-import { guardedPush } from '@/components/monitoring-cards/oneAtATime'
 
 /** Buildings found by name, on a map. */
 export default defineScreen((ctx) => {
-  const push = guardedPush(ctx.nav)
   const state = reactive({
     markers: markRaw([]) as BuildingMarker[],
     includePoints: markRaw([]) as { latitude: number; longitude: number }[],
@@ -39,7 +37,7 @@ export default defineScreen((ctx) => {
     },
     openBuilding(id: unknown) {
       if (id === null || id === undefined || id === '') return
-      return push(routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }))
+      return ctx.nav.push(routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }))
     },
   }
 })

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
-import { guardedPush } from '@/components/monitoring-cards/oneAtATime'
 
 export const HISTORY_KEY = 'searchHistory'
 
@@ -16,7 +15,6 @@ function readHistory(read: () => unknown): string[] {
 
 /** Building search by name with a kept history of earlier searches. */
 export default defineScreen((ctx) => {
-  const push = guardedPush(ctx.nav)
   const state = reactive({ keyword: '', historyList: [] as string[], type: '' })
   // written on every change as well as on close, so a closed browser tab loses nothing
   const save = () => ctx.storage.set(HISTORY_KEY, [...state.historyList])
@@ -37,7 +35,7 @@ export default defineScreen((ctx) => {
         state.historyList.push(value)
         save()
       }
-      if (state.type === '5g_center') return push(routeUrl('/pages_5g/search-result/search-result', { name: value }))
+      if (state.type === '5g_center') return ctx.nav.push(routeUrl('/pages_5g/search-result/search-result', { name: value }))
     },
     clearHistory() {
       state.historyList = []

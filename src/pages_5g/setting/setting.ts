@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
-import { guardedPush } from '@/components/monitoring-cards/oneAtATime'
 
 export interface AreaRecord {
   id?: unknown
@@ -25,7 +24,6 @@ export function areaOf(value: unknown): AreaRecord | null {
 
 /** The centre's settings: its default area and sign-out. */
 export default defineScreen((ctx) => {
-  const push = guardedPush(ctx.nav)
   const state = reactive({
     defaultArea: { district: '', block: '' } as AreaRecord,
     logoutShow: false,
@@ -65,7 +63,7 @@ export default defineScreen((ctx) => {
       }
       chooser = handler
       ctx.appEvents.on(AREA_EVENT, handler)
-      return push(
+      return ctx.nav.push(
         routeUrl('/pages_5g/area-chooise/area-chooise', {
           area: state.defaultArea.district,
           block: state.defaultArea.block,

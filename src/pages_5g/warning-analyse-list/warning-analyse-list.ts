@@ -2,13 +2,11 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
-import { guardedPush } from '@/components/monitoring-cards/oneAtATime'
 
 export const AVATAR_PATH = '/enterprise/file/load'
 
 /** Buildings of an area with fire alarms ("alert") or in danger ("danger"). */
 export default defineScreen((ctx) => {
-  const push = guardedPush(ctx.nav)
   const list = pagerListParamsMixin(ctx, {
     module: 'building',
     api: 'getAlertOrDangerList',
@@ -32,7 +30,7 @@ export default defineScreen((ctx) => {
     onShow: () => list.onShow(),
     onReachBottom: () => list.onReachBottom(),
     openBuilding(id: unknown) {
-      return push(routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }))
+      return ctx.nav.push(routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }))
     },
   }
 })

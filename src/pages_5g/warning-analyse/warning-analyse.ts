@@ -3,7 +3,6 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { lineChart, stackedColumnChart, type ChartData } from '@/components/chart/options'
-import { guardedPush } from '@/components/monitoring-cards/oneAtATime'
 
 const n = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
@@ -67,7 +66,6 @@ export const handlingOption = (data: ChartData) => stackedColumnChart(data, 20)
 
 /** The alarms of an area in figures and two charts, under a bar that turns white as the page scrolls. */
 export default defineScreen((ctx) => {
-  const push = guardedPush(ctx.nav)
   const state = reactive({
     centerAreaId: null as string | null,
     warningLevel: RISK_PICTURES.green,
@@ -84,9 +82,6 @@ export default defineScreen((ctx) => {
     trendLoad: 'loading' as LoadState,
     handlingLoad: 'loading' as LoadState,
   })
-
-  // the drawn bar's arrow: a double tap goes back once, not past the screen below
-  let leaving = false
 
   async function riskAndHandling(id: unknown) {
     try {
@@ -144,13 +139,9 @@ export default defineScreen((ctx) => {
       state.background = `rgba(255, 255, 255, ${share.toFixed(2)})`
       state.titleColor = range > 0 && scrollTop >= range / 2 ? '#000' : '#fff'
     },
-    back() {
-      if (leaving) return
-      leaving = true
-      return ctx.nav.back()
-    },
+    back: () => ctx.nav.back(),
     openBuildings(type: 'alert' | 'danger') {
-      return push(routeUrl('/pages_5g/warning-analyse-list/warning-analyse-list', { type, id: state.centerAreaId }))
+      return ctx.nav.push(routeUrl('/pages_5g/warning-analyse-list/warning-analyse-list', { type, id: state.centerAreaId }))
     },
   }
 })
