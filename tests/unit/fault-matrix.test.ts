@@ -30,6 +30,7 @@ afterAll(() => {
 const hooks: ActionDecl[] = [
   { name: 'pull to refresh', run: (m) => m.onPullDownRefresh?.() },
   { name: 'end of page', run: (m) => m.onReachBottom?.() },
+  { name: 'second tab', run: (m) => m.tabs?.tapTab?.(1) ?? m.switchTab?.(1) },
 ]
 
 async function loadsOf(d: ScreenDecl): Promise<string[]> {

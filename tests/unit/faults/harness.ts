@@ -110,7 +110,11 @@ export function pagers(m: Model): Parameters<typeof footerKind>[0][] {
       found.add(v)
       return
     }
-    if (Array.isArray(v)) return
+    if (Array.isArray(v)) {
+      // the templates of a tab row are in a list; rows of a list are not looked into
+      for (const x of v.slice(0, 8)) walk(x, depth + 1)
+      return
+    }
     for (const key of Object.keys(v)) {
       const d = Object.getOwnPropertyDescriptor(v, key)
       if (d && 'value' in d) walk(d.value, depth + 1)
