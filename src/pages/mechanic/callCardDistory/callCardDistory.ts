@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { trackedLoad } from '@/pages/mechanic/protocol/loadState'
+import { trackedLoad } from '@/composables/trackedLoad'
 
 export interface ClockIn {
   id: number | string

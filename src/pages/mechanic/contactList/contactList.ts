@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
-import { trackedLoad } from '@/pages/mechanic/protocol/loadState'
+import { trackedLoad } from '@/composables/trackedLoad'
 
 export interface ContractFile {
   id: number | string

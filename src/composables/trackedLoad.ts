@@ -9,7 +9,7 @@ export interface LoadState {
 }
 
 /**
- * A load the technician's one-shot screens start on load and again on "点击重试": it marks the state while
+ * A load that one-shot screens start on load and again on "点击重试": it marks the state while
  * it runs and keeps the failure's first message for the screen to show.
  */
 export function trackedLoad(state: LoadState, run: () => Promise<void>, onError: (err: unknown) => void) {
