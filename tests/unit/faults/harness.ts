@@ -245,8 +245,9 @@ export function judge(
     problems.push(`told "${said[0].text}", want "${says}"`)
   } else if (!said[0].text.trim()) problems.push('told an empty message')
   if (t.loading.shown) problems.push('loading overlay left shown')
-  // an answer of the wrong type is a success: the screen goes on as after one
-  if (!fault.dead && says !== null) {
+  // an answer of the wrong type is a success: the screen goes on as after one; so does a screen that moved on
+  const left = !t.nav.stack.some((e) => e.model === m)
+  if (!fault.dead && says !== null && !left) {
     const busy = busyFlags(m, opts.action)
     if (busy.length) problems.push(`busy left on: ${busy.join(', ')}`)
     if (opts.busy) problems.push('declared control left busy')

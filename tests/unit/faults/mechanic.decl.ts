@@ -13,12 +13,41 @@ export default [
     ],
   }),
   screen('/pages/mechanic/register/register', {
+    // a picture that fails does not stop the registration
+    quiet: ['UPLOAD /engineer/register/file/upload'],
     actions: [
       {
         name: 'ask a registration code',
         prepare: (m) => (m.state.first.mobile = '13900000009'),
         run: (m) => m.getCode(),
         kept: (m) => m.state.first,
+      },
+      {
+        name: 'check the registration code',
+        prepare: (m) => Object.assign(m.state.first, { mobile: '13900000009', password: '123456', read: true }),
+        run: (m) => m.next(),
+        kept: (m) => m.state.first,
+      },
+      {
+        name: 'register after the face scan',
+        prepare: (m) => {
+          Object.assign(m.state.first, { mobile: '13900000009', password: '123456', read: true })
+          Object.assign(m.state.second, {
+            name: '赵强',
+            address: '深圳市南山区科技园1号',
+            idCardNumber: '440305199001011234',
+            type: { label: '维保', value: 'Maintainance' },
+            province: '广东省',
+            city: '深圳市',
+            district: '南山区',
+            ssq: '广东省深圳市南山区',
+            idCardImages: { idPerson: '_doc/front.jpg', idCard: '_doc/back.jpg' },
+            zizhi: '_doc/zizhi.jpg',
+          })
+          m.state.currentIndex = 1
+        },
+        run: (m) => m.next(),
+        kept: (m) => [m.state.first, m.state.second],
       },
     ],
   }),
