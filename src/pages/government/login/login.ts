@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
-import { firstMessage } from '@/api/errors'
+import { firstMessage, isDeadSession } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { createForgetPassword } from '@/components/forgetPassword/forgetPassword'
 
@@ -41,7 +41,7 @@ export default defineScreen((ctx) => {
         await ctx.store.login({ type: 'government', username: state.form.username, password: state.form.password })
       } catch (err) {
         state.loading = false
-        void ctx.ui.toast({ title: firstMessage(err), icon: 'error' })
+        if (!isDeadSession(err)) void ctx.ui.toast({ title: firstMessage(err), icon: 'error' })
         return
       }
       // stays busy: the screen is replaced once the toast has finished

@@ -1,3 +1,4 @@
+import { isDeadSession } from '@/api/errors'
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
@@ -25,15 +26,18 @@ export interface Message {
 export default defineScreen((ctx) => {
   const go = oneAtATime((url: string) => ctx.nav.push(url))
   const state = reactive({ type: '' })
+  let deadSession = false
   const pager = usePager<Message>(ctx, {
     toast: false,
+    onError: (err) => (deadSession = isDeadSession(err)),
     // the page size is the service's: the page number goes in the path
     fetch: (page) => (state.type === 'engineer' ? ctx.api.mechanic : ctx.api.enterprise).messages(page.num),
     map: (m) => ({ ...m, icon: kindIcon(m?.type?.name) }),
   })
 
   const announceFailure = () => {
-    if (pager.state.failed) ctx.ui.tip('error', '数据加载失败')
+    // a session the service ended has been told by the app already
+    if (pager.state.failed && !deadSession) ctx.ui.tip('error', '数据加载失败')
   }
 
   return {

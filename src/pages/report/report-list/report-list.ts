@@ -114,6 +114,10 @@ export default defineScreen((ctx) => {
         showError(ctx, err)
         return
       }
+      // the report is gone whether or not the reload answers: it leaves the list at once
+      const at = pager.state.list.findIndex((x) => x.id === row.id)
+      if (at >= 0) pager.state.list.splice(at, 1)
+      pager.state.total = Math.max(0, pager.state.total - 1)
       void ctx.ui.toast({ title: '删除成功', icon: 'success' })
       await pager.reload()
     },

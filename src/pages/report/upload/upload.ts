@@ -55,7 +55,7 @@ export default defineScreen((ctx) => {
     if (!report.failed.length) return true
     // what was sent stays on the report; only the photos that failed are kept for another try
     state.form.fileList = report.failed
-    void ctx.ui.toast({ title: `${report.failed.length}张照片上传失败，请重试`, icon: 'error' })
+    if (!report.deadSession) void ctx.ui.toast({ title: `${report.failed.length}张照片上传失败，请重试`, icon: 'error' })
     return false
   }
 
