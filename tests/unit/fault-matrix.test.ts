@@ -80,7 +80,7 @@ async function runAction(o: Opened, a: ActionDecl): Promise<unknown[]> {
 }
 
 async function opsOf(d: ScreenDecl, a: ActionDecl): Promise<string[]> {
-  if (a.calls) return [a.calls]
+  if (a.calls) return typeof a.calls === 'string' ? [a.calls] : a.calls
   const o = await ready(d, a, () => undefined)
   await runAction(o, a)
   return [...o.own]

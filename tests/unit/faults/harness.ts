@@ -17,8 +17,11 @@ export type Model = any
 /** One action of a screen that calls an operation. */
 export interface ActionDecl {
   name: string
-  /** `METHOD /path` below a base address: the operation that fails (default: each one the action asks) */
-  calls?: string
+  /**
+   * `METHOD /path` below a base address: the operations that fail, one at a time (default: each one the action
+   * asks while its screen is on top; name them when the screen asks them from below another, as an area choice does)
+   */
+  calls?: string | string[]
   /** input typed and files chosen before the action (kept across the failure) */
   prepare?(m: Model, t: TestApp): unknown
   run(m: Model, t: TestApp): unknown

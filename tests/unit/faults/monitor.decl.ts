@@ -1,8 +1,24 @@
-import { screen as declare, type ScreenDecl } from './harness'
+import { flush, ok } from '../../support/testApp'
+import { screen as declare, type ActionDecl, type Model, type ScreenDecl } from './harness'
 
 const center = (route: ScreenDecl['route'], d: Omit<ScreenDecl, 'route'> = {}) => declare(route, { roles: ['5g_center'], ...d })
 const enterprise = (route: ScreenDecl['route'], d: Omit<ScreenDecl, 'route'> = {}) =>
   declare(route, { roles: ['5g_enterprise'], ...d })
+
+/** picks an area in the area chooser, which sends it back to the opener as it leaves */
+const chooseArea = (calls: string[]): ActionDecl => ({
+  name: 'choose another area',
+  calls,
+  run: async (m, t) => {
+    await m.chooseArea()
+    await flush(20)
+    const chooser = t.nav.top!.model as Model
+    chooser.chooseDistrict(0)
+    chooser.chooseBlock(0)
+    await chooser.confirm()
+  },
+})
+const areas = { 'POST /area/list': () => ok([{ centerAreaId: 102, district: '福田区', block: '华强北街道' }]) }
 
 export default [
   declare('/pages_5g/login/login', {
@@ -16,9 +32,25 @@ export default [
       kept: (m) => m.state.form,
     })),
   }),
-  center('/pages_5g/area-monitor/area-monitor'),
+  center('/pages_5g/area-monitor/area-monitor', {
+    answers: areas,
+    // the announcer's fetch and its speech token tell nobody of a failure
+    quiet: ['POST /area/equipmentStat/list/lastUnreads/params/*', 'POST /common/baidu/voice/accessToken'],
+    actions: [
+      chooseArea([
+        'POST /area/equipmentStat/list/lastUnreads/params/102',
+        'POST /building/list',
+        'POST /area/summary/params/102',
+        'POST /area/summary/unusual/params/102',
+        'POST /area/count/taken/params/102',
+        'POST /area/equipmentStat/list/unusual',
+        'POST /common/baidu/voice/accessToken',
+      ]),
+    ],
+  }),
   center('/pages_5g/setting/setting', {
-    actions: [{ name: 'sign out', prepare: (m) => m.openLogout(), run: (m) => m.confirmLogout() }],
+    answers: areas,
+    actions: [chooseArea(['POST /area/asDefault/params/102']), { name: 'sign out', prepare: (m) => m.openLogout(), run: (m) => m.confirmLogout() }],
   }),
   center('/pages_5g/area-chooise/area-chooise', { quiet: ['POST /area/list'] }),
   center('/pages_5g/search/search', { query: { type: '5g_center' } }),
