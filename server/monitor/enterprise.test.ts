@@ -98,7 +98,11 @@ describe('building editing', () => {
         ...over,
       })
     expect((await save({ name: '改名大厦' })).code).toBe(0)
-    expect(await load()).toMatchObject({ name: '改名大厦', province: before.province, address: before.address })
+    expect(await load()).toMatchObject({
+      name: '改名大厦',
+      province: before.province,
+      address: before.address,
+    })
     const picked = '广东省深圳市福田区福田街道福华三路111号会展中心'
     expect((await save({ address: picked, latitude: 22.53, longitude: 114.06 })).code).toBe(0)
     expect(await load()).toMatchObject({ province: '', city: '', district: '', address: picked })
