@@ -218,6 +218,10 @@ export async function settle() {
 
 export const uncaught = (t: TestApp) => t.logs.filter((l) => l[0] === 'uncaught')
 
+/** promises rejected with nobody to catch them, since the last case was judged */
+const unhandled: unknown[] = []
+process.on('unhandledRejection', (e) => unhandled.push(e))
+
 /** What went wrong after a fault, as readable lines (empty: the screen coped). */
 export function judge(
   o: Opened,
@@ -232,7 +236,7 @@ export function judge(
   // a 401 to a request without a role's token is no session ending: it is one more failure
   if (fault.dead && !failedCalls.some((r) => r.headers['X-CSRF-Token'] || r.headers['x-csrf-token'])) fault = { ...fault, dead: false, says: GENERIC_FAILURE }
   const says = opts.text && fault.says !== null && !fault.dead ? opts.text : fault.says
-  for (const e of opts.errors) problems.push(`threw: ${String((e as Error)?.message ?? JSON.stringify(e))}`)
+  for (const e of [...opts.errors, ...unhandled.splice(0)]) problems.push(`threw: ${String((e as Error)?.message ?? JSON.stringify(e))}`)
   for (const l of uncaught(t)) problems.push(`uncaught: ${l.map((x) => String((x as Error)?.message ?? x)).join(' ')}`)
   const said = shown(t)
   if (fault.dead) {
