@@ -84,7 +84,10 @@ export default [
   center('/pages_5g/area-building-list/area-building-list', { query: { centerAreaId: '101' } }),
   enterprise('/pages_5g/enterprise-index/enterprise-index', {
     quiet: ['POST /index/list/equipmentStat/lastUnreads', 'POST /common/baidu/voice/accessToken'],
-    actions: [{ name: 'sign out', prepare: (m) => m.openMenuCell('logout'), run: (m) => m.confirmLogout() }],
+    actions: [
+      { name: 'choose one building for the charts', run: (m) => m.confirmBuilding(1) },
+      { name: 'sign out', prepare: (m) => m.openMenuCell('logout'), run: (m) => m.confirmLogout() },
+    ],
   }),
   enterprise('/pages_5g/host-list/host-list'),
   enterprise('/pages_5g/building-list/building-list'),
