@@ -207,6 +207,26 @@ describe('enterprise dashboard: header and charts', () => {
     expect(m.trendEmptyText).toBe('暂无数据')
   })
 
+  it('building choices that failed to load are asked for again when the choice is opened', async () => {
+    const t = createTestApp()
+    t.signedIn('5g_enterprise', '7')
+    t.http.on('*', () => ok({ total: 0, list: [] }))
+    t.http.on('POST /building/list', () => fail('物业读取失败'))
+    const m = (await t.nav.push(DASHBOARD)) as Model
+    await flush()
+    t.toasts.length = 0
+    await m.openBuildingChoice()
+    expect([m.state.buildingChooiseShow, t.toasts.map((x) => x.title)]).toEqual([false, ['物业读取失败']])
+
+    t.http.on('POST /building/list', () => page([{ id: 11, name: '东方商厦' }]))
+    await m.openBuildingChoice()
+    expect(m.state.buildingChooiseShow).toBe(true)
+    expect(m.pickerColumns).toEqual([
+      { text: '全部物业', value: '' },
+      { text: '东方商厦', value: 11 },
+    ])
+  })
+
   it("shows each failed load's message and keeps what was shown", async () => {
     const { t, m } = await open()
     const before = JSON.parse(JSON.stringify(m.state))

@@ -362,8 +362,10 @@ export default defineScreen((ctx) => {
     openMenu() {
       state.menuShow = true
     },
-    openBuildingChoice() {
-      state.buildingChooiseShow = true
+    /** choices that could not be had are asked for again first (a failure says why, here) */
+    async openBuildingChoice(): Promise<void> {
+      if (!state.buildingList.length) await loadBuildings(headerLoads.begin())
+      if (state.buildingList.length) state.buildingChooiseShow = true
     },
     setBuildingChoiceShow(show: boolean) {
       state.buildingChooiseShow = show
