@@ -109,8 +109,9 @@ export const DEAD_SESSION_STATUS = 401
 /** A 401 answer of a request that carried a role's token: the session has ended on the service's side. */
 function deadSession(deps: ClientDeps, role: string, err: unknown): never {
   const r = err as Rejection
-  // without a token there was no session to end: the 401 is told like any refusal
-  if (role && r?.statusCode === DEAD_SESSION_STATUS && deps.tokens.getToken(role)) {
+  // `role` is empty for a request sent without a token; the token held now does not count, since a request
+  // answered after another one's 401 has already ended the session must still be known as a dead session
+  if (role && r?.statusCode === DEAD_SESSION_STATUS) {
     r.deadSession = true
     if (!r.data.msgs.length || r.data.msgs[0] === GENERIC_FAILURE) r.data.msgs = [DEAD_SESSION]
     deps.onDeadSession?.(role)

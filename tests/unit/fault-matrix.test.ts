@@ -97,6 +97,7 @@ async function actionCase(d: ScreenDecl, a: ActionDecl, op: string, fault: Fault
     before,
     after: snapshot(),
     busy: a.busy?.(o.m),
+    times: a.lists,
     action: true,
     listLoad: !a.calls,
     errors,

@@ -16,7 +16,12 @@ export default [
     actions: [{ name: 'sign out', prepare: (m) => m.setLogoutShow(true), run: (m) => m.confirmLogout() }],
   }),
   screen('/pages/government/dataSearch/dataSearch', { query: { id: '5' }, quiet: ['POST /government/search/list/contract/params//5'] }),
-  screen('/pages/government/informationList/informationList', { query: { id: '11' }, texts: { 'POST /government/order/list': '数据获取失败' } }),
+  screen('/pages/government/informationList/informationList', {
+    query: { id: '11' },
+    texts: { 'POST /government/order/list': '数据获取失败' },
+    // a month filters both tabs, and each list tells its own failure
+    actions: [{ name: 'filter by month', run: (m) => m.confirmMonth(['2026', '04']), lists: 2 }],
+  }),
   screen('/pages/government/search/search', {
     actions: [{ name: 'search enterprises', prepare: (m) => m.setKey('商厦'), run: (m) => m.search(), kept: (m) => m.state.form }],
   }),

@@ -29,6 +29,8 @@ export interface ActionDecl {
   kept?(m: Model, t: TestApp): unknown
   /** a control that must be free again after the failure */
   busy?(m: Model): boolean
+  /** how many lists the action reloads with the failing operation, each telling its failure (default 1) */
+  lists?: number
 }
 
 /** A screen of the matrix: how to open it, good answers for its other operations, its actions. */
@@ -227,7 +229,7 @@ export function judge(
   o: Opened,
   fault: Fault,
   op: string,
-  opts: { quiet: boolean; text?: string; action?: boolean; before?: unknown; after?: unknown; busy?: boolean; listLoad?: boolean; errors: unknown[] },
+  opts: { quiet: boolean; text?: string; times?: number; action?: boolean; before?: unknown; after?: unknown; busy?: boolean; listLoad?: boolean; errors: unknown[] },
 ): string[] {
   const { t, m } = o
   const problems: string[] = []
@@ -246,11 +248,11 @@ export function judge(
     if (said.length > 1) problems.push(`told ${said.length} times: ${JSON.stringify(said.map((s) => s.text))}`)
   } else if (opts.quiet) {
     if (said.length) problems.push(`a quiet failure told ${JSON.stringify(said.map((s) => s.text))}`)
-  } else if (said.length !== 1) {
-    problems.push(`told ${said.length} times (want once): ${JSON.stringify(said.map((s) => s.text))}`)
-  } else if (says !== GENERIC_FAILURE && said[0].text !== says) {
+  } else if (said.length !== (opts.times ?? 1)) {
+    problems.push(`told ${said.length} times (want ${opts.times ?? 1}): ${JSON.stringify(said.map((s) => s.text))}`)
+  } else if (says !== GENERIC_FAILURE && said.some((x) => x.text !== says)) {
     problems.push(`told "${said[0].text}", want "${says}"`)
-  } else if (!said[0].text.trim()) problems.push('told an empty message')
+  } else if (said.some((x) => !x.text.trim())) problems.push('told an empty message')
   if (t.loading.shown) problems.push('loading overlay left shown')
   // an answer of the wrong type is a success: the screen goes on as after one; so does a screen that moved on
   const left = !t.nav.stack.some((e) => e.model === m)
