@@ -13,7 +13,7 @@ it.each([
   t.http.on('*', () => dead)
   await t.nav.push('/pages/index/index')
   const results = await Promise.allSettled(
-    Array.from({ length: n }, (_, i) => t.api.enterprise.feedBacks({ num: i + 1, size: 10, property: '', order: '' })),
+    Array.from({ length: n }, (_, i) => t.api.enterprise.feedBacks({ data: { id: 9 }, page: { num: i + 1, size: 10 } })),
   )
   await flush()
   expect(results.map((r) => r.status === 'rejected' && isDeadSession(r.reason))).toEqual(Array(n).fill(true))
@@ -22,7 +22,7 @@ it.each([
 })
 
 it.each([
-  ['a request', (t: TestApp) => t.api.enterprise.feedBacks({ num: 1, size: 10, property: '', order: '' })],
+  ['a request', (t: TestApp) => t.api.enterprise.feedBacks({ data: { id: 9 }, page: { num: 1, size: 10 } })],
   ['an upload', (t: TestApp) => t.api.enterprise.uploadFiles([{ path: '_doc/a.png' }], t.settings.baseUrl, 1, '')],
 ] as const)('%s sent without a token and answered 401 is a plain refusal: nobody was signed in', async (_what, call) => {
   const t = createTestApp()
