@@ -38,6 +38,24 @@ export function measure(dist: string): Sizes {
   const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((m) => attrs(m[0]))
   const js = tags.filter((t) => (t.type === 'module' && t.src) || t.rel === 'modulepreload').map((t) => rel(t.src ?? t.href!))
   const css = tags.filter((t) => t.rel === 'stylesheet' || (t.rel === 'preload' && t.as === 'style')).map((t) => rel(t.href!))
+  // the page's script may load the app's code after the first paint: that code is the entry too
+  const manifestPath = join(dist, '.vite/manifest.json')
+  if (existsSync(manifestPath)) {
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>
+    const boot = Object.values(manifest).find((c) => c.isEntry && js.includes(c.file))
+    const seen = new Set<string>()
+    const add = (key: string) => {
+      const chunk = manifest[key]
+      if (!chunk || seen.has(key)) return
+      seen.add(key)
+      if (!js.includes(chunk.file)) js.push(chunk.file)
+      for (const c of chunk.css ?? []) if (!css.includes(c)) css.push(c)
+      chunk.imports?.forEach(add)
+    }
+    for (const c of boot?.css ?? []) if (!css.includes(c)) css.push(c)
+    boot?.imports?.forEach(add)
+    boot?.dynamicImports?.forEach(add)
+  }
   const text = js.map((f) => readFileSync(join(dist, f), 'utf8')).join('\n') + css.map((f) => readFileSync(join(dist, f), 'utf8')).join('\n')
   const entry = {
     js,

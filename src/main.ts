@@ -6,29 +6,40 @@ import { createBrowserPlatform } from './platform/browser'
 import AppShell from './shell/AppShell.vue'
 import { initialRoute, mirrorHistory } from './shell/history'
 import { loadView } from './shell/views'
-import { afterFirstPaint, applyStyles } from './shell/styles'
+import { applyStyles } from './shell/styles'
 import { warmNext } from './shell/warm'
 import { loadPullRefresh } from './shell/pull-refresh'
 
-const platform = createBrowserPlatform({ pushBase: settings.baseUrl })
-// A screen's view is fetched alongside its model; the screen opens (title first) as soon as its model is
-// there, and its view is drawn when it arrives.
-const app = createApp(platform, {
-  load: (path) => {
-    void loadView(path)
-    return loadScreen(path)
-  },
-})
-const deepLink = initialRoute()
-if (deepLink && deepLink.split('?')[0] !== appIdentity.entryRoute) app.nav.openOnStart(deepLink)
+// Loaded by shell/boot.ts once the frame of index.html is painted: the screen's data is asked for while
+// the style sheets are switched on, and the shell takes over the drawn frame. Each step is a task of its
+// own (evaluating the code, building the app, the start, the mount), so that none holds the page long.
+const nextTask = () => new Promise((done) => setTimeout(done, 0))
 
-// Nothing runs before the frame of index.html is painted (not even a read of the window's size, which
-// would lay the page out). Then the screen's data is asked for while the style sheets are switched on,
-// and the shell takes over the drawn frame.
-void afterFirstPaint().then(async () => {
+void (async () => {
+  await nextTask()
+  const platform = createBrowserPlatform({ pushBase: settings.baseUrl })
+  // A screen's view is fetched alongside its model; the screen opens (title first) as soon as its model is
+  // there, and its view is drawn when it arrives.
+  const app = createApp(platform, {
+    load: (path) => {
+      void loadView(path)
+      return loadScreen(path)
+    },
+  })
+  const deepLink = initialRoute()
+  if (deepLink && deepLink.split('?')[0] !== appIdentity.entryRoute) app.nav.openOnStart(deepLink)
+
+  // The building blocks' gallery, for development and browser journeys; not in production builds.
+  if (import.meta.env.MODE !== 'production' && location.hash.startsWith('#/__gallery')) {
+    const hash = location.hash
+    void import('./gallery/mount').then((m) => m.mountGallery(hash, platform))
+  }
+
+  await nextTask()
   const started = app.start()
   void loadPullRefresh()
   await applyStyles()
+  await nextTask()
   createVueApp(AppShell, { app }).mount('#app')
   void started.finally(() => {
     mirrorHistory(app.nav)
@@ -41,10 +52,4 @@ void afterFirstPaint().then(async () => {
       { immediate: true },
     )
   })
-})
-
-// The building blocks' gallery, for development and browser journeys; not in production builds.
-if (import.meta.env.MODE !== 'production' && location.hash.startsWith('#/__gallery')) {
-  const hash = location.hash
-  void import('./gallery/mount').then((m) => m.mountGallery(hash, platform))
-}
+})()
