@@ -29,6 +29,7 @@ declare module 'vue' {
     LongList: typeof import('./src/components/long-list/LongList.vue')['default']
     MapView: typeof import('./src/components/map/MapView.vue')['default']
     NoticeTicker: typeof import('./src/components/notice-ticker/NoticeTicker.vue')['default']
+    OrderCard: typeof import('./src/components/TabsList/templates/OrderCard.vue')['default']
     OrderTemplate: typeof import('./src/components/TabsList/templates/orderTemplate.vue')['default']
     OwnBar: typeof import('./src/components/monitoring-cards/OwnBar.vue')['default']
     PlacePicker: typeof import('./src/components/map/PlacePicker.vue')['default']

@@ -1,14 +1,15 @@
-import { nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import type { TabsListTemplate } from '@/components/TabsList/contract'
 
 /**
  * Feeds a template's scroll area to its model and keeps the remembered position: rows that were not drawn
  * come back where they were left, and a start that clears the position scrolls back to the top. After new
  * rows are drawn, and when the area changes its size, it is reported again, so a page too short to scroll
- * still brings the next one.
+ * still brings the next one. `rows` are the template's rows while its tab is shown, none while hidden.
  */
-export function useTemplateScroll(props: { t: TabsListTemplate; show: boolean }) {
+export function useTemplateScroll<T extends TabsListTemplate>(props: { t: T; show: boolean }) {
   const area = ref<HTMLElement>()
+  const rows = computed(() => (props.show ? props.t.state.list : []) as T['state']['list'])
 
   const report = () => {
     const el = area.value
@@ -54,5 +55,5 @@ export function useTemplateScroll(props: { t: TabsListTemplate; show: boolean })
   })
   onBeforeUnmount(() => observer?.disconnect())
 
-  return { area, report }
+  return { area, report, rows }
 }
