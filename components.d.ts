@@ -17,6 +17,7 @@ declare module 'vue' {
     ChartView: typeof import('./src/components/chart/ChartView.vue')['default']
     ChoicePicker: typeof import('./src/components/monitoring-cards/ChoicePicker.vue')['default']
     EmpOrderTemplate: typeof import('./src/components/TabsList/templates/empOrderTemplate.vue')['default']
+    FeedbackRow: typeof import('./src/components/TabsList/templates/FeedbackRow.vue')['default']
     FeedbackTemplate: typeof import('./src/components/TabsList/templates/feedbackTemplate.vue')['default']
     FilingsTemplate: typeof import('./src/components/TabsList/templates/filingsTemplate.vue')['default']
     FireKind: typeof import('./src/components/monitoring-cards/FireKind.vue')['default']
