@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { isDeadSession, showError } from '@/api/errors'
+import { showError } from '@/api/errors'
 import { DEAD_SESSION_STATUS } from '@/api/http'
 import { routeUrl } from '@/runtime/address'
 import { pickImages } from '@/composables/media'
 import { latest } from '@/composables/latest'
+import { signOut } from '@/composables/signOut'
 
 export const AVATAR_LOAD = '/enterprise/index/file/load'
 export const DEFAULT_TITLE = '朔岚维保'
@@ -154,22 +155,14 @@ export default defineScreen((ctx) => {
       }
     },
 
-    async logout() {
-      if (state.loggingOut) return
-      state.loggingOut = true
-      try {
-        await ctx.store.logout('enterprise')
-      } catch (err) {
-        state.loggingOut = false
-        if (!isDeadSession(err)) void ctx.ui.toast({ title: '登出失败', icon: 'error' })
-        return
-      }
-      void ctx.ui.toast({ title: '退出成功', icon: 'success' })
-      state.maskShow = true
-      ctx.timers.setTimeout(() => {
-        state.maskShow = false
-        void ctx.nav.relaunch(routeUrl('/pages/index/index'))
-      }, LOGOUT_PAUSE)
+    logout() {
+      return signOut(ctx, 'enterprise', state, () => {
+        state.maskShow = true
+        ctx.timers.setTimeout(() => {
+          state.maskShow = false
+          void ctx.nav.relaunch(routeUrl('/pages/index/index'))
+        }, LOGOUT_PAUSE)
+      })
     },
   }
 })

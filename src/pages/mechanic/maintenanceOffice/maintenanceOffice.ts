@@ -5,6 +5,7 @@ import { checkUpdate, getVersion, leadingInteger } from '@/util/update'
 import { latest } from '@/composables/latest'
 import { routeUrl } from '@/runtime/address'
 import { pickImages } from '@/composables/media'
+import { signOut } from '@/composables/signOut'
 
 const AVATAR_LOAD = '/engineer/info/file/load'
 
@@ -168,19 +169,11 @@ export default defineScreen((ctx) => {
       }
     },
 
-    async logout() {
-      if (state.loggingOut) return
-      state.loggingOut = true
-      try {
-        await ctx.store.logout('mechanic')
-      } catch (err) {
-        state.loggingOut = false
-        // a session the service already ended is signed out here by the app, which says so
-        if (!isDeadSession(err)) void ctx.ui.toast({ title: '登出失败', icon: 'error' })
-        return
-      }
-      await ctx.ui.toast({ title: '退出成功', icon: 'success' })
-      await ctx.nav.relaunch(routeUrl('/pages/index/index'))
+    logout() {
+      return signOut(ctx, 'mechanic', state, async (told) => {
+        await told
+        await ctx.nav.relaunch(routeUrl('/pages/index/index'))
+      })
     },
   }
 })
