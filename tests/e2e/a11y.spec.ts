@@ -132,15 +132,16 @@ function plan(ids: Ids): { who: Role[]; screens: Screen[] }[] {
 }
 
 let opened = 0
-async function check(page: Page, s: Screen) {
+async function check(page: Page, s: Screen, audit = true) {
   const wait = settled(page)
   const q = s.query ? '?' + new URLSearchParams(Object.entries(s.query).map(([k, v]) => [k, String(v)])).toString() : ''
   // a document of its own for each screen (a new hash alone would push it over the last one)
   await page.goto(`/?screen=${++opened}#${s.path}${q}`)
   await expect(page.locator(`section.screen.active[data-route="${s.path}"]`)).toBeVisible()
   await wait()
-  if (shots) await page.screenshot({ path: `${shots}/${s.path.split('/').slice(-2).join('-')}.png` })
+  if (shots) await page.screenshot({ path: `${shots}/${audit ? '' : 'failed-'}${s.path.split('/').slice(-2).join('-')}.png` })
   const found: string[] = []
+  if (!audit) return found
   for (const v of await axe(page)) for (const n of v.nodes) found.push(`${v.id}: ${n}`)
   for (const t of await smallTargets(page)) found.push(`target-size: ${t}`)
   return found
@@ -174,4 +175,39 @@ test('every screen passes axe (WCAG 2.0/2.1 A and AA) and has tappable elements 
   if (process.env.A11Y_REPORT) writeFileSync(process.env.A11Y_REPORT, JSON.stringify(problems, null, 1))
   expect(checked).toBeGreaterThanOrEqual(routes.length)
   expect(fresh.map((o) => `${o.path} ${o.f}`)).toEqual([])
+})
+
+// the role chooser and the two monitoring homes, which draw their own bar without a back arrow: the system back leaves them
+const HOMES = ['/pages/index/index', '/pages_5g/area-monitor/area-monitor', '/pages_5g/enterprise-index/enterprise-index']
+
+test('every screen whose loads all fail keeps a way back, throws nothing and shows no empty list', async ({ browser }) => {
+  test.setTimeout(300_000)
+  const request = (await browser.newContext()).request
+  const sessions = {} as Record<Role, Session>
+  for (const role of ['government', 'enterprise', 'mechanic', '5g_center', '5g_enterprise'] as Role[]) sessions[role] = await signIn(request, role)
+  const ids = await seedIds(request, sessions)
+  const problems: string[] = []
+  for (const group of plan(ids)) {
+    const context = await browser.newContext()
+    const page = await context.newPage()
+    await useSessions(page, group.who.map((r) => sessions[r]))
+    const refused = JSON.stringify({ code: 500, data: null, msgs: ['服务暂不可用'] })
+    for (const origin of [MAIN, MONITOR])
+      await page.route(`${origin}/**`, (r) =>
+        r.request().url().includes('/push/stream') ? r.abort() : r.fulfill({ status: 200, contentType: 'application/json', body: refused }),
+      )
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    for (const s of group.screens) {
+      errors.length = 0
+      await check(page, s, false)
+      const screen = page.locator('section.screen.active')
+      if (await screen.getByText('列表为空', { exact: true }).isVisible()) problems.push(`${s.path}: a failed list says 列表为空`)
+      if (!HOMES.includes(s.path) && !(await screen.getByRole('button', { name: '返回' }).first().isVisible()))
+        problems.push(`${s.path}: no way back`)
+      for (const e of errors) problems.push(`${s.path}: ${e}`)
+    }
+    await context.close()
+  }
+  expect(problems).toEqual([])
 })
