@@ -31,6 +31,8 @@ declare module 'vue' {
     MapView: typeof import('./src/components/map/MapView.vue')['default']
     NoticeTicker: typeof import('./src/components/notice-ticker/NoticeTicker.vue')['default']
     OrderCard: typeof import('./src/components/TabsList/templates/OrderCard.vue')['default']
+    OrderEntries: typeof import('./src/components/order-head/OrderEntries.vue')['default']
+    OrderHead: typeof import('./src/components/order-head/OrderHead.vue')['default']
     OrderTemplate: typeof import('./src/components/TabsList/templates/orderTemplate.vue')['default']
     OwnBar: typeof import('./src/components/monitoring-cards/OwnBar.vue')['default']
     PlacePicker: typeof import('./src/components/map/PlacePicker.vue')['default']
