@@ -230,7 +230,13 @@ async function tapFigures(app: string, session: Session) {
   try {
     await page.goto(app + '/')
     await page.locator('section.screen.active header.title-bar .title').filter({ hasText: '曜衡智慧消防' }).waitFor()
-    await page.waitForLoadState('networkidle')
+    // a user looks at a screen for a moment before the tap: the app loads the code of the screens it names
+    const settle = async () => {
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(2500)
+      await page.waitForLoadState('networkidle')
+    }
+    await settle()
     await throttled(page)
     const tap = async (target: string, title: string) => {
       const box = (await page.locator(target).first().boundingBox())!
@@ -267,7 +273,7 @@ async function tapFigures(app: string, session: Session) {
       await page.waitForTimeout(50)
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
       const ms = await timing
-      await page.waitForLoadState('networkidle')
+      await settle()
       return ms
     }
     return [
