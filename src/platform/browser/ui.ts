@@ -2,7 +2,6 @@ import {
   allowMultipleToast,
   closeNotify,
   showConfirmDialog,
-  showImagePreview,
   showLoadingToast,
   showNotify,
   showToast,
@@ -11,7 +10,6 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/notify/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import type { UI } from '../types'
 import { withPercent, type UploadProgress } from '../upload-progress'
 
@@ -71,7 +69,10 @@ export function createBrowserUI(progress?: UploadProgress): UI {
     },
     previewImage({ urls, current: start }) {
       const index = typeof start === 'number' ? start : Math.max(0, urls.indexOf(start ?? ''))
-      showImagePreview({ images: urls, startPosition: index, closeable: true })
+      // the viewer is loaded the first time a picture is opened: it is not needed for the first screen
+      void import('./image-preview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: index, closeable: true }),
+      )
     },
     vibrateShort() {
       navigator.vibrate?.(15)
