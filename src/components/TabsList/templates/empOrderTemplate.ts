@@ -4,13 +4,12 @@ import { usePager } from '@/composables/usePager'
 import { routeUrl, type RoutePath } from '@/runtime/address'
 import type { ScreenContext } from '@/runtime/screen'
 import {
-  nearEnd,
   type LoadStatus,
-  type ScrollMetrics,
   type TabsListTemplate,
   type TemplateFactory,
   type TemplateInputs,
 } from '@/components/TabsList/contract'
+import { pagedTemplate } from './pagedTemplate'
 
 export const LOAD_THRESHOLD = 50
 export const ORDER_INFO = '/pages/mechanic/orderInfo/orderInfo' satisfies RoutePath
@@ -74,19 +73,7 @@ export function createEmpOrderTemplate(ctx: ScreenContext, { tab, params }: Temp
   const template = {
     state,
     pager,
-    init(refresh: boolean) {
-      if (state.refreshClear) state.scrollTop = 0
-      return refresh || !pager.state.loaded ? pager.reload() : pager.loadMore()
-    },
-    retry: () => pager.retry(),
-    onScroll(m: ScrollMetrics) {
-      state.scrollTop = m.scrollTop
-      if (nearEnd(m, LOAD_THRESHOLD)) void pager.loadMore()
-    },
-    /** a tap on the load-more control, which also tries a failed load again */
-    loadMore() {
-      return pager.state.failed ? pager.retry() : pager.loadMore()
-    },
+    ...pagedTemplate(state, pager, { threshold: LOAD_THRESHOLD }),
     /** the texts of a task's card, made once per row */
     rowTexts(task: OrderTask) {
       let t = texts.get(task)

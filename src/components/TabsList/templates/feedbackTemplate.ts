@@ -4,7 +4,8 @@ import { routeUrl } from '@/runtime/address'
 import { asset } from '@/config/assets'
 import { own } from '@/util/own'
 import type { ScreenContext } from '@/runtime/screen'
-import { nearEnd, type LoadStatus, type ScrollMetrics, type TabsListTemplate, type TemplateFactory, type TemplateInputs } from '../contract'
+import { type LoadStatus, type TabsListTemplate, type TemplateFactory, type TemplateInputs } from '../contract'
+import { pagedTemplate } from './pagedTemplate'
 
 export const LOAD_THRESHOLD = 50
 
@@ -88,18 +89,7 @@ export function createFeedbackTemplate(ctx: ScreenContext, { tab }: TemplateInpu
   const template = {
     state,
     pager,
-    init(refresh: boolean) {
-      if (state.refreshClear) state.scrollTop = 0
-      return refresh || !pager.state.loaded ? pager.reload() : pager.loadMore()
-    },
-    retry: () => pager.retry(),
-    onScroll(m: ScrollMetrics) {
-      state.scrollTop = m.scrollTop
-      if (nearEnd(m, LOAD_THRESHOLD)) void pager.loadMore()
-    },
-    loadMore() {
-      return pager.state.failed ? pager.retry() : pager.loadMore()
-    },
+    ...pagedTemplate(state, pager, { threshold: LOAD_THRESHOLD }),
     open(q: Question) {
       return ctx.nav.push(routeUrl(FEEDBACK_DETAIL, { id: q.id }))
     },

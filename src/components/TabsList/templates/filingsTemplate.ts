@@ -5,7 +5,8 @@ import { isPicture } from '@/util/file'
 import type { ParsedUpload } from '@/api/http'
 import type { ScreenContext } from '@/runtime/screen'
 import { pathPart } from './templateDef'
-import { nearEnd, type LoadStatus, type ScrollMetrics, type TabsListTemplate, type TemplateFactory, type TemplateInputs } from '../contract'
+import { type LoadStatus, type TabsListTemplate, type TemplateFactory, type TemplateInputs } from '../contract'
+import { pagedTemplate } from './pagedTemplate'
 
 export const LOAD_THRESHOLD = 50
 export const COVER_PATH = '/engineer/video/cover'
@@ -117,21 +118,10 @@ export function createFilingsTemplate(ctx: ScreenContext, { tab, params, emit }:
     get canUpload() {
       return mine && received() && Number(params.day) > 0
     },
-    get canFinish() {
+    get canFinish(): boolean {
       return template.canUpload && pager.state.list.length > 0
     },
-    init(refresh: boolean) {
-      if (state.refreshClear) state.scrollTop = 0
-      return refresh || !pager.state.loaded ? pager.reload() : pager.loadMore()
-    },
-    retry: () => pager.retry(),
-    onScroll(m: ScrollMetrics) {
-      state.scrollTop = m.scrollTop
-      if (nearEnd(m, LOAD_THRESHOLD)) void pager.loadMore()
-    },
-    loadMore() {
-      return pager.state.failed ? pager.retry() : pager.loadMore()
-    },
+    ...pagedTemplate(state, pager, { threshold: LOAD_THRESHOLD }),
     openFile(file: FilingFile) {
       if (file.type === 'video') emit('vedioPlay', file.originPath)
       else ctx.ui.previewImage({ urls: [...state.previewList], current: file.path })

@@ -3,13 +3,12 @@ import { usePager } from '@/composables/usePager'
 import { routeUrl, type RoutePath } from '@/runtime/address'
 import type { ScreenContext } from '@/runtime/screen'
 import {
-  nearEnd,
   type LoadStatus,
-  type ScrollMetrics,
   type TabsListTemplate,
   type TemplateFactory,
   type TemplateInputs,
 } from '@/components/TabsList/contract'
+import { pagedTemplate } from './pagedTemplate'
 
 export const LOAD_THRESHOLD = 200
 export const RECORD = '/pages/enterprise/record/record' satisfies RoutePath
@@ -70,19 +69,7 @@ export function createOrderTemplate(ctx: ScreenContext, { tab, params }: Templat
   const template = {
     state,
     pager,
-    init(refresh: boolean) {
-      if (state.refreshClear) state.scrollTop = 0
-      return refresh || !pager.state.loaded ? pager.reload() : pager.loadMore()
-    },
-    retry: () => pager.retry(),
-    onScroll(m: ScrollMetrics) {
-      state.scrollTop = m.scrollTop
-      if (nearEnd(m, LOAD_THRESHOLD)) void pager.loadMore()
-    },
-    /** a tap on the load-more control */
-    loadMore() {
-      return pager.loadMore()
-    },
+    ...pagedTemplate(state, pager, { threshold: LOAD_THRESHOLD, moreRetries: false }),
     title(order: EnterpriseOrder): string {
       return `${label}:${order.number ?? ''}`
     },

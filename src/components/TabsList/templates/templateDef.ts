@@ -5,13 +5,12 @@ import { own } from '@/util/own'
 import { isPicture } from '@/util/file'
 import type { ScreenContext } from '@/runtime/screen'
 import {
-  nearEnd,
   type LoadStatus,
-  type ScrollMetrics,
   type TabsListTemplate,
   type TemplateFactory,
   type TemplateInputs,
 } from '@/components/TabsList/contract'
+import { pagedTemplate } from './pagedTemplate'
 
 export const LOAD_THRESHOLD = 200
 export const COVER_PATH = '/government/video/cover'
@@ -100,16 +99,7 @@ export function createTemplateDef(ctx: ScreenContext, { tab, params, emit }: Tem
   const template = {
     state,
     pager,
-    init(refresh: boolean) {
-      if (state.refreshClear) state.scrollTop = 0
-      return refresh || !pager.state.loaded ? pager.reload() : pager.loadMore()
-    },
-    retry: () => pager.retry(),
-    loadMore: () => (pager.state.failed ? pager.retry() : pager.loadMore()),
-    onScroll(m: ScrollMetrics) {
-      state.scrollTop = m.scrollTop
-      if (nearEnd(m, LOAD_THRESHOLD)) void pager.loadMore()
-    },
+    ...pagedTemplate(state, pager, { threshold: LOAD_THRESHOLD }),
     /** the order kind chosen on the government home, shown before each order number */
     get kindText(): string {
       return ctx.store.governmentSearchType.text
