@@ -28,9 +28,10 @@ export default defineScreen((ctx) => {
     onLoad(query: Record<string, string>) {
       state.params.type = query.type ?? ''
       ctx.nav.setTitle(orderListTitle(state.params.type))
+      // the tabs and the first page are asked for at once, not after the view has mounted
+      tabs.setTabs(TABS)
     },
     onReady() {
-      tabs.setTabs(TABS)
       return ctx.device.getSystemInfo().then(
         (info) => {
           state.topViewHeight = info.windowHeight

@@ -38,8 +38,7 @@ export default defineScreen((ctx) => {
     onLoad(query: Record<string, string>) {
       state.params.type = query.type ?? ''
       ctx.nav.setTitle(own(titles, state.params.type) ?? titles.Repairs)
-    },
-    onReady() {
+      // the tabs and the first page are asked for at once, not after the view has mounted
       tabs.setTabs(state.params.type === 'Repairs' ? REPAIRS_TABS : ORDER_TABS)
     },
     onBackPress() {
