@@ -93,7 +93,18 @@ export interface PageResult<T> {
 export function paginate<T>(
   rows: T[],
   req: Pick<PageRequest, 'num' | 'size' | 'property' | 'order'>,
-): PageResult<T> {
+): PageResult<T>
+/** with `view`: sorts and slices the stored rows, and builds the answer's view of the page's rows only */
+export function paginate<T, V>(
+  rows: T[],
+  req: Pick<PageRequest, 'num' | 'size' | 'property' | 'order'>,
+  view: (row: T) => V,
+): PageResult<V>
+export function paginate<T, V>(
+  rows: T[],
+  req: Pick<PageRequest, 'num' | 'size' | 'property' | 'order'>,
+  view?: (row: T) => V,
+): PageResult<T | V> {
   let sorted = rows
   if (req.property) {
     const key = req.property
@@ -108,5 +119,6 @@ export function paginate<T>(
     })
   }
   const start = (req.num - 1) * req.size
-  return { list: sorted.slice(start, start + req.size), total: rows.length }
+  const page = sorted.slice(start, start + req.size)
+  return { list: view ? page.map(view) : page, total: rows.length }
 }

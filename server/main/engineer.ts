@@ -263,12 +263,12 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
         if (statusText && statusText !== 'null' && o.status !== statusText) return false
         return true
       })
-      .map((t) => v.task(t))
-    return paginate(rows, {
-      ...p,
-      property: p.property || 'createTime',
-      order: p.property ? p.order : 'DESC',
-    })
+    // only the asked page is built into answers: a long list costs its page, not every row
+    return paginate(
+      rows,
+      { ...p, property: p.property || 'createTime', order: p.property ? p.order : 'DESC' },
+      (t) => v.task(t),
+    )
   })
 
   eng.post('/order/task/load/params/:id', (c) => views(c).task(myTask(c.uid, c.params.id)))
