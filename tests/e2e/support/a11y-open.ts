@@ -19,10 +19,9 @@ export const OPEN: Record<string, string[]> = {
   '/pages/government/informationList/informationList': ['color-contrast'],
   '/pages/government/login/login': ['color-contrast', 'target-size'],
   '/pages/government/reportMap/reportMap': ['color-contrast'],
-  '/pages/government/reportSearch/reportSearch': ['nested-interactive', 'target-size'],
-  '/pages/government/search/search': ['nested-interactive', 'target-size'],
-  '/pages/index/index': ['color-contrast', 'image-alt'],
-  '/pages/mechanic/callCardDistory/callCardDistory': ['image-alt'],
+  '/pages/government/reportSearch/reportSearch': ['target-size'],
+  '/pages/government/search/search': ['target-size'],
+  '/pages/index/index': ['color-contrast'],
   '/pages/mechanic/examine/examine': ['color-contrast'],
   '/pages/mechanic/feedback/feedback': ['color-contrast'],
   '/pages/mechanic/feedbackAllList/feedbackAllList': ['color-contrast'],
@@ -34,8 +33,6 @@ export const OPEN: Record<string, string[]> = {
   '/pages/mechanic/maintenanceOffice/maintenanceOffice': [
     'aria-toggle-field-name',
     'color-contrast',
-    'image-alt',
-    'label-content-name-mismatch',
     'target-size',
   ],
   '/pages/mechanic/order/order': ['color-contrast'],
@@ -56,5 +53,4 @@ export const OPEN: Record<string, string[]> = {
   '/pages_5g/search/search': ['target-size'],
   '/pages_5g/setting/setting': ['color-contrast'],
   '/pages_5g/warning-list/warning-list': ['aria-valid-attr-value'],
-  '/pages_5g/warning-live-list/warning-live-list': ['image-alt'],
 }
