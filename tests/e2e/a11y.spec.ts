@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { routes } from '../../src/config/routes'
-import { OPEN } from './support/a11y-open'
 import { axe, MAIN, MONITOR, settled, signIn, smallTargets, useSessions, type Role, type Session } from './support/a11y'
 
 // Every screen of the route table, opened with the seed's records and the right role signed in, checked by
@@ -166,15 +165,11 @@ test('every screen passes axe (WCAG 2.0/2.1 A and AA) and has tappable elements 
     }
     await context.close()
   }
-  const open = Object.entries(problems).flatMap(([path, found]) => found.map((f) => ({ path, rule: f.split(':')[0], f })))
-  const fresh = open.filter((o) => !OPEN[o.path]?.includes(o.rule))
-  const fixed = Object.entries(OPEN).flatMap(([path, rules]) => rules.filter((r) => !open.some((o) => o.path === path && o.rule === r)).map((r) => `${path} ${r}`))
-  console.log(`axe: ${checked} screens checked; ${open.length} open findings on ${Object.keys(problems).length} screens, ${fresh.length} new`)
-  for (const o of open) console.log(`  ${o.path} ${o.f}`)
-  if (fixed.length) console.log(`fixed now, to be taken out of the open findings: ${fixed.join(', ')}`)
+  const open = Object.entries(problems).flatMap(([path, found]) => found.map((f) => `${path} ${f}`))
+  console.log(`axe: ${checked} screens checked; ${open.length} findings on ${Object.keys(problems).length} screens`)
   if (process.env.A11Y_REPORT) writeFileSync(process.env.A11Y_REPORT, JSON.stringify(problems, null, 1))
   expect(checked).toBeGreaterThanOrEqual(routes.length)
-  expect(fresh.map((o) => `${o.path} ${o.f}`)).toEqual([])
+  expect(open).toEqual([])
 })
 
 // the role chooser and the two monitoring homes, which draw their own bar without a back arrow: the system back leaves them

@@ -1,4 +1,5 @@
-import { test, expect } from '@playwright/test'
+import { test } from './support/journey'
+import { expect } from '@playwright/test'
 import { centerToken, raiseAlarm, recordSpeech, screen, shot } from './center.helpers'
 
 // A monitor opened straight from its address, before any tap on the page: the browser holds the sound back

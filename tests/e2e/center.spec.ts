@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page } from '@playwright/test'
 import {
   back,
   chartsAtRest,

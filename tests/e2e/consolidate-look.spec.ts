@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page } from '@playwright/test'
 
 // The sign-in screens, blank and with their field messages shown, pictured for a side-by-side look.
 const screen = (page: Page) => page.locator('section.screen.active')

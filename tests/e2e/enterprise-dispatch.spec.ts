@@ -1,4 +1,5 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page, type APIRequestContext } from '@playwright/test'
 
 // An enterprise signs in, dispatches a maintenance order, and follows it: a technician receives it on his
 // list, the enterprise hears of it by a push that opens the order's record, where he now shows.

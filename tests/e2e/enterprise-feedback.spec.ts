@@ -1,4 +1,5 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page, type APIRequestContext } from '@playwright/test'
 import { MAIN, signInEnterprise } from './enterprise-support'
 
 // An enterprise raises a feedback question with a picture on an order under way, a technician answers it,

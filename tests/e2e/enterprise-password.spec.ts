@@ -1,4 +1,5 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page, type APIRequestContext } from '@playwright/test'
 import { MAIN } from './enterprise-support'
 
 // An enterprise changes its password from the settings panel, is signed out, and signs in with the new one.

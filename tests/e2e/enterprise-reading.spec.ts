@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page } from '@playwright/test'
 import { signInEnterprise } from './enterprise-support'
 
 // An enterprise reads the service standards from its home and the contract pages behind an order.

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page } from '@playwright/test'
 import { signInEnterprise } from './enterprise-support'
 
 // An enterprise reviews the site filing of an order and confirms completion, accepts the acceptance
@@ -84,7 +85,8 @@ test('an enterprise confirms a site filing, accepts an acceptance filing and rat
   const popup = page.locator('.evaluate')
   await expect(popup.getByText('你好,点个赞吧!')).toBeVisible()
   await expect(popup.getByText('您的支持是我们最大的动力！')).toBeVisible()
-  await popup.locator('.van-rate__item').nth(3).click()
+  await popup.getByRole('radio', { name: '4星' }).click()
+  await expect(popup.getByRole('radio', { name: '4星' })).toHaveAttribute('aria-checked', 'true')
   await page.screenshot({ path: shot('rating.png') })
   await popup.getByRole('button', { name: '提交评价' }).click()
   await expect(page.getByText('评价成功')).toBeVisible()

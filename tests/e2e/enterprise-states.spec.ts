@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page } from '@playwright/test'
 import { signInEnterprise } from './enterprise-support'
 
 // What the enterprise sees while lists load, when they are empty, and when the service fails.

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 
 // A would-be agency reads the cooperation terms and applies with its company data, region, licence, logo

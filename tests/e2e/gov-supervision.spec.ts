@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page } from '@playwright/test'
 
 // The government supervisor's road through the local stand-in services: sign-in, the enterprise search,
 // the contract map, the filing list month by month; the report map and a property's reports.

@@ -1,4 +1,5 @@
-import { test, expect, type Page, type Locator } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page, type Locator } from '@playwright/test'
 
 // The technician's road through the local stand-in services: order lists, the detail, receiving a task.
 const MAIN = `http://localhost:${process.env.E2E_MAIN_PORT ?? 18081}`

@@ -1,4 +1,5 @@
-import { test, expect, type Page, type TestInfo } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page, type TestInfo } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { DEFAULT_INTERNAL_API_TOKEN } from '../../server/index'
 

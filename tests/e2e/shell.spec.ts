@@ -1,4 +1,5 @@
-import { test, expect } from '@playwright/test'
+import { test } from './support/journey'
+import { expect } from '@playwright/test'
 
 test('the shell opens on the entry route, pushes another route and goes back with the browser', async ({ page }) => {
   await page.goto('/')

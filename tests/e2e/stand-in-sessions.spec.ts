@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page } from '@playwright/test'
 import { DEFAULT_INTERNAL_API_TOKEN } from '../../server/index'
 
 // The stand-in forgets the sessions of a signed-in enterprise, as a restarted service would: the next

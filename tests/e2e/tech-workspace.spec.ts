@@ -1,4 +1,5 @@
-import { test, expect, devices, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, devices, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 

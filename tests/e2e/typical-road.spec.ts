@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test } from './support/journey'
+import { expect, type Page } from '@playwright/test'
 
 // An enterprise dispatches an order; the signed-in technician hears and sees the pushed task, opens it,
 // receives it, and comes back to his order list, which now shows the task received.

@@ -110,7 +110,7 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
       if (m.callout && String(m.callout.content ?? '') !== '') {
         const content = calloutElement(m, () => events.callouttap(m.id))
         if (m.callout.display === 'ALWAYS') {
-          marker.bindTooltip(content, { permanent: true, direction: 'top', interactive: true, className: 'kx-map-tip', offset: [0, -8] })
+          marker.bindTooltip(content, { permanent: true, direction: 'top', interactive: true, opacity: 1, className: 'kx-map-tip', offset: [0, -8] })
         } else {
           marker.bindPopup(content, { closeButton: false, className: 'kx-map-pop', offset: [0, -6] })
         }
@@ -129,7 +129,7 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
           return L.divIcon({
             className: 'kx-map-cluster',
             html: `<span style="background:${levelColor(worst)}">${n}</span>`,
-            iconSize: [40, 40],
+            iconSize: [44, 44],
           })
         },
       })

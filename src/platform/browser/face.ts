@@ -71,7 +71,9 @@ const buttonStyle = (color: string): Partial<CSSStyleDeclaration> => ({
   borderRadius: '22px',
   background: color,
   color: '#fff',
-  fontSize: '16px',
+  // large bold text: white on the ring colour reads as large text only
+  fontSize: '19px',
+  fontWeight: '700',
   cursor: 'pointer',
 })
 
@@ -99,7 +101,12 @@ function scan(options: FaceScanOptions, done: (result?: FaceScanResult) => void)
   overlay.setAttribute('role', 'dialog')
   overlay.setAttribute('aria-label', '人脸识别')
 
-  const cancel = el('button', { position: 'absolute', top: '12px', left: '12px', border: '0', background: 'transparent', color: '#fff', fontSize: '16px', padding: '8px', cursor: 'pointer' }, '取消')
+  // on a backing of its own: white on the light background colour is too faint to read
+  const cancel = el(
+    'button',
+    { position: 'absolute', top: '12px', left: '12px', minWidth: '64px', height: '44px', border: '0', borderRadius: '22px', background: 'rgba(0,0,0,0.5)', color: '#fff', fontSize: '16px', cursor: 'pointer' },
+    '取消',
+  )
   const ring = el('div', {
     width: '64%',
     aspectRatio: '1',

@@ -25,10 +25,12 @@ export interface Violation {
 export const FIXED_COLOURS: { fg: string; bg: string; why: string }[] = [
   { fg: '#b4b4b4', bg: '#ffffff', why: 'the tab rows\' unselected label colour #B4B4B4' },
   { fg: '#ed3d69', bg: '#ffffff', why: 'the fire-alarm red #ED3D69' },
+  { fg: '#ffffff', bg: '#ed3d69', why: 'the alarmed building\'s callout, white on the fire-alarm red #ED3D69' },
   { fg: '#f8b728', bg: '#ffffff', why: 'the fault yellow #F8B728' },
   { fg: '#f8b728', bg: '#fef6e5', why: 'the fault yellow #F8B728 on its tint' },
   { fg: '#dd524d', bg: '#ffffff', why: 'the state red #DD524D' },
   { fg: '#f0ad4e', bg: '#ffffff', why: 'the state orange #F0AD4E' },
+  { fg: '#3987fd', bg: '#8799a3', why: 'the face scan\'s prompt colour #3987FD on its background #8799a3' },
   { fg: '#006cff', bg: '#f2f7ff', why: 'the app blue #006CFF on its tint' },
   { fg: '#006cff', bg: '#e8f1ff', why: 'the app blue #006CFF on its tint' },
 ]
