@@ -65,7 +65,7 @@ function showBanner(message: PushMessage, onTap: () => void): void {
     pointerEvents: 'auto',
     padding: '10px 14px',
     borderRadius: '12px',
-    background: 'rgba(255,255,255,0.98)',
+    background: '#fff',
     boxShadow: '0 4px 18px rgba(0,0,0,0.18)',
     cursor: 'pointer',
     font: '14px/1.4 sans-serif',

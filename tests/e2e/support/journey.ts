@@ -31,7 +31,7 @@ function stateOf(page: Page): Promise<string | null> {
       .sort()
     const loading = Array.from(screen.querySelectorAll('.van-loading, .van-pull-refresh__loading')).some(shown)
     // transitions and toasts come and go; a state is checked once it holds still
-    if (document.querySelector('.van-slide-right-enter-active, .van-slide-right-leave-active, .van-fade-enter-active, .van-fade-leave-active')) return null
+    if (document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')) return null
     return `${screen.dataset.route}${pops.length ? ' + ' + pops.join(' + ') : ''}${loading ? ' (loading)' : ''}`
   })
 }
