@@ -6,9 +6,19 @@ export interface AgencyFile {
   name?: string
 }
 
+/** what a sent application has reached: its id once created, and the files that arrived */
+export interface ApplyProgress {
+  id?: unknown
+  sent: string[]
+}
+
 export default ({ main, settings, ui }: ApiDeps) => ({
   protocol: () => main.get('/protocol/agency'),
-  async apply(applyForm: Record<string, unknown>): Promise<void> {
+  /**
+   * With `progress`, a call sent again after a failure reuses the application already created and uploads only
+   * the files that did not arrive (it would otherwise create a second application).
+   */
+  async apply(applyForm: Record<string, unknown>, progress: ApplyProgress = { sent: [] }): Promise<void> {
     const { qualifierList, logoFile, businessLicenceFile, ssq: _ssq, ...fields } = applyForm as {
       qualifierList?: AgencyFile[]
       logoFile?: AgencyFile
@@ -17,11 +27,15 @@ export default ({ main, settings, ui }: ApiDeps) => ({
     } & Record<string, unknown>
     ui.showLoading('提交中', true)
     try {
-      const res = await main.post('/agency/apply', fields)
-      const id = res.data.data
+      if (progress.id === undefined) progress.id = (await main.post('/agency/apply', fields)).data.data
+      const id = progress.id
       const target = settings.baseUrl + '/agency/file/upload'
-      const up = (file: AgencyFile, data: unknown) =>
-        main.upload(target, { filePath: file.url, name: 'files', formData: { id, data: JSON.stringify(data) } })
+      const up = async (file: AgencyFile, data: unknown) => {
+        const key = `${file.url}\n${JSON.stringify(data)}`
+        if (progress.sent.includes(key)) return
+        await main.upload(target, { filePath: file.url, name: 'files', formData: { id, data: JSON.stringify(data) } })
+        progress.sent.push(key)
+      }
       const uploads: Promise<unknown>[] = []
       if (logoFile) uploads.push(up(logoFile, { avatar: logoFile.data }))
       if (businessLicenceFile) uploads.push(up(businessLicenceFile, { businessLicence: businessLicenceFile.data }))

@@ -166,10 +166,11 @@ describe('cooperation application', () => {
     expect(t.nav.stack.map((s) => s.path)).toEqual(['/pages/index/index'])
   })
 
-  it('a refused upload is told, the form keeps its values and can be sent again', async () => {
+  it('a refused upload is told; sent again, the same form adds only the missing file to its application', async () => {
     const { t, m } = await open()
     await fill(t, m)
-    t.http.onUpload((req) => (req.filePath === 'q2.jpg' ? refused : { result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['/a.png'], msgs: [] }) } }))
+    const arrived = { result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['/a.png'], msgs: [] }) } }
+    t.http.onUpload((req) => (req.filePath === 'q2.jpg' ? refused : arrived))
     await m.submit()
     await flush()
     expect(t.toasts.at(-1)).toMatchObject({ title: '请上传图片文件', icon: 'error' })
@@ -177,8 +178,26 @@ describe('cooperation application', () => {
     expect(m.state.form.qualifierList).toHaveLength(2)
     expect(t.nav.route).toBe('/pages/agency/cooperationApplication/cooperationApplication')
 
+    const before = t.http.uploads.length
+    t.http.onUpload(() => arrived)
+    void m.submit()
+    await flush()
+    expect(t.http.count(APPLY)).toBe(1)
+    expect(t.http.uploads.slice(before).map((u) => [u.filePath, u.formData])).toEqual([['q2.jpg', { id: 31, data: '{"qualifiers":[{"name":"安全评估"}]}' }]])
+    expect(t.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success' })
+  })
+
+  it('a form changed after a failure is sent as a new application; a refused application is told', async () => {
+    const { t, m } = await open()
+    await fill(t, m)
+    t.http.onUpload((req) => (req.filePath === 'q2.jpg' ? refused : { result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [], msgs: [] }) } }))
+    await m.submit()
+    await flush()
+    m.input('mobile', '13912345679')
     t.http.on(APPLY, () => fail('请输入正确的手机号'))
     await m.submit()
+    expect(t.http.count(APPLY)).toBe(2)
     expect(t.toasts.at(-1)).toMatchObject({ title: '请输入正确的手机号', icon: 'error' })
+    expect(m.state.disabled).toBe(false)
   })
 })

@@ -4,6 +4,7 @@ import { routeUrl } from '@/runtime/address'
 import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
 import { firstMessage, GENERIC_FAILURE } from '@/api/errors'
 import { pickImages } from '@/composables/media'
+import type { ApplyProgress } from '@/api/agency'
 
 export interface PickedFile {
   /** local path of the chosen picture */
@@ -106,6 +107,7 @@ export default defineScreen((ctx) => {
     sheet: { show: false, target: 'logo' as PictureTarget },
   })
   const check = createFormCheck(state.form)
+  let sending: { of: string; progress: ApplyProgress } = { of: '', progress: { sent: [] } }
 
   async function pickOne(): Promise<string | null> {
     const [path] = await pickImages(ctx, { count: 1, sourceType: ['camera', 'album'] })
@@ -198,13 +200,19 @@ export default defineScreen((ctx) => {
       if (!check.validate()) return
       state.disabled = true
       const f = state.form
+      // the same form sent again goes on with the application it created; a changed form is a new application
+      const snapshot = JSON.stringify(f)
+      if (snapshot !== sending.of) sending = { of: snapshot, progress: { sent: [] } }
       try {
-        await ctx.api.agency.apply({
-          ...f,
-          businessLicenceFile: { ...f.businessLicenceFile },
-          logoFile: { ...f.logoFile },
-          qualifierList: f.qualifierList.map((q) => ({ ...q })),
-        })
+        await ctx.api.agency.apply(
+          {
+            ...f,
+            businessLicenceFile: { ...f.businessLicenceFile },
+            logoFile: { ...f.logoFile },
+            qualifierList: f.qualifierList.map((q) => ({ ...q })),
+          },
+          sending.progress,
+        )
       } catch (err) {
         // the form keeps its values and may be sent again
         state.disabled = false
