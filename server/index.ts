@@ -76,7 +76,7 @@ export async function createServices(options: ServiceOptions = {}): Promise<Serv
   agencyRoutes(main, ctx)
 
   const monitor = await createBase(options.logger)
-  monitorRoutes(monitor, db)
+  monitorRoutes(monitor, db, ctx.internalApiToken)
   devRoutes(main, db, ctx.internalApiToken)
   devRoutes(monitor, db, ctx.internalApiToken)
 

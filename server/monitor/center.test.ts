@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServices, DEMO, type Services } from '../index'
+import { createServices, DEFAULT_INTERNAL_API_TOKEN, DEMO, type Services } from '../index'
 import { addBenchArea, BENCH_AREA } from '../seed/monitoring'
 
 // The centre's own flows: unread warnings handed out once, speech from the synthesis stand-in, and the
@@ -12,11 +12,15 @@ afterEach(async () => {
   await s.close()
 })
 
-async function post(url: string, token?: string, body?: unknown) {
+async function post(url: string, token?: string, body?: unknown, dev = false) {
   const res = await s.monitor.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-csrf-token': token } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { 'x-csrf-token': token } : {}),
+      ...(dev ? { 'internal-api-token': DEFAULT_INTERNAL_API_TOKEN } : {}),
+    },
     payload: body === undefined ? undefined : JSON.stringify(body),
   })
   return JSON.parse(res.body) as { code: number; data: any; msgs: string[] }
@@ -40,7 +44,8 @@ describe('monitoring centre stand-in', () => {
     const times = first.map((w: { createTime: string }) => w.createTime)
     expect([...times].sort()).toEqual(times)
     expect((await post('/center/area/equipmentStat/list/lastUnreads/params/101', tk)).data.list).toEqual([])
-    const raised = await post('/dev/equipmentStat', undefined, { buildingId: 1, type: 'Broken', position: '二层' })
+    expect(await post('/dev/equipmentStat', undefined, { buildingId: 1, type: 'Broken' })).toMatchObject({ code: 403 })
+    const raised = await post('/dev/equipmentStat', undefined, { buildingId: 1, type: 'Broken', position: '二层' }, true)
     expect(raised.code).toBe(0)
     const next = (await post('/center/area/equipmentStat/list/lastUnreads/params/101', tk)).data.list
     expect(next.map((w: { id: number }) => w.id)).toEqual([raised.data.id])

@@ -5,8 +5,8 @@ import { enterpriseRoutes } from './enterprise'
 import { sharedRoutes } from './shared'
 
 /** The alarm-monitoring service: the monitoring centre (/center) and the monitored enterprises (/enterprise). */
-export function monitorRoutes(app: FastifyInstance, db: Db): void {
-  sharedRoutes(app, db)
+export function monitorRoutes(app: FastifyInstance, db: Db, internalApiToken: string): void {
+  sharedRoutes(app, db, internalApiToken)
   centerRoutes(app, db)
   enterpriseRoutes(app, db)
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { randomUUID } from 'node:crypto'
-import { bad, forbidden } from '../envelope'
+import { bad, forbidden, ok } from '../envelope'
+import { requireDevCall } from '../dev'
 import { obj, oneOf, text } from '../input'
 import { EQUIPMENT_TYPES, type Warning, type Db } from '../db'
 import { group } from '../routes'
@@ -10,7 +11,7 @@ import { monitorViews } from './views'
 // Both monitoring roles: sign-in, the speech token, a building and its open warnings, and raising an alarm
 // in development.
 
-export function sharedRoutes(app: FastifyInstance, db: Db): void {
+export function sharedRoutes(app: FastifyInstance, db: Db, internalApiToken: string): void {
   const cpub = group(app, db, '/center', null)
   const center = group(app, db, '/center', '5g_center')
   const epub = group(app, db, '/enterprise', null)
@@ -80,7 +81,11 @@ export function sharedRoutes(app: FastifyInstance, db: Db): void {
     t.warnings.push(w)
     return warningView(w)
   }
-  group(app, db, '/dev', null).post('/equipmentStat', ({ body }) => raise(obj(body)))
+  // a development call like the others: with the development token, so no page can raise alarms
+  app.post('/dev/equipmentStat', async (req) => {
+    requireDevCall(req, internalApiToken)
+    return ok(raise(obj(req.body)))
+  })
 
   // During a demo (DEMO_ALARM_SECONDS set) a new unread alarm comes in now and then, turn by turn from the
   // buildings with hosts, so the centre's monitor has something to announce.

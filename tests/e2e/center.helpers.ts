@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { DEFAULT_INTERNAL_API_TOKEN } from '../../server/index'
 
 // Helpers of the monitoring centre's journeys.
 
@@ -67,6 +68,7 @@ export async function centerToken(page: Page): Promise<{ token: string; userId: 
 /** a fresh unread alarm in a building, as its host would raise it */
 export async function raiseAlarm(page: Page, _token: string, buildingId: number, position: string) {
   const res = await page.request.post(`${MONITOR}/dev/equipmentStat`, {
+    headers: { 'Internal-API-Token': DEFAULT_INTERNAL_API_TOKEN },
     data: { buildingId, type: 'Alert', position },
   })
   const body = await res.json()
