@@ -123,6 +123,8 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
         index,
         params: o.params,
         type: o.type,
+        // the tab on screen or being brought there (a tap moves the pages before they settle)
+        shown: () => state.swiperCurrent === index,
         emit: (event, payload) => {
           if (event === 'refreshEnd') refreshEnd(index)
           else if (event === 'vedioPlay') emit('videoPlay', payload)

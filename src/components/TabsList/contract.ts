@@ -28,6 +28,8 @@ export interface TemplateInputs<P = any> {
   params: P
   type: string
   emit(event: TemplateEvent, payload?: unknown): void
+  /** whether this tab is the one shown now (a hidden tab's failure waits in its footer rather than being told) */
+  shown?(): boolean
 }
 
 export interface ScrollMetrics {

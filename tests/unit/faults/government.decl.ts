@@ -19,8 +19,8 @@ export default [
   screen('/pages/government/informationList/informationList', {
     query: { id: '11' },
     texts: { 'POST /government/order/list': '数据获取失败' },
-    // a month filters both tabs, and each list tells its own failure
-    actions: [{ name: 'filter by month', run: (m) => m.confirmMonth(['2026', '04']), lists: 2 }],
+    // a month filters both tabs; the shown one tells the failure, the hidden one keeps it for its footer
+    actions: [{ name: 'filter by month', run: (m) => m.confirmMonth(['2026', '04']) }],
   }),
   screen('/pages/government/search/search', {
     actions: [{ name: 'search enterprises', prepare: (m) => m.setKey('商厦'), run: (m) => m.search(), kept: (m) => m.state.form }],

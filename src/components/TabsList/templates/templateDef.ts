@@ -34,7 +34,7 @@ export function pathPart(address: string): string {
 }
 
 /** The default template: one enterprise's orders of a kind with the filing documents uploaded to them. */
-export function createTemplateDef(ctx: ScreenContext, { tab, params, emit }: TemplateInputs) {
+export function createTemplateDef(ctx: ScreenContext, { tab, params, emit, shown }: TemplateInputs) {
   const filter = params as { id?: unknown; date?: unknown }
   const data = { datetime: '' as unknown, statusText: own(statusByTab, tab) ?? '', id: (filter.id ?? '') as unknown }
   const state = reactive({
@@ -48,6 +48,9 @@ export function createTemplateDef(ctx: ScreenContext, { tab, params, emit }: Tem
     },
     get status(): LoadStatus {
       return pager.state.status
+    },
+    get failed(): boolean {
+      return pager.state.failed
     },
   })
 
@@ -81,7 +84,8 @@ export function createTemplateDef(ctx: ScreenContext, { tab, params, emit }: Tem
     onError(err) {
       ctx.log('government orders failed', firstMessage(err))
       state.flag = false
-      if (!isDeadSession(err)) void ctx.ui.toast({ title: '数据获取失败', icon: 'error' })
+      // a month picked reloads both tabs: the hidden one's failure shows in its footer when it is swiped to
+      if (!isDeadSession(err) && (shown?.() ?? true)) void ctx.ui.toast({ title: '数据获取失败', icon: 'error' })
     },
   })
 

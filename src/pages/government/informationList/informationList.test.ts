@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush, ok } from '../../../../tests/support/testApp'
+import { createTestApp, fail, flush, ok } from '../../../../tests/support/testApp'
 import type { ModelOf } from '@/runtime/screen'
 import type { RecordedRequest } from '@/platform/memory'
 import type screen from './informationList'
@@ -51,6 +51,16 @@ describe('information list', () => {
     ])
     expect(t.http.requests.every((r) => r.body.page.num === 1)).toBe(true)
     expect(m.monthLabel).toBe('2020-05')
+  })
+
+  it('a picked month that fails is told once, and the other tab shows its failure when swiped to', async () => {
+    const { t, m } = await open()
+    t.http.on(LIST, () => fail('服务暂不可用'))
+    const told = t.toasts.length
+    m.confirmMonth(['2020', '05'])
+    await flush()
+    expect(t.toasts.slice(told)).toEqual([{ title: '数据获取失败', icon: 'error' }])
+    expect(m.tabs.templates.map((x) => x?.state.failed)).toEqual([true, true])
   })
 
   it('builds the date from the picker values as delivered', () => {
