@@ -34,7 +34,7 @@ declare module 'vue' {
     OrderEntries: typeof import('./src/components/order-head/OrderEntries.vue')['default']
     OrderHead: typeof import('./src/components/order-head/OrderHead.vue')['default']
     OrderTemplate: typeof import('./src/components/TabsList/templates/orderTemplate.vue')['default']
-    OwnBar: typeof import('./src/components/monitoring-cards/OwnBar.vue')['default']
+    OwnBar: typeof import('./src/components/own-bar/OwnBar.vue')['default']
     PlacePicker: typeof import('./src/components/map/PlacePicker.vue')['default']
     RichText: typeof import('./src/components/rich-text/RichText.vue')['default']
     SignInField: typeof import('./src/components/sign-in-field/SignInField.vue')['default']

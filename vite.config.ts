@@ -36,6 +36,23 @@ function iconFontAsFile(): Plugin {
 }
 
 /**
+ * Vant's picker columns are lists whose items are buttons, which a screen reader cannot make sense of (axe
+ * reports the list): each column's list is marked as presentation, and its options stay buttons.
+ */
+function pickerColumnRoles(): Plugin {
+  return {
+    name: 'app:picker-column-roles',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/picker\/PickerColumn\.mjs$/.test(id.split('?')[0]!.split('\\').join('/'))) return
+      const out = code.replace('_createVNode("ul", {', '_createVNode("ul", {\n      "role": "presentation",')
+      if (out === code) this.error("Vant's picker column is drawn differently now: see pickerColumnRoles")
+      return out
+    },
+  }
+}
+
+/**
  * Nothing the first paint waits for but index.html itself: it draws the first screen's frame with its own
  * inline style; the entry style sheet is fetched at once but for print only (so it blocks nothing) and the
  * app switches it on after that paint, before it mounts; the entry script runs when it is there (async).
@@ -121,6 +138,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       iconFontAsFile(),
+      pickerColumnRoles(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       routeLinks(),
@@ -129,6 +147,8 @@ export default defineConfig(({ mode }) => {
     ],
     // every component of the app and of Vant is written with setup(): the options API stays out of the entry
     define: { __VUE_OPTIONS_API__: 'false' },
+    // the development server bundles Vant ahead, past the plugins above
+    optimizeDeps: { rolldownOptions: { plugins: [pickerColumnRoles()] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     publicDir: false,
     build: {

@@ -366,7 +366,7 @@ test('every screen of the technician workspace opens with its own content', asyn
   for (const [i, [url, name, text]] of visits.entries()) {
     await page.goto('/#' + url)
     await expect(screen(page)).toHaveAttribute('data-route', url.split('?')[0]!)
-    if (name === '审核结果' || name === '修改资料') await expect(screen(page).locator('.bar-title')).toHaveText(name)
+    if (name === '审核结果' || name === '修改资料') await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText(name)
     else await expect(title(page)).toHaveText(name)
     if (text) await expect(screen(page).getByText(text).first()).toBeVisible()
     if (name === '维保合约') await expect(screen(page).locator('.page img').first()).toBeVisible()

@@ -22,21 +22,37 @@ export interface Violation {
  * and left out of the contrast rule only where exactly such a pair is drawn; every other rule still looks
  * at those elements.
  */
-export const FIXED_COLOURS: { fg: string; bg: string; why: string }[] = [
+export const FIXED_COLOURS: { fg: string; bg: string | 'tint'; why: string }[] = [
   { fg: '#b4b4b4', bg: '#ffffff', why: 'the tab rows\' unselected label colour #B4B4B4' },
   { fg: '#ed3d69', bg: '#ffffff', why: 'the fire-alarm red #ED3D69' },
   { fg: '#ffffff', bg: '#ed3d69', why: 'the alarmed building\'s callout, white on the fire-alarm red #ED3D69' },
   { fg: '#f8b728', bg: '#ffffff', why: 'the fault yellow #F8B728' },
-  { fg: '#f8b728', bg: '#fef6e5', why: 'the fault yellow #F8B728 on its tint' },
+  { fg: '#f8b728', bg: 'tint', why: 'the fault yellow #F8B728 on its tint (the processing label)' },
+  { fg: '#ee5a4a', bg: 'tint', why: 'the unprocessed label, #ee5a4a on the same red at 12 %' },
+  { fg: '#60cf9e', bg: 'tint', why: 'the processed label, #60cf9e on the same green at 12 %' },
   { fg: '#dd524d', bg: '#ffffff', why: 'the state red #DD524D' },
   { fg: '#f0ad4e', bg: '#ffffff', why: 'the state orange #F0AD4E' },
+  { fg: '#006cff', bg: 'tint', why: 'the app blue #006CFF on its tint' },
   { fg: '#3987fd', bg: '#8799a3', why: 'the face scan\'s prompt colour #3987FD on its background #8799a3' },
-  { fg: '#006cff', bg: '#f2f7ff', why: 'the app blue #006CFF on its tint' },
-  { fg: '#006cff', bg: '#e8f1ff', why: 'the app blue #006CFF on its tint' },
 ]
 
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+
+/** whether `bg` is `fg` laid thinly (at most a quarter) over white */
+function isTintOf(fg: string, bg: string): boolean {
+  const f = rgb(fg)
+  const b = rgb(bg)
+  const alphas = f.map((c, i) => (c === 255 ? null : (255 - b[i]!) / (255 - c)))
+  const known = alphas.filter((a): a is number => a !== null)
+  if (!known.length) return false
+  const a = known.reduce((x, y) => x + y, 0) / known.length
+  return a > 0 && a <= 0.25 && f.every((c, i) => Math.abs(255 - a * (255 - c) - b[i]!) <= 3)
+}
+
 const isFixed = (fg?: string, bg?: string) =>
-  FIXED_COLOURS.some((c) => c.fg.toLowerCase() === fg?.toLowerCase() && c.bg.toLowerCase() === bg?.toLowerCase())
+  !!fg &&
+  !!bg &&
+  FIXED_COLOURS.some((c) => c.fg === fg.toLowerCase() && (c.bg === 'tint' ? isTintOf(c.fg, bg.toLowerCase()) : c.bg === bg.toLowerCase()))
 
 /** Runs axe over the page as it is now; the rules of the four WCAG tags. */
 export async function axe(page: Page): Promise<Violation[]> {

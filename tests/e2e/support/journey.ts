@@ -6,7 +6,7 @@ import { axe, smallTargets } from './a11y'
 // elements, and every content-security-policy violation is caught; the journey fails on any of them.
 // Pages opened in contexts of the journey's own are watched too.
 
-const POLL_MS = 350
+const POLL_MS = 150
 
 interface Watch {
   findings: Map<string, string[]>
@@ -41,6 +41,8 @@ async function audit(page: Page, state: string, w: Watch) {
     const found: string[] = []
     for (const v of await axe(page)) for (const n of v.nodes) found.push(`${v.id}: ${n}`)
     for (const t of await smallTargets(page)) found.push(`target-size: ${t}`)
+    // a state that changed or began a transition (a toast fading in) while it was checked is checked again
+    if ((await stateOf(page)) !== state) throw new Error('moved on')
     if (found.length) w.findings.set(state, found)
   } catch {
     // the page moved on while it was being checked: the next state that holds still is checked instead

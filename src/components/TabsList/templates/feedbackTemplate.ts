@@ -46,7 +46,7 @@ const svg = (body: string) =>
 // Our own level pictures where the shared set holds none: an exclamation mark, red for urgent, blue for common, green for slight.
 const mark = (fill: string) => svg(`<circle cx="48" cy="48" r="46" fill="${fill}"/><path d="M48 22 V56" stroke="#fff" stroke-width="9" stroke-linecap="round"/><circle cx="48" cy="72" r="5.5" fill="#fff"/>`)
 const drawings: Record<string, string> = {
-  '/static/feedback-2.png': mark('#fa3534'),
+  '/static/feedback-2.png': mark('#d9001b'),
   '/static/feedback-1.png': mark('#006cff'),
   '/static/feedback-3.png': mark('#19be6b'),
 }
