@@ -1,4 +1,5 @@
 import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { appendFileSync } from 'node:fs'
 import { axe, smallTargets } from './a11y'
 
 // The journeys' `test`: while a journey runs, every state it stays on for a moment (a screen, a screen with a
@@ -32,6 +33,9 @@ function stateOf(page: Page): Promise<string | null> {
     const loading = Array.from(screen.querySelectorAll('.van-loading, .van-pull-refresh__loading')).some(shown)
     // transitions and toasts come and go; a state is checked once it holds still
     if (document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')) return null
+    // nor while a colour or a position is still on its way (spinners and tickers, which never end, aside)
+    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    if (moving) return null
     return `${screen.dataset.route}${pops.length ? ' + ' + pops.join(' + ') : ''}${loading ? ' (loading)' : ''}`
   })
 }
@@ -52,6 +56,15 @@ async function audit(page: Page, state: string, w: Watch) {
 
 function watchPage(page: Page, w: Watch) {
   let last: string | null = null
+  // JOURNEY_CPU_SLOWDOWN=4 runs the pages on a slower processor, so that short-lived states are held long
+  // enough to be checked (the states a slower machine would show)
+  const slowdown = Number(process.env.JOURNEY_CPU_SLOWDOWN)
+  if (slowdown > 1)
+    void page
+      .context()
+      .newCDPSession(page)
+      .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown }))
+      .catch(() => undefined)
   const loop = async () => {
     while (!w.stopped && !page.isClosed()) {
       await new Promise((r) => setTimeout(r, POLL_MS))
@@ -99,6 +112,7 @@ export const test = base.extend<{ journeyChecks: void }>({
         await Promise.all(w.running)
       }
       testInfo.annotations.push({ type: 'a11y', description: `${w.audited.size} states checked` })
+      if (process.env.JOURNEY_CHECKS_LOG) appendFileSync(process.env.JOURNEY_CHECKS_LOG, `${w.audited.size}\t${[...w.audited].join(' | ')}\n`)
       const problems = [...w.findings].flatMap(([state, found]) => found.map((f) => `${state} ${f}`))
       if (w.csp.length) problems.push(...w.csp.map((v) => `content security policy: ${v}`))
       if (problems.length) throw new Error(`the journey reached states with findings:\n  ${problems.join('\n  ')}`)
