@@ -26,9 +26,9 @@ function stateOf(page: Page): Promise<string | null> {
       const r = el.getBoundingClientRect()
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
     }
-    const pops = Array.from(document.querySelectorAll('.van-popup, .van-image-preview, .kx-place-picker'))
+    const pops = Array.from(document.querySelectorAll('.van-popup, .van-image-preview, .place-picker'))
       .filter(shown)
-      .map((el) => Array.from(el.classList).filter((c) => /^(van-popup--|van-dialog|van-action-sheet|van-image-preview|van-calendar|kx-)/.test(c)).sort().join('.'))
+      .map((el) => Array.from(el.classList).filter((c) => /^(van-popup--|van-dialog|van-action-sheet|van-image-preview|van-calendar|place-picker)/.test(c)).sort().join('.'))
       .sort()
     const loading = Array.from(screen.querySelectorAll('.van-loading, .van-pull-refresh__loading')).some(shown)
     // transitions and toasts come and go; a state is checked once it holds still
@@ -40,13 +40,18 @@ function stateOf(page: Page): Promise<string | null> {
   })
 }
 
+/** how many transitions and animations the page has started so far */
+const moves = (page: Page) => page.evaluate(() => (window as unknown as { __moves?: number }).__moves ?? 0)
+
 async function audit(page: Page, state: string, w: Watch) {
   try {
+    const before = await moves(page)
     const found: string[] = []
     for (const v of await axe(page)) for (const n of v.nodes) found.push(`${v.id}: ${n}`)
     for (const t of await smallTargets(page)) found.push(`target-size: ${t}`)
-    // a state that changed or began a transition (a toast fading in) while it was checked is checked again
-    if ((await stateOf(page)) !== state) throw new Error('moved on')
+    // a state that changed or began a transition (a toast fading in, a button coming back) while it was
+    // checked is checked again
+    if ((await stateOf(page)) !== state || (await moves(page)) !== before) throw new Error('moved on')
     if (found.length) w.findings.set(state, found)
   } catch {
     // the page moved on while it was being checked: the next state that holds still is checked instead
@@ -84,6 +89,9 @@ function watchPage(page: Page, w: Watch) {
 async function watchContext(context: BrowserContext, w: Watch) {
   await context.exposeBinding('__reportCspViolation', (_src, v: string) => void w.csp.push(v))
   await context.addInitScript(() => {
+    const w = window as unknown as { __moves: number }
+    w.__moves = 0
+    for (const kind of ['transitionrun', 'animationstart']) document.addEventListener(kind, () => w.__moves++, true)
     document.addEventListener('securitypolicyviolation', (e) => {
       const report = (window as unknown as { __reportCspViolation?: (v: string) => void }).__reportCspViolation
       report?.(`${e.violatedDirective} ${e.blockedURI} at ${location.href}`)
