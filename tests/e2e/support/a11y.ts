@@ -19,8 +19,8 @@ export interface Violation {
 
 /**
  * Colours the product fixes (text on background) that fall short of the contrast ratio: kept as they are,
- * and left out of the contrast rule only where exactly such a pair is drawn; every other rule still looks
- * at those elements.
+ * and left out of the contrast rule only where exactly such a pair is drawn (`tint`: the colour laid thinly
+ * over white, as the labels on their own colour at 12 % are); every other rule still looks at those elements.
  */
 export const FIXED_COLOURS: { fg: string; bg: string | 'tint'; why: string }[] = [
   { fg: '#b4b4b4', bg: '#ffffff', why: 'the tab rows\' unselected label colour #B4B4B4' },
