@@ -117,23 +117,23 @@ test('a new technician registers to the review notice, and a development call ap
 
   // an unreadable picture: the reader says so and nothing is filled
   let chooser = page.waitForEvent('filechooser')
-  await s.getByLabel('身份证正面').click()
+  await s.getByRole('button', { name: '请选择身份证正面' }).click()
   await (await chooser).setFiles(picture('banner-1.jpg'))
   await expect(toast(page, '识别失败')).toBeVisible()
   await expect(s.getByPlaceholder('真实姓名')).toHaveValue('')
 
   chooser = page.waitForEvent('filechooser')
-  await s.getByLabel('身份证正面').click()
+  await s.getByRole('button', { name: '请选择身份证正面' }).click()
   await (await chooser).setFiles(picture('idcard-1-front.png'))
   await expect(s.getByPlaceholder('真实姓名')).toHaveValue('陈晓明')
   await expect(s.getByPlaceholder('身份证号码')).toHaveValue('440305199203154511')
   await expect(s.getByAltText('身份证正面')).toBeVisible()
   chooser = page.waitForEvent('filechooser')
-  await s.getByLabel('身份证反面').click()
+  await s.getByRole('button', { name: '请选择身份证反面' }).click()
   await (await chooser).setFiles(picture('idcard-1-back.png'))
   await expect(s.getByAltText('身份证反面')).toBeVisible()
   chooser = page.waitForEvent('filechooser')
-  await s.getByLabel('消防证').click()
+  await s.getByRole('button', { name: '请选择证件' }).click()
   await (await chooser).setFiles(picture('idcard-2-back.png'))
   await expect(s.getByAltText('消防证')).toBeVisible()
 
