@@ -13,7 +13,17 @@ const modelFiles = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'test-results-*/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'components.d.ts',
+      'test-results/**',
+      'test-results-*/**',
+      'playwright-report/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {
@@ -34,7 +44,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/server/**', '../server/*'], message: 'The app never imports the stand-in services.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/server/**', '../server/*'],
+              message: 'The app never imports the stand-in services.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -50,7 +67,15 @@ export default tseslint.config(
             { group: ['vant', 'vant/*'], message: 'Models use ctx.ui, not Vant.' },
             { group: ['**/server/**'], message: 'The app never imports the stand-in services.' },
             { group: ['*.vue'], message: 'Models do not import views.' },
-            { group: ['**/platform/browser', '**/platform/browser/*', '**/platform/memory', '**/platform/memory/*'], message: 'Only main.ts and tests import a platform adapter.' },
+            {
+              group: [
+                '**/platform/browser',
+                '**/platform/browser/*',
+                '**/platform/memory',
+                '**/platform/memory/*',
+              ],
+              message: 'Only main.ts and tests import a platform adapter.',
+            },
           ],
         },
       ],

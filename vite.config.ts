@@ -29,8 +29,13 @@ function iconFontAsFile(): Plugin {
       if (!m) return
       mkdirSync(dirname(fontFile), { recursive: true })
       writeFileSync(fontFile, Buffer.from(m[1]!, 'base64'))
-      const url = relative(dirname(id.split('?')[0]!), fontFile).split('\\').join('/')
-      return code.replace(/@font-face\{[^}]*\}/, `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url(${url}) format("woff2")}`)
+      const url = relative(dirname(id.split('?')[0]!), fontFile)
+        .split('\\')
+        .join('/')
+      return code.replace(
+        /@font-face\{[^}]*\}/,
+        `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url(${url}) format("woff2")}`,
+      )
     },
   }
 }
@@ -65,8 +70,14 @@ function firstPaint(services: string[]): Plugin {
       order: 'post',
       handler(html) {
         const out = html
-          .replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g, '<link rel="stylesheet"$1 href="$2" media="print" data-app-style>')
-          .replace(/<script type="module" crossorigin src=/g, '<script type="module" async fetchpriority="low" crossorigin src=')
+          .replace(
+            /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
+            '<link rel="stylesheet"$1 href="$2" media="print" data-app-style>',
+          )
+          .replace(
+            /<script type="module" crossorigin src=/g,
+            '<script type="module" async fetchpriority="low" crossorigin src=',
+          )
         const connect = services.map((o) => `<link rel="preconnect" href="${o}" crossorigin>`).join('')
         return out.replace('</title>', '</title>' + connect)
       },
@@ -92,7 +103,8 @@ function routeLinks(): Plugin {
         } catch {
           continue
         }
-        for (const m of text.matchAll(/['"`](\/pages(?:_5g)?\/[A-Za-z0-9_/-]+)/g)) if (paths.has(m[1]!) && m[1] !== route.path) named.add(m[1]!)
+        for (const m of text.matchAll(/['"`](\/pages(?:_5g)?\/[A-Za-z0-9_/-]+)/g))
+          if (paths.has(m[1]!) && m[1] !== route.path) named.add(m[1]!)
       }
       if (named.size) links[route.path] = [...named]
     }
@@ -118,11 +130,16 @@ function precompress(headers: string): Plugin {
       const dir = join(root, outDir.startsWith('/') ? relative(root, outDir) : outDir)
       writeFileSync(join(dir, '_headers'), headers)
       const walk = (d: string): string[] =>
-        readdirSync(d).flatMap((n) => (statSync(join(d, n)).isDirectory() ? (n === '.vite' ? [] : walk(join(d, n))) : [join(d, n)]))
+        readdirSync(d).flatMap((n) =>
+          statSync(join(d, n)).isDirectory() ? (n === '.vite' ? [] : walk(join(d, n))) : [join(d, n)],
+        )
       for (const file of walk(dir)) {
         if (!/\.(?:html|js|mjs|css|svg|json|txt|ttf|map)$/.test(file)) continue
         const body = readFileSync(file)
-        writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+        writeFileSync(
+          file + '.br',
+          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        )
         writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
       }
     },
@@ -130,10 +147,15 @@ function precompress(headers: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, root, 'VITE_'), ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))) }
+  const env = {
+    ...loadEnv(mode, root, 'VITE_'),
+    ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))),
+  }
   const settings = readSettings(env)
   const outside = readOutsideSettings(env, settings)
-  const services = [...new Set([settings.baseUrl, settings.baseUrl_5g].map(originOf).filter((o): o is string => !!o))]
+  const services = [
+    ...new Set([settings.baseUrl, settings.baseUrl_5g].map(originOf).filter((o): o is string => !!o)),
+  ]
   return {
     base: './',
     plugins: [

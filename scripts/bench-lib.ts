@@ -36,14 +36,29 @@ export async function waitFor(url: string, ms = 60_000): Promise<void> {
 
 export function run(cmd: string, args: string[], env: Record<string, string>): Promise<void> {
   return new Promise((ok, fail) => {
-    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] })
-    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))))
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    })
+    child.on('exit', (code) =>
+      code === 0 ? ok() : fail(new Error(`${cmd} ${args.join(' ')} exited with ${code}`)),
+    )
   })
 }
 
 /** Starts a long-running child in its own process group, so that stopping it stops what it started. */
-export function startChild(cmd: string, args: string[], env: Record<string, string>): { child: ChildProcess; stop(): Promise<void> } {
-  const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'], detached: true })
+export function startChild(
+  cmd: string,
+  args: string[],
+  env: Record<string, string>,
+): { child: ChildProcess; stop(): Promise<void> } {
+  const child = spawn(cmd, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
   return {
     child,
     stop: () =>
@@ -80,12 +95,19 @@ export function serveFloor(port: number): Promise<Server> {
   const server = createHttpServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0]!
     if (path === '/' || path === '/index.html') {
-      res.writeHead(200, { 'content-type': types['.html']!, 'content-encoding': 'gzip', 'cache-control': 'no-cache' })
+      res.writeHead(200, {
+        'content-type': types['.html']!,
+        'content-encoding': 'gzip',
+        'cache-control': 'no-cache',
+      })
       return res.end(page)
     }
     const file = normalize(join(root, 'src', path))
     if (path.startsWith('/static/') && file.startsWith(join(root, 'src/static')) && existsSync(file)) {
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'max-age=31536000' })
+      res.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'max-age=31536000',
+      })
       return res.end(readFileSync(file))
     }
     res.writeHead(404).end()

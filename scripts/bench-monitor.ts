@@ -19,7 +19,10 @@ const dist = join(root, 'dist-bench')
 const CPU_SLOWDOWN = 4
 
 function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
+  return (
+    process.env.CHROMIUM_PATH ||
+    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
+  )
 }
 
 async function main() {
@@ -32,7 +35,12 @@ async function main() {
   }
 
   const services = await createServices()
-  addBenchArea(services.db.t, new Date(), Number(process.env.BENCH_BUILDINGS ?? 5000), Number(process.env.BENCH_WARNINGS ?? 1000))
+  addBenchArea(
+    services.db.t,
+    new Date(),
+    Number(process.env.BENCH_BUILDINGS ?? 5000),
+    Number(process.env.BENCH_WARNINGS ?? 1000),
+  )
   const area = services.db.t.areas.find((a) => a.centerAreaId === BENCH_AREA.centerAreaId)!
   services.db.t.centerUsers[0]!.defaultAreaId = area.id
   await services.main.listen({ host: '127.0.0.1', port: mainPort })
@@ -49,7 +57,10 @@ async function main() {
   })
   const { id: token, userId } = JSON.parse(login.body).data
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  })
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] })
     await context.addInitScript(
@@ -60,7 +71,9 @@ async function main() {
         w.__longTasks = []
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) w.__longTasks.push(e.duration)
-          if (debug) for (const e of list.getEntries()) console.log('longtask', Math.round(e.startTime), Math.round(e.duration))
+          if (debug)
+            for (const e of list.getEntries())
+              console.log('longtask', Math.round(e.startTime), Math.round(e.duration))
         }).observe({ type: 'longtask', buffered: true })
       },
       { token, userId, debug: !!process.env.BENCH_DEBUG },
@@ -89,7 +102,11 @@ async function main() {
         if (!s) return false
         const counters = [...s.querySelectorAll('.counter b')].map((b) => b.textContent)
         const mapped = s.querySelectorAll('.leaflet-marker-icon').length > 0
-        return Number(counters[0]) > 0 && mapped && (s.querySelectorAll('.warning-card').length > 0 || !!s.querySelector('.today .none'))
+        return (
+          Number(counters[0]) > 0 &&
+          mapped &&
+          (s.querySelectorAll('.warning-card').length > 0 || !!s.querySelector('.today .none'))
+        )
       },
       undefined,
       { timeout: 60_000, polling: 16 },
@@ -97,7 +114,13 @@ async function main() {
     const populatedMs = Date.now() - started
     if (process.env.BENCH_PROFILE) {
       await page.waitForTimeout(1500)
-      const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } }
+      const { profile } = (await cdp.send('Profiler.stop')) as {
+        profile: {
+          nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]
+          samples: number[]
+          timeDeltas: number[]
+        }
+      }
       const self = new Map<number, number>()
       profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
       const byName = new Map<string, number>()
@@ -105,10 +128,13 @@ async function main() {
         const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
         byName.set(key, (byName.get(key) ?? 0) + (self.get(n.id) ?? 0))
       }
-      for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log('  [prof]', Math.round(v / 1000), 'ms', k)
+      for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25))
+        console.log('  [prof]', Math.round(v / 1000), 'ms', k)
     }
     await page.waitForTimeout(500)
-    const longTasks: number[] = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+    const longTasks: number[] = await page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    )
 
     const panel = page.locator('section.screen.active .panel-header')
     await panel.click()
@@ -135,10 +161,16 @@ async function main() {
     const dropped = frames.deltas.slice(1).reduce((n, d) => n + Math.max(0, Math.round(d / budget) - 1), 0)
     const worst = Math.max(...frames.deltas.slice(1))
 
-    console.log(`Area monitor, ${BENCH_AREA.district}${BENCH_AREA.block}: 5000 buildings, 1000 warnings today, CPU ${CPU_SLOWDOWN}x slower (Chromium, Pixel 7 viewport)`)
+    console.log(
+      `Area monitor, ${BENCH_AREA.district}${BENCH_AREA.block}: 5000 buildings, 1000 warnings today, CPU ${CPU_SLOWDOWN}x slower (Chromium, Pixel 7 viewport)`,
+    )
     console.log(`  populated (counters, markers, today's warnings) after ${populatedMs} ms  [goal 1500 ms]`)
-    console.log(`  long tasks: ${longTasks.length}, longest ${Math.round(Math.max(0, ...longTasks))} ms  [goal: none over 200 ms]`)
-    console.log(`  panel scroll for 3 s: ${frames.deltas.length - 1} frames, ${dropped} dropped, worst frame ${Math.round(worst)} ms, ${frames.rows} cards drawn, ${frames.scrolled}px scrolled`)
+    console.log(
+      `  long tasks: ${longTasks.length}, longest ${Math.round(Math.max(0, ...longTasks))} ms  [goal: none over 200 ms]`,
+    )
+    console.log(
+      `  panel scroll for 3 s: ${frames.deltas.length - 1} frames, ${dropped} dropped, worst frame ${Math.round(worst)} ms, ${frames.rows} cards drawn, ${frames.scrolled}px scrolled`,
+    )
   } finally {
     await browser.close()
     await web.close()

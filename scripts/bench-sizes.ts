@@ -34,10 +34,15 @@ const rel = (href: string) => href.replace(/^\.?\//, '')
 
 export function measure(dist: string): Sizes {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const attrs = (tag: string) => Object.fromEntries([...tag.matchAll(/([a-z-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]))
+  const attrs = (tag: string) =>
+    Object.fromEntries([...tag.matchAll(/([a-z-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]))
   const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((m) => attrs(m[0]))
-  const js = tags.filter((t) => (t.type === 'module' && t.src) || t.rel === 'modulepreload').map((t) => rel(t.src ?? t.href!))
-  const css = tags.filter((t) => t.rel === 'stylesheet' || (t.rel === 'preload' && t.as === 'style')).map((t) => rel(t.href!))
+  const js = tags
+    .filter((t) => (t.type === 'module' && t.src) || t.rel === 'modulepreload')
+    .map((t) => rel(t.src ?? t.href!))
+  const css = tags
+    .filter((t) => t.rel === 'stylesheet' || (t.rel === 'preload' && t.as === 'style'))
+    .map((t) => rel(t.href!))
   // the page's script may load the app's code after the first paint: that code is the entry too
   const manifestPath = join(dist, '.vite/manifest.json')
   if (existsSync(manifestPath)) {
@@ -56,14 +61,19 @@ export function measure(dist: string): Sizes {
     boot?.imports?.forEach(add)
     boot?.dynamicImports?.forEach(add)
   }
-  const text = js.map((f) => readFileSync(join(dist, f), 'utf8')).join('\n') + css.map((f) => readFileSync(join(dist, f), 'utf8')).join('\n')
+  const text =
+    js.map((f) => readFileSync(join(dist, f), 'utf8')).join('\n') +
+    css.map((f) => readFileSync(join(dist, f), 'utf8')).join('\n')
   const entry = {
     js,
     css,
     jsGz: js.reduce((n, f) => n + gz(dist, f), 0),
     cssGz: css.reduce((n, f) => n + gz(dist, f), 0),
     // pictures and fonts carried inside the code or the style sheets
-    inlined: [...text.matchAll(/data:(?:image|font|application\/font)[^"')]{200,}/g)].reduce((n, m) => n + m[0].length, 0),
+    inlined: [...text.matchAll(/data:(?:image|font|application\/font)[^"')]{200,}/g)].reduce(
+      (n, m) => n + m[0].length,
+      0,
+    ),
     heavy: Object.entries(HEAVY)
       .filter(([, re]) => js.some((f) => re.test(readFileSync(join(dist, f), 'utf8'))))
       .map(([name]) => name),
@@ -98,9 +108,12 @@ export function measure(dist: string): Sizes {
 
 export function budgetFaults(s: Sizes): string[] {
   const faults: string[] = []
-  if (s.entry.jsGz > BUDGET.entryJs) faults.push(`entry JS ${(s.entry.jsGz / 1024).toFixed(1)} KiB gz is over ${BUDGET.entryJs / 1024} KiB`)
-  if (s.entry.cssGz > BUDGET.entryCss) faults.push(`entry CSS ${(s.entry.cssGz / 1024).toFixed(1)} KiB gz is over ${BUDGET.entryCss / 1024} KiB`)
-  if (s.entry.inlined > 0) faults.push(`the entry carries ${s.entry.inlined} bytes of inlined pictures or fonts`)
+  if (s.entry.jsGz > BUDGET.entryJs)
+    faults.push(`entry JS ${(s.entry.jsGz / 1024).toFixed(1)} KiB gz is over ${BUDGET.entryJs / 1024} KiB`)
+  if (s.entry.cssGz > BUDGET.entryCss)
+    faults.push(`entry CSS ${(s.entry.cssGz / 1024).toFixed(1)} KiB gz is over ${BUDGET.entryCss / 1024} KiB`)
+  if (s.entry.inlined > 0)
+    faults.push(`the entry carries ${s.entry.inlined} bytes of inlined pictures or fonts`)
   for (const h of s.entry.heavy) faults.push(`the entry carries ${h} code`)
   return faults
 }
@@ -109,7 +122,9 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const args = process.argv.slice(2)
   const dist = resolve(args.find((a) => !a.startsWith('--')) ?? 'dist')
   const s = measure(dist)
-  console.log(`entry JS ${(s.entry.jsGz / 1024).toFixed(1)} KiB gz, entry CSS ${(s.entry.cssGz / 1024).toFixed(1)} KiB gz (${dist})`)
+  console.log(
+    `entry JS ${(s.entry.jsGz / 1024).toFixed(1)} KiB gz, entry CSS ${(s.entry.cssGz / 1024).toFixed(1)} KiB gz (${dist})`,
+  )
   const faults = budgetFaults(s)
   for (const f of faults) console.error('  over budget: ' + f)
   if (args.includes('--check') && faults.length) process.exit(1)

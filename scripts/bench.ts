@@ -16,7 +16,10 @@ import { BUDGET, budgetFaults, measure } from './bench-sizes'
 
 const args = process.argv.slice(2)
 const RUNS = Number(args.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 3)
-const only = args.find((a) => a.startsWith('--only='))?.split('=')[1]?.split(',')
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.split('=')[1]
+  ?.split(',')
 const detail = args.includes('--detail')
 const skip = new Set((args.find((a) => a.startsWith('--skip='))?.split('=')[1] ?? '').split(','))
 const CHROME = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -64,7 +67,12 @@ interface LhFigures {
 async function lighthouseAll(pages: { name: string; url: string; session?: Session }[]) {
   const chrome = await launchChrome({
     chromePath: CHROME,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', ...(asRoot ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-dev-shm-usage',
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ],
   })
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
   const results: Record<string, LhFigures> = {}
@@ -92,12 +100,30 @@ async function lighthouseAll(pages: { name: string; url: string; session?: Sessi
         if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message} (${p.url})`)
         const a = (id: string) => lhr.audits[id]?.numericValue ?? NaN
         if (detail) {
-          const m = ((lhr.audits.metrics?.details as { items?: Record<string, number>[] })?.items ?? [])[0] ?? {}
-          const shifts = JSON.stringify(lhr.audits['layout-shifts']?.details ?? lhr.audits['layout-shifts']?.errorMessage ?? '').slice(0, 800)
+          const m =
+            ((lhr.audits.metrics?.details as { items?: Record<string, number>[] })?.items ?? [])[0] ?? {}
+          const shifts = JSON.stringify(
+            lhr.audits['layout-shifts']?.details ?? lhr.audits['layout-shifts']?.errorMessage ?? '',
+          ).slice(0, 800)
           const lcp = `observed FCP ${m.observedFirstContentfulPaint} LCP ${m.observedLargestContentfulPaint} load ${m.observedLoad}; shifts ${shifts}`
-          const requests = (lhr.audits['network-requests']?.details as { items?: { url: string; priority: string; networkRequestTime: number; networkEndTime: number }[] })?.items ?? []
-          console.error(`\n${p.name}: FCP ${a('first-contentful-paint').toFixed(0)} LCP ${a('largest-contentful-paint').toFixed(0)} TBT ${a('total-blocking-time').toFixed(0)} — LCP element ${lcp}`)
-          for (const r of requests) console.error(`   ${r.priority.padEnd(8)} ${r.networkRequestTime.toFixed(0).padStart(6)}–${r.networkEndTime.toFixed(0).padStart(6)} ${r.url.slice(0, 110)}`)
+          const requests =
+            (
+              lhr.audits['network-requests']?.details as {
+                items?: {
+                  url: string
+                  priority: string
+                  networkRequestTime: number
+                  networkEndTime: number
+                }[]
+              }
+            )?.items ?? []
+          console.error(
+            `\n${p.name}: FCP ${a('first-contentful-paint').toFixed(0)} LCP ${a('largest-contentful-paint').toFixed(0)} TBT ${a('total-blocking-time').toFixed(0)} — LCP element ${lcp}`,
+          )
+          for (const r of requests)
+            console.error(
+              `   ${r.priority.padEnd(8)} ${r.networkRequestTime.toFixed(0).padStart(6)}–${r.networkEndTime.toFixed(0).padStart(6)} ${r.url.slice(0, 110)}`,
+            )
         }
         runs.push({
           score: lhr.categories.performance?.score ?? NaN,
@@ -156,7 +182,10 @@ async function listFigures(app: string, session: Session) {
     let served = 0
     await page.route('**/engineer/order/task/list', async (route) => {
       // the measured append is one page of the size the list asks for
-      const size = served < 2000 ? 100 : Number((route.request().postDataJSON() as { page?: { size?: number } })?.page?.size) || 5
+      const size =
+        served < 2000
+          ? 100
+          : Number((route.request().postDataJSON() as { page?: { size?: number } })?.page?.size) || 5
       const list = Array.from({ length: size }, (_, i) => task(served + i))
       served += list.length
       await route.fulfill({ json: { code: 0, data: { list, total: 10_000 }, msgs: [] } })
@@ -174,10 +203,15 @@ async function listFigures(app: string, session: Session) {
     const scrollArea = () =>
       page.evaluate(() => {
         const item = document.querySelector('section.screen.active .van-swipe-item')!
-        const area = [...item.querySelectorAll<HTMLElement>('*')].find((e) => getComputedStyle(e).overflowY === 'auto')!
+        const area = [...item.querySelectorAll<HTMLElement>('*')].find(
+          (e) => getComputedStyle(e).overflowY === 'auto',
+        )!
         area.scrollTop = area.scrollHeight
       })
-    const rowsShown = () => page.evaluate(() => document.querySelector('section.screen.active')!.querySelectorAll('[data-row], .card').length)
+    const rowsShown = () =>
+      page.evaluate(
+        () => document.querySelector('section.screen.active')!.querySelectorAll('[data-row], .card').length,
+      )
     const appendOnce = async () => {
       const before = served
       await scrollArea()
@@ -205,7 +239,9 @@ async function listFigures(app: string, session: Session) {
     // scroll back up through the rows, a screen at a time, timing every frame
     const scrollFrame = await page.evaluate(async () => {
       const item = document.querySelector('section.screen.active .van-swipe-item')!
-      const area = [...item.querySelectorAll<HTMLElement>('*')].find((e) => getComputedStyle(e).overflowY === 'auto')!
+      const area = [...item.querySelectorAll<HTMLElement>('*')].find(
+        (e) => getComputedStyle(e).overflowY === 'auto',
+      )!
       let worst = 0
       let last = performance.now()
       const steps = Math.ceil(area.scrollTop / (area.clientHeight * 0.8))
@@ -229,7 +265,10 @@ async function tapFigures(app: string, session: Session) {
   const { browser, page } = await openBrowser(session)
   try {
     await page.goto(app + '/')
-    await page.locator('section.screen.active header.title-bar .title').filter({ hasText: '曜衡智慧消防' }).waitFor()
+    await page
+      .locator('section.screen.active header.title-bar .title')
+      .filter({ hasText: '曜衡智慧消防' })
+      .waitFor()
     // a user looks at a screen for a moment before the tap: the app loads the code of the screens it names
     const settle = async () => {
       await page.waitForLoadState('networkidle')
@@ -277,7 +316,10 @@ async function tapFigures(app: string, session: Session) {
       return ms
     }
     return [
-      { tap: 'role chooser → 技工维保', ms: await tap('section.screen.active [aria-label="技工维保"]', '维保办公') },
+      {
+        tap: 'role chooser → 技工维保',
+        ms: await tap('section.screen.active [aria-label="技工维保"]', '维保办公'),
+      },
       { tap: '维保办公 → 维保单', ms: await tap('section.screen.active .entry', '维保订单') },
       { tap: '维保订单 → back', ms: await tap('section.screen.active [aria-label="返回"]', '维保办公') },
     ]
@@ -287,7 +329,12 @@ async function tapFigures(app: string, session: Session) {
 }
 
 async function main() {
-  const [appPort, mainPort, monitorPort, floorPort] = [await freePort(), await freePort(), await freePort(), await freePort()]
+  const [appPort, mainPort, monitorPort, floorPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ]
   const dist = mkdtempSync(join(tmpdir(), 'app-bench-'))
   const main = `http://localhost:${mainPort}`
   const env = {
@@ -329,18 +376,34 @@ async function main() {
         { name: 'technician sign-in', url: `${app}/#/pages/mechanic/login/login` },
         { name: 'monitoring sign-in', url: `${app}/#/pages_5g/login/login` },
         { name: 'agency cooperation', url: `${app}/#/pages/agency/businessCooperation/businessCooperation` },
-        { name: 'technician home (deep)', url: `${app}/#/pages/mechanic/maintenanceOffice/maintenanceOffice`, session },
-        { name: 'technician orders (deep)', url: `${app}/#/pages/mechanic/order/order?type=Maintainance`, session },
+        {
+          name: 'technician home (deep)',
+          url: `${app}/#/pages/mechanic/maintenanceOffice/maintenanceOffice`,
+          session,
+        },
+        {
+          name: 'technician orders (deep)',
+          url: `${app}/#/pages/mechanic/order/order?type=Maintainance`,
+          session,
+        },
       ]
-      const lh = await lighthouseAll(pages.filter((p, i) => i === 0 || !only || only.some((w) => p.name.includes(w))))
+      const lh = await lighthouseAll(
+        pages.filter((p, i) => i === 0 || !only || only.some((w) => p.name.includes(w))),
+      )
       const f = lh['floor page']!
-      line(`Lighthouse 12.2.3 mobile, median of ${RUNS} (floor page: FCP ${(f.fcp / 1000).toFixed(2)} s, LCP ${(f.lcp / 1000).toFixed(2)} s)`)
+      line(
+        `Lighthouse 12.2.3 mobile, median of ${RUNS} (floor page: FCP ${(f.fcp / 1000).toFixed(2)} s, LCP ${(f.lcp / 1000).toFixed(2)} s)`,
+      )
       line(
         '  page                         score   FCP s  ×floor   LCP s  ×floor  TBT ms    CLS   budget (≥0.95, FCP ≤1.3×, LCP ≤2.5 s, TBT ≤100, CLS ≤0.02)',
       )
       for (const [name, r] of Object.entries(lh)) {
         const ok =
-          name === 'floor page' ? '' : r.score >= 0.95 && r.fcp <= 1.3 * f.fcp && r.lcp <= 2500 && r.tbt <= 100 && r.cls <= 0.02 ? 'met' : 'MISSED'
+          name === 'floor page'
+            ? ''
+            : r.score >= 0.95 && r.fcp <= 1.3 * f.fcp && r.lcp <= 2500 && r.tbt <= 100 && r.cls <= 0.02
+              ? 'met'
+              : 'MISSED'
         line(
           `  ${name.padEnd(28)} ${r.score.toFixed(2).padStart(5)}  ${(r.fcp / 1000).toFixed(2).padStart(6)}  ${(r.fcp / f.fcp).toFixed(2).padStart(6)}  ${(r.lcp / 1000).toFixed(2).padStart(6)}  ${(r.lcp / f.lcp).toFixed(2).padStart(6)}  ${r.tbt.toFixed(0).padStart(6)}  ${r.cls.toFixed(3).padStart(5)}   ${ok}`,
         )
@@ -357,15 +420,20 @@ async function main() {
     if (sizes.routes.length) {
       line('Route chunks (own JS + CSS gz, beyond the entry), largest first:')
       const sorted = [...sizes.routes].sort((a, b) => b.jsGz + b.cssGz - a.jsGz - a.cssGz)
-      for (const r of sorted) line(`  ${kib(r.jsGz).padStart(6)} + ${kib(r.cssGz).padStart(5)} KiB  ${r.path}`)
+      for (const r of sorted)
+        line(`  ${kib(r.jsGz).padStart(6)} + ${kib(r.cssGz).padStart(5)} KiB  ${r.path}`)
     } else line('Route chunks: no build manifest in this build')
     line()
 
     if (!skip.has('list')) {
       console.error('list of 2 000 rows at 4× CPU …')
       const l = await listFigures(app, session)
-      line(`Order list at ${l.rows} rows, 4× CPU (budget: append ≤16 ms script, no task over 50 ms; scroll frames ≤50 ms)`)
-      line(`  append of one page: ${l.script.toFixed(1)} ms script, longest task ${l.appendLongest.toFixed(0)} ms; rows in the page ${l.drawn}`)
+      line(
+        `Order list at ${l.rows} rows, 4× CPU (budget: append ≤16 ms script, no task over 50 ms; scroll frames ≤50 ms)`,
+      )
+      line(
+        `  append of one page: ${l.script.toFixed(1)} ms script, longest task ${l.appendLongest.toFixed(0)} ms; rows in the page ${l.drawn}`,
+      )
       line(`  scrolling back through the rows: longest frame ${l.scrollFrame.toFixed(0)} ms`)
       line(`  ${l.script <= 16 && l.appendLongest <= 50 && l.scrollFrame <= 50 ? 'met' : 'MISSED'}`)
       line()
@@ -375,7 +443,8 @@ async function main() {
       console.error('taps at 4× CPU …')
       const taps = await tapFigures(app, session)
       line('Tap → next title painted, 4× CPU (budget ≤100 ms)')
-      for (const t of taps) line(`  ${t.tap.padEnd(26)} ${t.ms.toFixed(0).padStart(5)} ms  ${t.ms <= 100 ? 'met' : 'MISSED'}`)
+      for (const t of taps)
+        line(`  ${t.tap.padEnd(26)} ${t.ms.toFixed(0).padStart(5)} ms  ${t.ms <= 100 ? 'met' : 'MISSED'}`)
     }
   } finally {
     await stopAll()

@@ -5,8 +5,20 @@ import { execSync } from 'node:child_process'
 
 const banners = [
   { title: '消防安全月', sub: '排查隐患 · 守护生命', from: '#006CFF', to: '#3FA2FF', accent: '#ED3D69' },
-  { title: '智慧消防 守护平安', sub: '实时监测 · 火警故障秒级告知', from: '#0B3D91', to: '#1E78FF', accent: '#5ECF9D' },
-  { title: '维保服务标准升级', sub: '规范维保 · 全程留痕可追溯', from: '#5547F5', to: '#8B7BFF', accent: '#F8B728' },
+  {
+    title: '智慧消防 守护平安',
+    sub: '实时监测 · 火警故障秒级告知',
+    from: '#0B3D91',
+    to: '#1E78FF',
+    accent: '#5ECF9D',
+  },
+  {
+    title: '维保服务标准升级',
+    sub: '规范维保 · 全程留痕可追溯',
+    from: '#5547F5',
+    to: '#8B7BFF',
+    accent: '#F8B728',
+  },
 ]
 
 const html = (b: (typeof banners)[number]) => `<!doctype html><html><body style="margin:0">
@@ -25,11 +37,16 @@ const html = (b: (typeof banners)[number]) => `<!doctype html><html><body style=
   </svg>
 </div></body></html>`
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
+const executablePath =
+  process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
 const browser = await chromium.launch({ executablePath })
 const page = await browser.newPage({ viewport: { width: 750, height: 320 } })
 for (const [i, b] of banners.entries()) {
   await page.setContent(html(b))
-  await page.screenshot({ path: new URL(`../server/assets/banner-${i + 1}.jpg`, import.meta.url).pathname, type: "jpeg", quality: 88 })
+  await page.screenshot({
+    path: new URL(`../server/assets/banner-${i + 1}.jpg`, import.meta.url).pathname,
+    type: 'jpeg',
+    quality: 88,
+  })
 }
 await browser.close()

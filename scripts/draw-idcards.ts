@@ -43,7 +43,8 @@ const back = (c: (typeof DEMO_CARDS)[number]) =>
     'linear-gradient(135deg,#fffaf0,#f5ead3)',
   )
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
+const executablePath =
+  process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
 const browser = await chromium.launch({ executablePath })
 const page = await browser.newPage({ viewport: { width: 640, height: 404 } })
 for (const c of DEMO_CARDS) {
@@ -52,7 +53,10 @@ for (const c of DEMO_CARDS) {
     ['back', back(c)],
   ] as const) {
     await page.setContent(html)
-    await page.screenshot({ path: new URL(`../server/assets/${c.file}-${side}.png`, import.meta.url).pathname, omitBackground: true })
+    await page.screenshot({
+      path: new URL(`../server/assets/${c.file}-${side}.png`, import.meta.url).pathname,
+      omitBackground: true,
+    })
   }
 }
 await browser.close()

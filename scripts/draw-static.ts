@@ -58,7 +58,10 @@ function officeIcon(color: string, glyph: string): string {
 
 const office = {
   // shield with a tick: maintenance
-  icon1: ['#006CFF', `<path d="M24 2 L44 10 V24 C44 36 35 44 24 46 C13 44 4 36 4 24 V10 Z"/><path d="M15 24 L22 31 L34 18"/>`],
+  icon1: [
+    '#006CFF',
+    `<path d="M24 2 L44 10 V24 C44 36 35 44 24 46 C13 44 4 36 4 24 V10 Z"/><path d="M15 24 L22 31 L34 18"/>`,
+  ],
   // bar chart: evaluation
   icon2: ['#00A870', `<path d="M4 44 H44"/><path d="M10 36 V24 M22 36 V10 M34 36 V18"/>`],
   // magnifier: checking
@@ -66,9 +69,15 @@ const office = {
   // chat bubble: feedback
   icon4: ['#FF8A00', `<path d="M4 8 H44 V34 H20 L10 44 V34 H4 Z"/><path d="M14 20 H34"/>`],
   // contact book: directory
-  icon5: ['#00A3C4', `<rect x="8" y="2" width="34" height="44" rx="4"/><circle cx="25" cy="18" r="6"/><path d="M15 36 C17 28 33 28 35 36"/><path d="M4 12 H10 M4 24 H10 M4 36 H10"/>`],
+  icon5: [
+    '#00A3C4',
+    `<rect x="8" y="2" width="34" height="44" rx="4"/><circle cx="25" cy="18" r="6"/><path d="M15 36 C17 28 33 28 35 36"/><path d="M4 12 H10 M4 24 H10 M4 36 H10"/>`,
+  ],
   // document with lines: project reports
-  icon6: ['#E8453C', `<path d="M8 2 H30 L42 14 V46 H8 Z"/><path d="M30 2 V14 H42"/><path d="M16 24 H34 M16 32 H34 M16 40 H26"/>`],
+  icon6: [
+    '#E8453C',
+    `<path d="M8 2 H30 L42 14 V46 H8 Z"/><path d="M30 2 V14 H42"/><path d="M16 24 H34 M16 32 H34 M16 40 H26"/>`,
+  ],
   // hammer: repairs
   repairs: ['#F5A623', `<rect x="8" y="4" width="32" height="13" rx="3"/><path d="M24 17 V44"/>`],
 } as const
@@ -88,12 +97,14 @@ function demoCode(): string {
   const cell = 8
   const size = n * cell
   let seed = 7
-  const rand = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648)
+  const rand = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648
   const finder = (x: number, y: number) => x < 8 && y < 8
   const inFinder = (x: number, y: number) => finder(x, y) || finder(n - 1 - x, y) || finder(x, n - 1 - y)
   let cells = ''
   for (let y = 0; y < n; y++)
-    for (let x = 0; x < n; x++) if (!inFinder(x, y) && rand() < 0.48) cells += `<rect x="${x * cell}" y="${y * cell}" width="${cell}" height="${cell}"/>`
+    for (let x = 0; x < n; x++)
+      if (!inFinder(x, y) && rand() < 0.48)
+        cells += `<rect x="${x * cell}" y="${y * cell}" width="${cell}" height="${cell}"/>`
   const eye = (x: number, y: number) =>
     `<rect x="${x * cell}" y="${y * cell}" width="${7 * cell}" height="${7 * cell}" fill="#222"/>` +
     `<rect x="${(x + 1) * cell}" y="${(y + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/>` +
@@ -122,9 +133,24 @@ const pictures: Picture[] = [
         `<text x="312" y="128" font-family="${FONT}" font-size="20" fill="#7d8ba3" letter-spacing="2">FIRE SAFETY SERVICE PLATFORM</text>`,
     ),
   },
-  { file: 'government.png', width: 160, height: 190, svg: door('政府监管', '#2F80FF', '#0052CC', glyphs.government) },
-  { file: 'enterprise.png', width: 160, height: 190, svg: door('企业维保', '#22C1A4', '#0A8F7A', glyphs.enterprise) },
-  { file: 'technology.png', width: 160, height: 190, svg: door('技工维保', '#FFA940', '#F56A00', glyphs.technology) },
+  {
+    file: 'government.png',
+    width: 160,
+    height: 190,
+    svg: door('政府监管', '#2F80FF', '#0052CC', glyphs.government),
+  },
+  {
+    file: 'enterprise.png',
+    width: 160,
+    height: 190,
+    svg: door('企业维保', '#22C1A4', '#0A8F7A', glyphs.enterprise),
+  },
+  {
+    file: 'technology.png',
+    width: 160,
+    height: 190,
+    svg: door('技工维保', '#FFA940', '#F56A00', glyphs.technology),
+  },
   { file: 'm5G.png', width: 160, height: 190, svg: door('智慧监控', '#8C6BFF', '#5B3BE0', glyphs.m5G) },
   {
     file: 'people.png',
@@ -133,7 +159,7 @@ const pictures: Picture[] = [
     svg: svg(
       690,
       160,
-        `<rect width="690" height="160" rx="20" fill="${BLUE}"/>` +
+      `<rect width="690" height="160" rx="20" fill="${BLUE}"/>` +
         `<circle cx="610" cy="30" r="90" fill="#fff" opacity="0.08"/><circle cx="560" cy="150" r="60" fill="#fff" opacity="0.08"/>` +
         `<g transform="translate(520 38)" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"><circle cx="26" cy="22" r="16"/><circle cx="72" cy="22" r="16"/><path d="M0 86 C2 56 50 56 50 86"/><path d="M46 86 C48 56 96 56 98 86"/></g>` +
         `<text x="44" y="72" font-family="${FONT}" font-size="40" font-weight="bold" fill="#fff">代理商合作申请</text>` +
@@ -148,9 +174,26 @@ const pictures: Picture[] = [
     svg: officeIcon(color, glyph),
   })),
   // user agreement, check for updates, sign out
-  { file: 'app-plus/offcie1.png', width: 48, height: 48, svg: rowIcon(`<path d="M6 2 H24 L32 10 V34 H6 Z"/><path d="M12 18 H26 M12 25 H22"/>`) },
-  { file: 'app-plus/offcie2.png', width: 48, height: 48, svg: rowIcon(`<path d="M31 15 A14 14 0 0 0 6 13"/><path d="M5 4 V13 H14"/><path d="M5 21 A14 14 0 0 0 30 23"/><path d="M31 32 V23 H22"/>`) },
-  { file: 'app-plus/offcie3.png', width: 48, height: 48, svg: rowIcon(`<path d="M12 8 A14 14 0 1 0 24 8"/><path d="M18 2 V18"/>`) },
+  {
+    file: 'app-plus/offcie1.png',
+    width: 48,
+    height: 48,
+    svg: rowIcon(`<path d="M6 2 H24 L32 10 V34 H6 Z"/><path d="M12 18 H26 M12 25 H22"/>`),
+  },
+  {
+    file: 'app-plus/offcie2.png',
+    width: 48,
+    height: 48,
+    svg: rowIcon(
+      `<path d="M31 15 A14 14 0 0 0 6 13"/><path d="M5 4 V13 H14"/><path d="M5 21 A14 14 0 0 0 30 23"/><path d="M31 32 V23 H22"/>`,
+    ),
+  },
+  {
+    file: 'app-plus/offcie3.png',
+    width: 48,
+    height: 48,
+    svg: rowIcon(`<path d="M12 8 A14 14 0 1 0 24 8"/><path d="M18 2 V18"/>`),
+  },
 ]
 
 function chromiumPath(): string {
@@ -161,11 +204,20 @@ function chromiumPath(): string {
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 for (const p of pictures) {
   const scale = p.scale ?? 2
-  const page = await browser.newPage({ viewport: { width: p.width, height: p.height }, deviceScaleFactor: scale })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`)
+  const page = await browser.newPage({
+    viewport: { width: p.width, height: p.height },
+    deviceScaleFactor: scale,
+  })
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${p.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
+  )
   const out = join(root, p.file)
   mkdirSync(dirname(out), { recursive: true })
-  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: p.width, height: p.height } })
+  await page.screenshot({
+    path: out,
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: p.width, height: p.height },
+  })
   await page.close()
   console.log(out)
 }

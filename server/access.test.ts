@@ -17,7 +17,13 @@ let others: { enterprise: string; mechanic: string; monitored: string }
 beforeAll(async () => {
   s = await createServices({ now: new Date('2026-05-01T08:00:00+08:00') })
   const t = await signInAll(s)
-  tokens = { government: t.government, enterprise: t.enterprise, mechanic: t.mechanic, '5g_center': t.center, '5g_enterprise': t.monitored }
+  tokens = {
+    government: t.government,
+    enterprise: t.enterprise,
+    mechanic: t.mechanic,
+    '5g_center': t.center,
+    '5g_enterprise': t.monitored,
+  }
   const second = await call(s.monitor, 'POST', '/enterprise/login', {
     form: { username: DEMO.monitoredEnterprises[1].username, password: DEMO.password },
   })
@@ -36,7 +42,8 @@ const sides: { app: () => App; prefix: string; role: RoleName }[] = [
 /** one request with a token in the header, and for loads of files also in `tk` */
 function ask(app: App, r: ServiceRoute, token: string) {
   const method = r.methods.includes('POST') ? 'POST' : 'GET'
-  const url = fill(r.url, () => '1') + (method === 'GET' ? `?tk=${encodeURIComponent(token)}&filePath=x.png&id=1` : '')
+  const url =
+    fill(r.url, () => '1') + (method === 'GET' ? `?tk=${encodeURIComponent(token)}&filePath=x.png&id=1` : '')
   return call(app, method, url, { token, body: {} })
 }
 
@@ -58,7 +65,8 @@ describe('role-token matrix', () => {
         for (const role of Object.keys(tokens) as RoleName[]) {
           if (role === side.role) continue
           cells++
-          if (!refused(await ask(side.app(), r, tokens[role]))) wrong.push(`${side.role} ${r.url} accepted a ${role} token`)
+          if (!refused(await ask(side.app(), r, tokens[role])))
+            wrong.push(`${side.role} ${r.url} accepted a ${role} token`)
         }
       }
       for (const r of guarded) {
@@ -83,16 +91,57 @@ describe('owners', () => {
   const pageOf = (data: Record<string, unknown> = {}) => ({ data, page: { num: 1, size: 50 } })
 
   it.each([
-    ['an order', () => s.main, '/enterprise/order/list/params/Maintainance/all/1', 'enterprise', (id: number) => ['/enterprise/order/load/params/' + id, undefined]],
-    ['an order\'s feedback', () => s.main, '/enterprise/order/list/params/Maintainance/all/1', 'enterprise', (id: number) => ['/enterprise/order/feedback/list', pageOf({ id })]],
-    ['an order\'s filings', () => s.main, '/enterprise/order/list/params/Maintainance/all/1', 'enterprise', (id: number) => ['/enterprise/order/document/list', pageOf({ id, statusText: 'LiveRecord' })]],
-    ['a task', () => s.main, '/engineer/order/task/list', 'mechanic', (id: number) => ['/engineer/order/task/load/params/' + id, undefined]],
-    ['a monitored building', () => s.monitor, '/enterprise/building/list', 'monitored', (id: number) => ['/enterprise/building/load/params/' + id, undefined]],
-    ['a host', () => s.monitor, '/enterprise/host/list', 'monitored', (id: number) => ['/enterprise/host/load/params/' + id, undefined]],
+    [
+      'an order',
+      () => s.main,
+      '/enterprise/order/list/params/Maintainance/all/1',
+      'enterprise',
+      (id: number) => ['/enterprise/order/load/params/' + id, undefined],
+    ],
+    [
+      "an order's feedback",
+      () => s.main,
+      '/enterprise/order/list/params/Maintainance/all/1',
+      'enterprise',
+      (id: number) => ['/enterprise/order/feedback/list', pageOf({ id })],
+    ],
+    [
+      "an order's filings",
+      () => s.main,
+      '/enterprise/order/list/params/Maintainance/all/1',
+      'enterprise',
+      (id: number) => ['/enterprise/order/document/list', pageOf({ id, statusText: 'LiveRecord' })],
+    ],
+    [
+      'a task',
+      () => s.main,
+      '/engineer/order/task/list',
+      'mechanic',
+      (id: number) => ['/engineer/order/task/load/params/' + id, undefined],
+    ],
+    [
+      'a monitored building',
+      () => s.monitor,
+      '/enterprise/building/list',
+      'monitored',
+      (id: number) => ['/enterprise/building/load/params/' + id, undefined],
+    ],
+    [
+      'a host',
+      () => s.monitor,
+      '/enterprise/host/list',
+      'monitored',
+      (id: number) => ['/enterprise/host/load/params/' + id, undefined],
+    ],
   ] as const)('refuses %s of one owner to another of the same role', async (_what, app, list, who, load) => {
     const owner = who === 'monitored' ? tokens['5g_enterprise'] : tokens[who]
     const stranger = others[who]
-    const [id] = await first(app(), list, owner, list.includes('task/list') ? pageOf({ status: 'All' }) : pageOf())
+    const [id] = await first(
+      app(),
+      list,
+      owner,
+      list.includes('task/list') ? pageOf({ status: 'All' }) : pageOf(),
+    )
     const [url, body] = load(id) as unknown as [string, unknown]
     const own = await call(app(), 'POST', url, { token: owner, body })
     expect(own.code, `${url} for its owner`).toBe(0)

@@ -48,8 +48,14 @@ const param = fc.oneof(nasty, fc.string({ maxLength: 40 }), fc.integer().map(Str
 
 const jsonish = fc.oneof(
   fc.jsonValue({ maxDepth: 4 }),
-  fc.record({ page: fc.record({ num: fc.oneof(fc.integer(), fc.double(), nasty), size: fc.oneof(fc.integer(), nasty) }), data: fc.jsonValue({ maxDepth: 2 }) }),
-  fc.dictionary(fc.oneof(nasty, fc.string({ maxLength: 12 })), fc.oneof(nasty, fc.jsonValue({ maxDepth: 2 }))),
+  fc.record({
+    page: fc.record({ num: fc.oneof(fc.integer(), fc.double(), nasty), size: fc.oneof(fc.integer(), nasty) }),
+    data: fc.jsonValue({ maxDepth: 2 }),
+  }),
+  fc.dictionary(
+    fc.oneof(nasty, fc.string({ maxLength: 12 })),
+    fc.oneof(nasty, fc.jsonValue({ maxDepth: 2 })),
+  ),
 )
 
 interface Body {
@@ -60,14 +66,42 @@ interface Body {
 const body: fc.Arbitrary<Body> = fc.oneof(
   fc.constant({}),
   jsonish.map((v) => ({ type: 'application/json', payload: JSON.stringify(v) })),
-  fc.constantFrom('{"a":', '[', 'nul', '{"__proto__":{"polluted":1}}', '{"constructor":{"prototype":{"x":1}}}', '"\\ud800"').map((p) => ({ type: 'application/json', payload: p })),
-  fc.dictionary(fc.string({ maxLength: 8 }), param).map((f) => ({ type: 'application/x-www-form-urlencoded', payload: new URLSearchParams(f).toString() })),
-  fc.integer({ min: 1, max: 3 }).map((n) => ({ type: 'application/json', payload: JSON.stringify({ name: 'x'.repeat(n * 400_000), page: { num: 1e308, size: 1e9 } }) })),
+  fc
+    .constantFrom(
+      '{"a":',
+      '[',
+      'nul',
+      '{"__proto__":{"polluted":1}}',
+      '{"constructor":{"prototype":{"x":1}}}',
+      '"\\ud800"',
+    )
+    .map((p) => ({ type: 'application/json', payload: p })),
+  fc
+    .dictionary(fc.string({ maxLength: 8 }), param)
+    .map((f) => ({ type: 'application/x-www-form-urlencoded', payload: new URLSearchParams(f).toString() })),
+  fc.integer({ min: 1, max: 3 }).map((n) => ({
+    type: 'application/json',
+    payload: JSON.stringify({ name: 'x'.repeat(n * 400_000), page: { num: 1e308, size: 1e9 } }),
+  })),
   fc.constantFrom(
-    { type: 'multipart/form-data', payload: '--x\r\nContent-Disposition: form-data; name="files"\r\n\r\nabc' },
-    { type: 'multipart/form-data; boundary=zz', payload: '--zz\r\nContent-Disposition: form-data; name="files"; filename="../../a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n--zz--\r\n' },
-    { type: 'multipart/form-data; boundary=zz', payload: '--zz\r\nContent-Disposition: form-data; name="files"; filename="a.exe"\r\n\r\nMZ' },
-    { type: 'multipart/form-data; boundary=zz', payload: '--zz\r\nContent-Disposition: form-data; name="id"\r\n\r\n../../1\r\n--zz\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n' },
+    {
+      type: 'multipart/form-data',
+      payload: '--x\r\nContent-Disposition: form-data; name="files"\r\n\r\nabc',
+    },
+    {
+      type: 'multipart/form-data; boundary=zz',
+      payload:
+        '--zz\r\nContent-Disposition: form-data; name="files"; filename="../../a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n--zz--\r\n',
+    },
+    {
+      type: 'multipart/form-data; boundary=zz',
+      payload: '--zz\r\nContent-Disposition: form-data; name="files"; filename="a.exe"\r\n\r\nMZ',
+    },
+    {
+      type: 'multipart/form-data; boundary=zz',
+      payload:
+        '--zz\r\nContent-Disposition: form-data; name="id"\r\n\r\n../../1\r\n--zz\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n',
+    },
     { type: 'multipart/form-data; boundary=zz', payload: '--zz--' },
     { type: 'text/plain', payload: '{"oops"' },
     { type: 'application/xml', payload: '<a/>' },
@@ -92,7 +126,10 @@ function request(main: ServiceRoute[], monitor: ServiceRoute[]): fc.Arbitrary<Re
     .record({
       at: pick,
       values: fc.array(param, { minLength: 4, maxLength: 4 }),
-      query: fc.option(fc.record({ filePath: param, id: param, tk: fc.oneof(param, fc.constantFrom(...tokens)) }), { nil: undefined }),
+      query: fc.option(
+        fc.record({ filePath: param, id: param, tk: fc.oneof(param, fc.constantFrom(...tokens)) }),
+        { nil: undefined },
+      ),
       token: fc.oneof(fc.constant(''), fc.constant('not-a-token'), fc.constantFrom(...tokens)),
       body,
       post: fc.boolean(),
@@ -101,7 +138,14 @@ function request(main: ServiceRoute[], monitor: ServiceRoute[]): fc.Arbitrary<Re
       let i = 0
       const method = at.route.methods.length > 1 ? (post ? 'POST' : 'GET') : at.route.methods[0]
       const q = query ? '?' + new URLSearchParams(query).toString() : ''
-      return { side: at.side, route: at.route, method, url: fill(at.route.url, () => values[i++ % 4]) + q, token, body }
+      return {
+        side: at.side,
+        route: at.route,
+        method,
+        url: fill(at.route.url, () => values[i++ % 4]) + q,
+        token,
+        body,
+      }
     })
 }
 
@@ -109,7 +153,12 @@ async function send(app: App, r: Req) {
   const headers: Record<string, string> = {}
   if (r.token) headers['x-csrf-token'] = r.token
   if (r.body.type && r.method === 'POST') headers['content-type'] = r.body.type
-  return app.inject({ method: r.method, url: r.url, headers, payload: r.method === 'POST' ? r.body.payload : undefined })
+  return app.inject({
+    method: r.method,
+    url: r.url,
+    headers,
+    payload: r.method === 'POST' ? r.body.payload : undefined,
+  })
 }
 
 /** what the canary requests answer: public texts and seeded records that no bad request may change */
@@ -124,10 +173,16 @@ async function canary() {
     // (the articles list is left out: reading an article counts a view, as it should)
     await read(s.main, 'GET', '/index/announcements'),
     await read(s.main, 'GET', '/protocol/privacy'),
-    await read(s.main, 'POST', '/government/search/list/enterprise', t.government, { data: { name: '' }, page: { num: 1, size: 50 } }),
+    await read(s.main, 'POST', '/government/search/list/enterprise', t.government, {
+      data: { name: '' },
+      page: { num: 1, size: 50 },
+    }),
     await read(s.main, 'POST', '/enterprise/order/list/params/Maintainance/all/1', t.enterprise),
     await read(s.monitor, 'POST', '/center/area/list', t.center, {}),
-    await read(s.monitor, 'POST', '/enterprise/building/list', t.monitored, { data: {}, page: { num: 1, size: 50 } }),
+    await read(s.monitor, 'POST', '/enterprise/building/list', t.monitored, {
+      data: {},
+      page: { num: 1, size: 50 },
+    }),
   ]
 }
 
@@ -166,7 +221,9 @@ describe('the local services under bad input', () => {
     expect(banners.code).toBe(0)
     expect(await canary()).toEqual(before)
     // the demo accounts still sign in
-    const signIn = await call(s.main, 'POST', '/enterprise/login', { form: { username: DEMO.enterprises[0].username, password: DEMO.password } })
+    const signIn = await call(s.main, 'POST', '/enterprise/login', {
+      form: { username: DEMO.enterprises[0].username, password: DEMO.password },
+    })
     expect(signIn.code).toBe(0)
   }, 60_000)
 })

@@ -606,7 +606,10 @@ describe('monitoring', () => {
       (await post(s.monitor, '/center/area/equipmentStat/list/lastUnreads/params/101', { token: c })).data
         .list,
     ).toEqual([])
-    const raised = await post(s.monitor, '/dev/equipmentStat', { body: { buildingId: 1, type: 'Alert' }, headers: DEV })
+    const raised = await post(s.monitor, '/dev/equipmentStat', {
+      body: { buildingId: 1, type: 'Alert' },
+      headers: DEV,
+    })
     const next = await post(s.monitor, '/center/area/equipmentStat/list/lastUnreads/params/101', { token: c })
     expect(next.data.list.map((w: { id: number }) => w.id)).toEqual([raised.data.id])
   })

@@ -17,7 +17,9 @@ function espeak(text: string, wordsPerMinute: number): Promise<Buffer | null> {
       clearTimeout(timer)
       resolve(v)
     }
-    const child = spawn('espeak-ng', ['-v', 'cmn', '-s', String(wordsPerMinute), '--stdout'], { stdio: ['pipe', 'pipe', 'ignore'] })
+    const child = spawn('espeak-ng', ['-v', 'cmn', '-s', String(wordsPerMinute), '--stdout'], {
+      stdio: ['pipe', 'pipe', 'ignore'],
+    })
     const chunks: Buffer[] = []
     const timer = setTimeout(() => {
       child.kill('SIGKILL')
@@ -39,7 +41,8 @@ function espeak(text: string, wordsPerMinute: number): Promise<Buffer | null> {
  * file and never report the end. The sizes are set to what was written.
  */
 export function fixWavSizes(wav: Buffer): Buffer {
-  if (wav.length < 44 || wav.toString('ascii', 0, 4) !== 'RIFF' || wav.toString('ascii', 8, 12) !== 'WAVE') return wav
+  if (wav.length < 44 || wav.toString('ascii', 0, 4) !== 'RIFF' || wav.toString('ascii', 8, 12) !== 'WAVE')
+    return wav
   let at = 12
   while (at + 8 <= wav.length) {
     const id = wav.toString('ascii', at, at + 4)

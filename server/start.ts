@@ -57,7 +57,12 @@ async function main(): Promise<void> {
       throw new Error(`no built app in ${dist}: run without --no-build, or "npm run build" first`)
     }
     const settings = readSettings(process.env)
-    const web = await createWebServer({ dist, settings, outside: readOutsideSettings(process.env, settings), logger })
+    const web = await createWebServer({
+      dist,
+      settings,
+      outside: readOutsideSettings(process.env, settings),
+      logger,
+    })
     await web.listen({ host: HOST, port: APP_PORT })
     stopApp = () => web.close()
   }

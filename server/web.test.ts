@@ -7,8 +7,14 @@ import type { FastifyInstance } from 'fastify'
 import { createWebServer } from './web'
 import { readOutsideSettings, readSettings } from '../src/config/settings'
 
-const settings = readSettings({ VITE_BASE_URL: 'https://api.example.cn', VITE_BASE_OSS_URL: 'https://oss.example.cn/files/' })
-const outside = readOutsideSettings({ VITE_MAP_TILES: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png' }, settings)
+const settings = readSettings({
+  VITE_BASE_URL: 'https://api.example.cn',
+  VITE_BASE_OSS_URL: 'https://oss.example.cn/files/',
+})
+const outside = readOutsideSettings(
+  { VITE_MAP_TILES: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png' },
+  settings,
+)
 let dist = ''
 let web: FastifyInstance
 

@@ -16,7 +16,10 @@ describe('launch services', () => {
   afterEach(() => vi.useRealTimers())
 
   it('measures the bars, keeps the push client id, and posts uncaught errors', async () => {
-    for (const [name, bar] of [['android', 74], ['ios', 69]] as const) {
+    for (const [name, bar] of [
+      ['android', 74],
+      ['ios', 69],
+    ] as const) {
       const t = launched({ name, systemInfo: { statusBarHeight: 24 } })
       t.setClientId('cid-1')
       t.app.launch()
@@ -29,10 +32,30 @@ describe('launch services', () => {
   })
 
   it.each([
-    ['TaskAssigned', { taskId: 42, type: 'Repairs' }, '/pages/mechanic/orderInfo/orderInfo', { id: '42', type: 'Repairs' }],
-    ['OrderWaitForUploadChecking', { taskId: 5, type: 'Checking' }, '/pages/mechanic/orderInfo/orderInfo', { id: '5', type: 'Checking' }],
-    ['OrderWaitForConfirm', { orderId: 7, type: 'Checking' }, '/pages/enterprise/record/record', { id: '7', type: 'Checking' }],
-    ['TaskAssigned', { taskId: '9&type=Evil', type: 'Maintainance' }, '/pages/mechanic/orderInfo/orderInfo', { id: '9&type=Evil', type: 'Maintainance' }],
+    [
+      'TaskAssigned',
+      { taskId: 42, type: 'Repairs' },
+      '/pages/mechanic/orderInfo/orderInfo',
+      { id: '42', type: 'Repairs' },
+    ],
+    [
+      'OrderWaitForUploadChecking',
+      { taskId: 5, type: 'Checking' },
+      '/pages/mechanic/orderInfo/orderInfo',
+      { id: '5', type: 'Checking' },
+    ],
+    [
+      'OrderWaitForConfirm',
+      { orderId: 7, type: 'Checking' },
+      '/pages/enterprise/record/record',
+      { id: '7', type: 'Checking' },
+    ],
+    [
+      'TaskAssigned',
+      { taskId: '9&type=Evil', type: 'Maintainance' },
+      '/pages/mechanic/orderInfo/orderInfo',
+      { id: '9&type=Evil', type: 'Maintainance' },
+    ],
   ])('a tapped %s push opens its order', async (type, data, route, query) => {
     const t = launched()
     t.app.launch()
@@ -57,8 +80,15 @@ describe('launch services', () => {
   it('a received push shows a notification and plays the sound of its kind', () => {
     const t = launched()
     t.app.launch()
-    const kinds = ['TaskAssigned', 'OrderWaitForConfirm', 'OrderWaitForUploadChecking', 'OrderChecked', 'constructor']
-    for (const type of kinds) t.receivePush({ title: 't', content: 'c', payload: JSON.stringify({ type, data: {} }) })
+    const kinds = [
+      'TaskAssigned',
+      'OrderWaitForConfirm',
+      'OrderWaitForUploadChecking',
+      'OrderChecked',
+      'constructor',
+    ]
+    for (const type of kinds)
+      t.receivePush({ title: 't', content: 'c', payload: JSON.stringify({ type, data: {} }) })
     expect(t.sounds).toEqual([
       '/static/app-plus/task_assigned.m4a',
       '/static/app-plus/wait_for_confirm.m4a',
@@ -67,7 +97,10 @@ describe('launch services', () => {
       '/static/app-plus/wait_for_check.m4a',
     ])
     expect(t.notifications).toHaveLength(5)
-    expect(t.notifications[0]).toMatchObject({ content: 'c', payload: expect.stringContaining('TaskAssigned') })
+    expect(t.notifications[0]).toMatchObject({
+      content: 'c',
+      payload: expect.stringContaining('TaskAssigned'),
+    })
 
     t.receivePush({ content: 'bad', payload: 'not json' })
     expect(t.sounds).toHaveLength(5)
@@ -84,7 +117,10 @@ describe('launch services', () => {
 
     t.signedIn('mechanic', 'm1')
     await vi.advanceTimersByTimeAsync(60000)
-    expect(t.http.last('POST /engineer/info/updatePosition')!.body).toEqual({ longitude: 120.15507, latitude: 30.274084 })
+    expect(t.http.last('POST /engineer/info/updatePosition')!.body).toEqual({
+      longitude: 120.15507,
+      latitude: 30.274084,
+    })
 
     t.setPermission(0)
     await vi.advanceTimersByTimeAsync(60000)
@@ -108,7 +144,12 @@ describe('launch services', () => {
     t.app.launch()
     await flush()
     expect(t.confirms.length).toBe(shown ? 1 : 0)
-    if (shown) expect(t.confirms[0]).toMatchObject({ title: '检测更新', content: '检测到当前应用有新的版本，是否下载', confirmColor: '#006CFF' })
+    if (shown)
+      expect(t.confirms[0]).toMatchObject({
+        title: '检测更新',
+        content: '检测到当前应用有新的版本，是否下载',
+        confirmColor: '#006CFF',
+      })
     t.app.stop()
   })
 

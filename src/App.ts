@@ -1,5 +1,10 @@
 import { reactive } from 'vue'
-import { settings as defaultSettings, outside as defaultOutside, type Settings, type OutsideSettings } from './config/settings'
+import {
+  settings as defaultSettings,
+  outside as defaultOutside,
+  type Settings,
+  type OutsideSettings,
+} from './config/settings'
 import { appIdentity, type GlobalData } from './config/app'
 import type { Platform, PushMessage, SoundPlayer } from './platform/types'
 import { createNavigator, type Navigator } from './runtime/navigator'
@@ -85,7 +90,16 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
   }
   const main = createMainClient(client)
   const monitor = createMonitorClient(client)
-  const api: Api = createApi({ main, monitor, client, settings, globalData, tokens, ui: platform.ui, media: platform.media })
+  const api: Api = createApi({
+    main,
+    monitor,
+    client,
+    settings,
+    globalData,
+    tokens,
+    ui: platform.ui,
+    media: platform.media,
+  })
   const store = createSessionStore(platform.storage, tokens, api)
   const bus = createEventBus()
   const appEvents = createAppEvents()
@@ -100,7 +114,17 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     }
   }
   const errorText = (err: unknown) =>
-    err instanceof Error ? err.message : typeof err === 'string' ? err : (() => { try { return JSON.stringify(err) } catch { return String(err) } })()
+    err instanceof Error
+      ? err.message
+      : typeof err === 'string'
+        ? err
+        : (() => {
+            try {
+              return JSON.stringify(err)
+            } catch {
+              return String(err)
+            }
+          })()
   const onUncaught = (err: unknown) => {
     platform.log('uncaught', err)
     reportError('app:' + errorText(err))
@@ -174,7 +198,11 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
 
   const onPushReceive = (message: PushMessage) => {
     if (!player) player = platform.audio.createPlayer()
-    platform.push.createLocalNotification({ title: message.title, content: message.content, payload: message.payload })
+    platform.push.createLocalNotification({
+      title: message.title,
+      content: message.content,
+      payload: message.payload,
+    })
     let payload: PushPayload
     try {
       payload = parsePayload(message.payload)

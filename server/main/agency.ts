@@ -40,7 +40,13 @@ export function agencyRoutes(app: FastifyInstance, ctx: MainContext): void {
     }
     if (!fields.name) bad('请输入公司名')
     if (!fields.contact) bad('请输入联系人')
-    const application = { id: db.nextId(), status: 'Pending' as const, fields, createTime: db.now(), files: [] }
+    const application = {
+      id: db.nextId(),
+      status: 'Pending' as const,
+      fields,
+      createTime: db.now(),
+      files: [],
+    }
     db.t.applications.push(application)
     return application.id
   })

@@ -29,7 +29,12 @@ beforeEach(async () => {
   })
   t = createTestApp({ settings: readSettings({}), transport })
   t.addFile('_doc/q.png', 'q.png', 'image/png', drawPicture(16, 12, '#ED3D69', '#FFFFFF', 'photo'))
-  await t.store.login({ type: 'enterprise', username: DEMO.enterprises[0].username, password: DEMO.password, clientId: 'phone-ent' })
+  await t.store.login({
+    type: 'enterprise',
+    username: DEMO.enterprises[0].username,
+    password: DEMO.password,
+    clientId: 'phone-ent',
+  })
 })
 afterEach(async () => {
   await s.close()
@@ -60,8 +65,12 @@ describe('the enterprise screens against the stand-ins', () => {
     const [made] = await ordersOf('Maintainance')
     expect(made).toMatchObject({ status: { name: 'Received' } })
 
-    const list = (await t.nav.push('/pages/enterprise/order/order?type=Maintainance')) as { tabs: { templates: unknown[] } }
-    await vi.waitFor(() => expect((list.tabs.templates[0] as OrderTemplateModel).state.list[0]?.id).toBe(made!.id))
+    const list = (await t.nav.push('/pages/enterprise/order/order?type=Maintainance')) as {
+      tabs: { templates: unknown[] }
+    }
+    await vi.waitFor(() =>
+      expect((list.tabs.templates[0] as OrderTemplateModel).state.list[0]?.id).toBe(made!.id),
+    )
 
     await technicianSignsIn()
     const tasks = payload(
@@ -77,7 +86,9 @@ describe('the enterprise screens against the stand-ins', () => {
       payload: JSON.stringify({ type: 'TaskReceived', data: { orderId: made!.id, type: 'Maintainance' } }),
     })
 
-    const r = (await t.nav.push(`/pages/enterprise/record/record?id=${made!.id}&type=Maintainance`)) as ModelOf<typeof record>
+    const r = (await t.nav.push(
+      `/pages/enterprise/record/record?id=${made!.id}&type=Maintainance`,
+    )) as ModelOf<typeof record>
     await vi.waitFor(() => expect(r.state.engineers.map((e) => e.name)).toEqual([DEMO.engineers[0].name]))
     expect(r.state.engineers[0]!.taskId).toBe(task.id)
     expect(r.progress).toBe(0)
@@ -85,7 +96,9 @@ describe('the enterprise screens against the stand-ins', () => {
 
   it('the site filing is confirmed, the acceptance filing accepted and a technician rated', async () => {
     const waiting = (await ordersOf('Checking')).find((o) => o.status.name === 'WaitForConfirm')!
-    const f = (await t.nav.push(`/pages/enterprise/filing/filing?id=${waiting.id}&status=WaitForConfirm`)) as ModelOf<typeof filing>
+    const f = (await t.nav.push(
+      `/pages/enterprise/filing/filing?id=${waiting.id}&status=WaitForConfirm`,
+    )) as ModelOf<typeof filing>
     await vi.waitFor(() => expect(f.filings.pager.state.list.length).toBeGreaterThan(0))
     expect(f.previewFilePath.length).toBeGreaterThan(0)
     await f.confirm()
@@ -99,7 +112,9 @@ describe('the enterprise screens against the stand-ins', () => {
     await d.accept()
     expect(d.state.status).toBe('Checked')
 
-    const r = (await t.nav.push(`/pages/enterprise/record/record?id=${check.id}&type=Checking`)) as ModelOf<typeof record>
+    const r = (await t.nav.push(`/pages/enterprise/record/record?id=${check.id}&type=Checking`)) as ModelOf<
+      typeof record
+    >
     await vi.waitFor(() => expect(r.state.status.name).toBe('Checked'))
     const rateable = r.state.engineers.filter((e) => r.canRate(e))
     expect(rateable.length).toBeGreaterThan(0)
@@ -113,7 +128,9 @@ describe('the enterprise screens against the stand-ins', () => {
 
   it('a question raised with a picture is answered by a technician and closed as solved', async () => {
     const [order] = await ordersOf('Maintainance', 'Processing')
-    const form = (await t.nav.push(`/pages/enterprise/feedback/feedback?id=${order!.id}`)) as ModelOf<typeof feedback>
+    const form = (await t.nav.push(`/pages/enterprise/feedback/feedback?id=${order!.id}`)) as ModelOf<
+      typeof feedback
+    >
     form.inputTitle('消防栓箱门无法关闭')
     form.chooseLevel('一般')
     t.pickImages('_doc/q.png')
@@ -123,9 +140,9 @@ describe('the enterprise screens against the stand-ins', () => {
     const created = form.state.createdId
 
     const open = async () => {
-      const m = (await t.nav.push(`/pages/enterprise/feedbackDetail/feedbackDetail?id=${created}`)) as ModelOf<
-        typeof feedbackDetail
-      >
+      const m = (await t.nav.push(
+        `/pages/enterprise/feedbackDetail/feedbackDetail?id=${created}`,
+      )) as ModelOf<typeof feedbackDetail>
       await vi.waitFor(() => expect(m.state.loaded).toBe(true))
       return m
     }
@@ -156,7 +173,9 @@ describe('the enterprise screens against the stand-ins', () => {
     await vi.waitFor(() => expect(list.state.loaded).toBe(true))
     const shown = []
     for (const row of list.state.list) {
-      const m = (await t.nav.push(`/pages/enterprise/serviceStandard/serviceStandard?id=${row.id}`)) as ModelOf<typeof standard>
+      const m = (await t.nav.push(
+        `/pages/enterprise/serviceStandard/serviceStandard?id=${row.id}`,
+      )) as ModelOf<typeof standard>
       await flush()
       await vi.waitFor(() => expect(m.state.loaded).toBe(true))
       shown.push([m.state.title === row.title, m.state.hidden, m.state.content !== ''])

@@ -37,13 +37,16 @@ describe('government, reports and agency against the stand-ins', () => {
     await t.store.login({ type: 'government', username: DEMO.government.username, password: DEMO.password })
     t.store.SET_GOVERNMENTSEARCHTYPE({ value: 'Maintainance', text: '维保' })
     const [enterprise] = payload(await t.api.government.search({ key: '会展' }))
-    const contracts = payload(await t.api.government.searchContracts({ type: 'Maintainance', enterpriseId: enterprise.id }))
+    const contracts = payload(
+      await t.api.government.searchContracts({ type: 'Maintainance', enterpriseId: enterprise.id }),
+    )
     expect(contracts.length).toBeGreaterThan(1)
-    const m = (await t.nav.push(`/pages/government/informationList/informationList?id=${contracts[0].id}`)) as ModelOf<
-      typeof informationList
-    >
+    const m = (await t.nav.push(
+      `/pages/government/informationList/informationList?id=${contracts[0].id}`,
+    )) as ModelOf<typeof informationList>
     await flush()
-    const rows = () => (m.tabs.templates[0] as unknown as { state: { list: { createTime: string }[] } }).state.list
+    const rows = () =>
+      (m.tabs.templates[0] as unknown as { state: { list: { createTime: string }[] } }).state.list
     await vi.waitFor(() => expect(rows().length).toBeGreaterThan(2))
     const all = rows().length
     const month = new Date(NOW.getTime() - 45 * 86_400_000)
@@ -58,7 +61,9 @@ describe('government, reports and agency against the stand-ins', () => {
     await t.api.mechanic.getLoginCode(mobile)
     await t.api.mechanic.validateLoginCode({ mobile, password: DEMO.smsCode })
     await t.store.login({ type: 'mechanic', username: mobile, password: 'ZmFjZQ==', clientId: '' })
-    const m = (await t.nav.push('/pages/report/upload/upload?type=维保&contractName=x&id=1')) as ModelOf<typeof upload>
+    const m = (await t.nav.push('/pages/report/upload/upload?type=维保&contractName=x&id=1')) as ModelOf<
+      typeof upload
+    >
     m.input('name', '季度报告')
     m.chooseCycle('Season')
     t.pickImages('_doc/a.png', '_doc/b.png')
@@ -73,7 +78,9 @@ describe('government, reports and agency against the stand-ins', () => {
   })
 
   it('an application with two qualifications is stored as pending with its four files', async () => {
-    const m = (await t.nav.push('/pages/agency/cooperationApplication/cooperationApplication')) as ModelOf<typeof application>
+    const m = (await t.nav.push('/pages/agency/cooperationApplication/cooperationApplication')) as ModelOf<
+      typeof application
+    >
     for (const [k, v] of Object.entries({
       name: '深圳安消技术服务有限公司',
       registeredCapital: '500',
@@ -105,7 +112,11 @@ describe('government, reports and agency against the stand-ins', () => {
     await done
     const [stored] = s.db.t.applications
     expect(stored.status).toBe('Pending')
-    expect(stored.fields).toMatchObject({ name: '深圳安消技术服务有限公司', province: '广东省', district: '南山区' })
+    expect(stored.fields).toMatchObject({
+      name: '深圳安消技术服务有限公司',
+      province: '广东省',
+      district: '南山区',
+    })
     expect(stored.files.map((f) => [f.kind, f.name])).toEqual(
       expect.arrayContaining([
         ['avatar', 'logo.png'],

@@ -21,18 +21,21 @@ export function demoCardPicture(card: DemoCard, side: Side): Buffer {
 export function ocrRoutes(app: FastifyInstance): void {
   const known = new Map<string, { card: DemoCard; side: Side }>()
   for (const card of DEMO_CARDS)
-    for (const side of ['front', 'back'] as const) known.set(digest(demoCardPicture(card, side)), { card, side })
+    for (const side of ['front', 'back'] as const)
+      known.set(digest(demoCardPicture(card, side)), { card, side })
 
   app.post('/outside/ocr/idcard', { bodyLimit: MAX_BYTES * 2 }, async (req) => {
     const b = isObj(req.body) ? req.body : {}
     const side = b.side === 'back' ? 'back' : b.side === 'front' ? 'front' : null
     if (!side) return { code: 400, msg: '请说明身份证的哪一面' }
-    const image = typeof b.image === 'string' ? Buffer.from(b.image.replace(/^data:[^,]*,/, ''), 'base64') : null
+    const image =
+      typeof b.image === 'string' ? Buffer.from(b.image.replace(/^data:[^,]*,/, ''), 'base64') : null
     if (!image?.length) return { code: 400, msg: '请上传身份证照片' }
     if (image.length > MAX_BYTES) return { code: 413, msg: '照片过大，请重新拍摄' }
     const hit = known.get(digest(image))
     if (!hit) return { code: 1, msg: UNREADABLE }
-    if (hit.side !== side) return { code: 2, msg: side === 'front' ? '请拍摄身份证人像面' : '请拍摄身份证国徽面' }
+    if (hit.side !== side)
+      return { code: 2, msg: side === 'front' ? '请拍摄身份证人像面' : '请拍摄身份证国徽面' }
     return { code: 0, data: side === 'front' ? { ...hit.card.front } : { ...hit.card.back } }
   })
 

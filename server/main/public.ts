@@ -226,7 +226,11 @@ export function outsideRoutes(app: FastifyInstance, ctx: MainContext): void {
         .header('content-type', 'application/json')
         .send({ err_no: 501, err_msg: 'param error: tex', err_subcode: 0, tts_logid: 0 })
     }
-    const wav = await speechWav(safeDecode(tex), optNumber(fields.spd) ?? 5, 660 + ((optNumber(fields.per) ?? 0) % 4) * 110)
+    const wav = await speechWav(
+      safeDecode(tex),
+      optNumber(fields.spd) ?? 5,
+      660 + ((optNumber(fields.per) ?? 0) % 4) * 110,
+    )
     const audio = new RawFile(wav, 'audio/wav')
     return reply.header('content-type', audio.type).send(audio.body)
   }

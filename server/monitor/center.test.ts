@@ -44,8 +44,15 @@ describe('monitoring centre stand-in', () => {
     const times = first.map((w: { createTime: string }) => w.createTime)
     expect([...times].sort()).toEqual(times)
     expect((await post('/center/area/equipmentStat/list/lastUnreads/params/101', tk)).data.list).toEqual([])
-    expect(await post('/dev/equipmentStat', undefined, { buildingId: 1, type: 'Broken' })).toMatchObject({ code: 403 })
-    const raised = await post('/dev/equipmentStat', undefined, { buildingId: 1, type: 'Broken', position: '二层' }, true)
+    expect(await post('/dev/equipmentStat', undefined, { buildingId: 1, type: 'Broken' })).toMatchObject({
+      code: 403,
+    })
+    const raised = await post(
+      '/dev/equipmentStat',
+      undefined,
+      { buildingId: 1, type: 'Broken', position: '二层' },
+      true,
+    )
     expect(raised.code).toBe(0)
     const next = (await post('/center/area/equipmentStat/list/lastUnreads/params/101', tk)).data.list
     expect(next.map((w: { id: number }) => w.id)).toEqual([raised.data.id])
@@ -59,7 +66,11 @@ describe('monitoring centre stand-in', () => {
         method: 'POST',
         url: '/outside/baidu/text2audio',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ tex: encodeURIComponent('2021-05-06 10:20:00 3楼东侧 设备编号: A01 火警 请查看'), tok, spd: '5' }).toString(),
+        payload: new URLSearchParams({
+          tex: encodeURIComponent('2021-05-06 10:20:00 3楼东侧 设备编号: A01 火警 请查看'),
+          tok,
+          spd: '5',
+        }).toString(),
       })
     const audio = await say(token)
     expect(audio.headers['content-type']).toBe('audio/wav')
@@ -76,10 +87,20 @@ describe('monitoring centre stand-in', () => {
     addBenchArea(s.db.t, new Date(2026, 11, 23, 11, 0, 0))
     const tk = await signIn()
     const id = BENCH_AREA.centerAreaId
-    const buildings = (await post('/center/building/list', tk, { data: { id, queryOnRiskLevel: true, searchField: 'areaEnterprise' }, page: { num: 1, size: 9999999 } })).data
+    const buildings = (
+      await post('/center/building/list', tk, {
+        data: { id, queryOnRiskLevel: true, searchField: 'areaEnterprise' },
+        page: { num: 1, size: 9999999 },
+      })
+    ).data
     expect(buildings.total).toBe(5000)
     expect(buildings.list.every((b: { latitude: number }) => Math.abs(b.latitude - 22.5) < 0.2)).toBe(true)
-    const today = (await post('/center/area/equipmentStat/list/unusual', tk, { data: { id, startTime: '2026-12-23 11:00:00', endTime: '2026-12-23 11:00:00' }, page: { num: 1, size: 9999999, property: 'createTime', order: 'DESC' } })).data
+    const today = (
+      await post('/center/area/equipmentStat/list/unusual', tk, {
+        data: { id, startTime: '2026-12-23 11:00:00', endTime: '2026-12-23 11:00:00' },
+        page: { num: 1, size: 9999999, property: 'createTime', order: 'DESC' },
+      })
+    ).data
     expect(today.total).toBe(1000)
     expect((await post(`/center/area/equipmentStat/list/lastUnreads/params/${id}`, tk)).data.list).toEqual([])
   })

@@ -144,7 +144,14 @@ export function seedContent(kit: SeedKit) {
       hidden: false,
       updateTime: kit.at(30),
     },
-    { id: STANDARD_IDS + i * 2 + 2, type, title: '服务质量考核办法', content: '', hidden: true, updateTime: kit.at(40) },
+    {
+      id: STANDARD_IDS + i * 2 + 2,
+      type,
+      title: '服务质量考核办法',
+      content: '',
+      hidden: true,
+      updateTime: kit.at(40),
+    },
   ])
 
   const protocols = {

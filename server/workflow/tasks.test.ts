@@ -102,8 +102,18 @@ describe('clock-in', () => {
     ['Received', 'Received', { latitude: 0, longitude: 0, address: 'x' }, '未获取到当前位置'],
     ['Received', 'Received', { latitude: 91, longitude: 114, address: 'x' }, '未获取到当前位置'],
     ['Received', 'Received', { ...SITE, address: '' }, '未获取到当前地址'],
-    ['Received', 'Received', { latitude: SITE.latitude + 0.003, longitude: SITE.longitude, address: '街对面' }, '不在打卡范围内（距客户现场约334米），请到现场后打卡'],
-    ['Received', 'Processing', { latitude: SITE.latitude + 0.01, longitude: SITE.longitude, address: '别处' }, '不在打卡范围内（距客户现场约1.1公里），请到现场后打卡'],
+    [
+      'Received',
+      'Received',
+      { latitude: SITE.latitude + 0.003, longitude: SITE.longitude, address: '街对面' },
+      '不在打卡范围内（距客户现场约334米），请到现场后打卡',
+    ],
+    [
+      'Received',
+      'Processing',
+      { latitude: SITE.latitude + 0.01, longitude: SITE.longitude, address: '别处' },
+      '不在打卡范围内（距客户现场约1.1公里），请到现场后打卡',
+    ],
   ] as const)('a %s task of a %s order at %j is refused: %s', (taskStatus, orderStatus, at, message) => {
     const w = world()
     const { order, tasks } = w.order(orderStatus, [[1, taskStatus]])

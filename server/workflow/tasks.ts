@@ -84,7 +84,8 @@ export function clockIn(db: Db, t: Task, input: ClockInInput): PunchClock {
   if (!input.address) bad('未获取到当前地址')
   const c = contractOf(db, o)
   const distance = distanceMetres(latitude!, longitude!, c.latitude, c.longitude)
-  if (distance > CLOCK_IN_LIMIT_M) bad(`不在打卡范围内（距客户现场约${lengthText(distance)}），请到现场后打卡`)
+  if (distance > CLOCK_IN_LIMIT_M)
+    bad(`不在打卡范围内（距客户现场约${lengthText(distance)}），请到现场后打卡`)
   const near = distance <= CLOCK_IN_RADIUS_M
   const punch: PunchClock = {
     id: db.nextId(),

@@ -19,7 +19,13 @@ export default ({ main, settings, ui }: ApiDeps) => ({
    * the files that did not arrive (it would otherwise create a second application).
    */
   async apply(applyForm: Record<string, unknown>, progress: ApplyProgress = { sent: [] }): Promise<void> {
-    const { qualifierList, logoFile, businessLicenceFile, ssq: _ssq, ...fields } = applyForm as {
+    const {
+      qualifierList,
+      logoFile,
+      businessLicenceFile,
+      ssq: _ssq,
+      ...fields
+    } = applyForm as {
       qualifierList?: AgencyFile[]
       logoFile?: AgencyFile
       businessLicenceFile?: AgencyFile
@@ -33,12 +39,17 @@ export default ({ main, settings, ui }: ApiDeps) => ({
       const up = async (file: AgencyFile, data: unknown) => {
         const key = `${file.url}\n${JSON.stringify(data)}`
         if (progress.sent.includes(key)) return
-        await main.upload(target, { filePath: file.url, name: 'files', formData: { id, data: JSON.stringify(data) } })
+        await main.upload(target, {
+          filePath: file.url,
+          name: 'files',
+          formData: { id, data: JSON.stringify(data) },
+        })
         progress.sent.push(key)
       }
       const uploads: Promise<unknown>[] = []
       if (logoFile) uploads.push(up(logoFile, { avatar: logoFile.data }))
-      if (businessLicenceFile) uploads.push(up(businessLicenceFile, { businessLicence: businessLicenceFile.data }))
+      if (businessLicenceFile)
+        uploads.push(up(businessLicenceFile, { businessLicence: businessLicenceFile.data }))
       for (const q of qualifierList ?? []) uploads.push(up(q, { qualifiers: [{ name: q.name }] }))
       // every upload ends before the indicator goes; the first failure is the call's
       const outcomes = await Promise.allSettled(uploads)

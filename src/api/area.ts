@@ -6,10 +6,14 @@ const center = { custom: { type: '5g_center' } }
 export default ({ monitor }: ApiDeps) => ({
   areaList: () => monitor.post('/area/list', undefined, center),
   getDefaultArea: () => monitor.post('/area/load/default', undefined, center),
-  setDefaultArea: (centerAreaId: unknown) => monitor.post(`/area/asDefault/params/${centerAreaId}`, undefined, center),
-  getBuildingAndHostNum: (centerAreaId: unknown) => monitor.post(`/area/summary/params/${centerAreaId}`, undefined, center),
-  getWarningNum: (centerAreaId: unknown) => monitor.post(`/area/summary/unusual/params/${centerAreaId}`, undefined, center),
-  getMonitorTotal: (centerAreaId: unknown) => monitor.post(`/area/count/taken/params/${centerAreaId}`, undefined, center),
+  setDefaultArea: (centerAreaId: unknown) =>
+    monitor.post(`/area/asDefault/params/${centerAreaId}`, undefined, center),
+  getBuildingAndHostNum: (centerAreaId: unknown) =>
+    monitor.post(`/area/summary/params/${centerAreaId}`, undefined, center),
+  getWarningNum: (centerAreaId: unknown) =>
+    monitor.post(`/area/summary/unusual/params/${centerAreaId}`, undefined, center),
+  getMonitorTotal: (centerAreaId: unknown) =>
+    monitor.post(`/area/count/taken/params/${centerAreaId}`, undefined, center),
   getAlertOrDangerNum: (centerAreaId: unknown) =>
     monitor.post(`/area/count/building/unusual/params/${centerAreaId}`, undefined, center),
   getWarningForWeek: (centerAreaId: unknown) =>
@@ -17,7 +21,11 @@ export default ({ monitor }: ApiDeps) => ({
   getWarningLevel: () => monitor.post('/area/load/riskNums', undefined, center),
   getNowWarningList: (request: PageRequest) => {
     const now = dayjs().format('YYYY-MM-DD HH:mm:ss')
-    return monitor.post('/area/equipmentStat/list/unusual', { ...request, data: { ...request.data, startTime: now, endTime: now } }, center)
+    return monitor.post(
+      '/area/equipmentStat/list/unusual',
+      { ...request, data: { ...request.data, startTime: now, endTime: now } },
+      center,
+    )
   },
   getWarningList: (request: PageRequest) => monitor.post('/area/equipmentStat/list/unusual', request, center),
   getNoReadWarningList: (centerAreaId: unknown) =>

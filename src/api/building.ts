@@ -5,7 +5,8 @@ const center = as('5g_center')
 
 export default ({ monitor }: ApiDeps) => ({
   buildingList: (request: PageRequest, role: string) => monitor.post('/building/list', request, as(role)),
-  getBuildingById: (id: unknown, role: string) => monitor.post(`/building/load/params/${id}`, undefined, as(role)),
+  getBuildingById: (id: unknown, role: string) =>
+    monitor.post(`/building/load/params/${id}`, undefined, as(role)),
   save: (b: Record<string, unknown>, role: string) =>
     monitor.post(
       '/building/save',
@@ -36,7 +37,10 @@ export default ({ monitor }: ApiDeps) => ({
     monitor.post(`/building/equipmentStat/countUnprocessed/params/${buildingId}`, undefined, as(role)),
   getDialogWarningList: (buildingId: unknown) =>
     monitor.post(`/building/equipmentStat/list/lastUnreads/params/${buildingId}`, undefined, center),
-  getLiveWarningList: (request: { data: { id: unknown } }) => monitor.post('/building/list/unusual/unprocessed', request, center),
-  getAlertOrDangerList: (request: PageRequest) => monitor.post('/building/centerArea/list/unusual', request, center),
-  searchBuildingByName: (name: string) => monitor.post('/building/list/withName', undefined, { ...center, params: { name } }),
+  getLiveWarningList: (request: { data: { id: unknown } }) =>
+    monitor.post('/building/list/unusual/unprocessed', request, center),
+  getAlertOrDangerList: (request: PageRequest) =>
+    monitor.post('/building/centerArea/list/unusual', request, center),
+  searchBuildingByName: (name: string) =>
+    monitor.post('/building/list/withName', undefined, { ...center, params: { name } }),
 })

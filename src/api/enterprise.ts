@@ -11,8 +11,11 @@ export default (d: ApiDeps) => {
     index: () => main.post('/enterprise/index/info'),
     getArticle: (type: unknown) => main.get(`/enterprise/standard/list/params/${type}`),
     getContact: (num: unknown) => main.post(`/enterprise/order/maintainance/contracts/params/${num}`),
-    createCall: (order: { contract: { id: unknown; name: unknown }; bookTime: string; description: string }) =>
-      main.post('/enterprise/order/maintainance/create', order),
+    createCall: (order: {
+      contract: { id: unknown; name: unknown }
+      bookTime: string
+      description: string
+    }) => main.post('/enterprise/order/maintainance/create', order),
     maintainances: ({ type, status, num }: { type: unknown; status: unknown; num: unknown }) =>
       main.post(`/enterprise/order/list/params/${type}/${status}/${num}`),
     getOrderById: (id: unknown) => main.post(`/enterprise/order/load/params/${id}`),
@@ -24,16 +27,23 @@ export default (d: ApiDeps) => {
     siteFilings: (request: PageRequest) => main.post('/enterprise/order/document/list', request),
     checkFilingById: (id: unknown) => main.post(`/enterprise/order/document/checked/params/${id}`),
     feedBacks: (request: PageRequest) => main.post('/enterprise/order/feedback/list', request),
-    creatQustion: (question: Record<string, unknown>) => main.post('/enterprise/order/feedback/create', question),
+    creatQustion: (question: Record<string, unknown>) =>
+      main.post('/enterprise/order/feedback/create', question),
     uploadFiles: (files: { path: string }[], base: string, id: unknown, cookie: string) =>
       uploadAll(
         d.ui,
         files.map(
           (f) => () =>
-            directUpload(d.client, base + '/enterprise/order/feedback/file/upload', f.path, { id }, {
-              'X-CSRF-Token': d.tokens.getToken('enterprise'),
-              Cookie: cookie,
-            }),
+            directUpload(
+              d.client,
+              base + '/enterprise/order/feedback/file/upload',
+              f.path,
+              { id },
+              {
+                'X-CSRF-Token': d.tokens.getToken('enterprise'),
+                Cookie: cookie,
+              },
+            ),
         ),
       ),
     getQustionById: (id: unknown) => main.post(`/enterprise/order/feedback/load/params/${id}`),
@@ -41,13 +51,27 @@ export default (d: ApiDeps) => {
       main.post('/enterprise/order/feedback/close', { id, status }),
     contracts: (id: unknown) => main.post(`/enterprise/order/contract/files/params/${id}`),
     /** resolves with the platform's (error, result) pair; the caller checks it */
-    async uploadAvatar({ url, id, cookies }: { url: string; id: unknown; cookies: string }): Promise<UploadOutcome> {
+    async uploadAvatar({
+      url,
+      id,
+      cookies,
+    }: {
+      url: string
+      id: unknown
+      cookies: string
+    }): Promise<UploadOutcome> {
       d.ui.showLoading('上传中', true)
       try {
-        return await directUpload(d.client, d.globalData.BASE_URL + '/enterprise/index/file/upload', url, { id }, {
-          'X-CSRF-Token': d.tokens.getToken('enterprise'),
-          Cookie: cookies,
-        })
+        return await directUpload(
+          d.client,
+          d.globalData.BASE_URL + '/enterprise/index/file/upload',
+          url,
+          { id },
+          {
+            'X-CSRF-Token': d.tokens.getToken('enterprise'),
+            Cookie: cookies,
+          },
+        )
       } finally {
         d.ui.hideLoading()
       }

@@ -5,7 +5,14 @@ const enterprise = { custom: { type: '5g_enterprise' } }
 export default ({ monitor }: ApiDeps) => ({
   hostList: (request: PageRequest) => monitor.post('/host/list', request, enterprise),
   bind: (f: { building: unknown; number: unknown; position: unknown; networkId: unknown }) =>
-    monitor.post('/host/bind', { building: f.building, number: f.number, position: f.position, networkId: f.networkId }, enterprise),
+    monitor.post(
+      '/host/bind',
+      { building: f.building, number: f.number, position: f.position, networkId: f.networkId },
+      enterprise,
+    ),
   getHostById: (id: unknown, buildingId?: unknown) =>
-    monitor.post(`/host/load/params/${id}`, undefined, { ...enterprise, params: { buildingId: buildingId ?? '' } }),
+    monitor.post(`/host/load/params/${id}`, undefined, {
+      ...enterprise,
+      params: { buildingId: buildingId ?? '' },
+    }),
 })

@@ -25,10 +25,19 @@ describe('main and monitoring clients', () => {
 
   it("passes the service's own envelope through on failure and resolves the response on success", async () => {
     const t = createTestApp()
-    t.http.on('POST /engineer/order/task/receive/params/1', () => ({ statusCode: 200, data: { code: 7, data: null, msgs: ['任务已被领取'] } }))
-    await expect(t.api.mechanic.orderReceive(1)).rejects.toEqual({ data: { code: 7, data: null, msgs: ['任务已被领取'] }, statusCode: 200 })
+    t.http.on('POST /engineer/order/task/receive/params/1', () => ({
+      statusCode: 200,
+      data: { code: 7, data: null, msgs: ['任务已被领取'] },
+    }))
+    await expect(t.api.mechanic.orderReceive(1)).rejects.toEqual({
+      data: { code: 7, data: null, msgs: ['任务已被领取'] },
+      statusCode: 200,
+    })
     t.http.on('POST /engineer/index', () => ok({ unreadMsgNums: 2 }))
-    await expect(t.api.mechanic.getIndex()).resolves.toEqual({ data: { code: 0, data: { unreadMsgNums: 2 }, msgs: [] }, statusCode: 200 })
+    await expect(t.api.mechanic.getIndex()).resolves.toEqual({
+      data: { code: 0, data: { unreadMsgNums: 2 }, msgs: [] },
+      statusCode: 200,
+    })
   })
 
   it('sends the token of the path role, none on public paths, and an empty one for a role never signed in', async () => {
@@ -55,7 +64,12 @@ describe('main and monitoring clients', () => {
     const deps = { custom: { type: '5g_center', hasToken: false } }
     // the monitoring client as the operations reach it
     const { createMonitorClient } = await import('./http')
-    const monitor = createMonitorClient({ settings: t.settings, tokens: t.app.tokens, http: t.platform.http, upload: t.platform.upload })
+    const monitor = createMonitorClient({
+      settings: t.settings,
+      tokens: t.app.tokens,
+      http: t.platform.http,
+      upload: t.platform.upload,
+    })
     await monitor.post('/login', { a: 1 }, deps)
     expect(t.http.last()!.address).toBe('http://monitor.test/center/login')
     expect(t.http.last()!.headers).not.toHaveProperty('X-CSRF-Token')
@@ -113,17 +127,29 @@ describe('multi-file uploads', () => {
       { result: { statusCode: 200, data: env(5) } },
     ]
     t.http.onUpload(() => answers.shift()!)
-    const pairs = await t.api.mechanic.uploadFiles([{ path: 'a' }, { path: 'b' }, { path: 'c' }], t.settings.baseUrl, 9, '')
+    const pairs = await t.api.mechanic.uploadFiles(
+      [{ path: 'a' }, { path: 'b' }, { path: 'c' }],
+      t.settings.baseUrl,
+      9,
+      '',
+    )
     expect(pairs).toHaveLength(3)
     expect(pairs[1].result?.data).toMatchObject({ code: 0, data: ['/f.png'] })
     expect(t.loading.history).toEqual(['上传中'])
     expect(t.loading.shown).toBe(false)
     expect(t.http.uploads.map((u) => [u.path, u.name, u.formData, u.headers])).toEqual(
-      ['a', 'b', 'c'].map(() => ['/engineer/order/feedback/file/upload', 'files', { id: 9 }, { 'X-CSRF-Token': 'tk-mechanic', Cookie: '' }]),
+      ['a', 'b', 'c'].map(() => [
+        '/engineer/order/feedback/file/upload',
+        'files',
+        { id: 9 },
+        { 'X-CSRF-Token': 'tk-mechanic', Cookie: '' },
+      ]),
     )
 
     t.http.onUpload(() => ({ result: { statusCode: 200, data: env(1) } }))
-    await expect(t.api.enterprise.uploadFiles([{ path: 'a' }], t.settings.baseUrl, 9, '')).rejects.toHaveLength(1)
+    await expect(
+      t.api.enterprise.uploadFiles([{ path: 'a' }], t.settings.baseUrl, 9, ''),
+    ).rejects.toHaveLength(1)
     expect(t.loading.shown).toBe(false)
   })
 
@@ -156,7 +182,9 @@ describe('multi-file uploads', () => {
   it('agency application posts the form, then uploads logo, licence and each qualification', async () => {
     const t = createTestApp()
     t.http.on('POST /agency/apply', () => ok(77))
-    t.http.onUpload(() => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [], msgs: [] }) } }))
+    t.http.onUpload(() => ({
+      result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [], msgs: [] }) },
+    }))
     await t.api.agency.apply({
       name: '某代理',
       ssq: ['浙江省'],
@@ -187,10 +215,21 @@ describe('the agency application', () => {
     t.http.onUpload((req) =>
       req.filePath === 'logo.png'
         ? { result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['图片过大'] }) } }
-        : new Promise((r) => pending.push(() => r({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['x'], msgs: [] }) } }))),
+        : new Promise((r) =>
+            pending.push(() =>
+              r({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['x'], msgs: [] }) } }),
+            ),
+          ),
     )
-    const applied = t.api.agency.apply({ logoFile: { url: 'logo.png' }, businessLicenceFile: { url: 'lic.png' }, qualifierList: [{ url: 'q.png', name: '资质' }] })
-    const outcome = applied.then(() => 'resolved', (e) => e)
+    const applied = t.api.agency.apply({
+      logoFile: { url: 'logo.png' },
+      businessLicenceFile: { url: 'lic.png' },
+      qualifierList: [{ url: 'q.png', name: '资质' }],
+    })
+    const outcome = applied.then(
+      () => 'resolved',
+      (e) => e,
+    )
     await new Promise((r) => setTimeout(r, 0))
     expect(t.loading.shown).toBe(true)
     pending.forEach((p) => p())
@@ -203,7 +242,9 @@ describe('registration pictures', () => {
   it('go one by one to the registration upload with their kind and the new id, and no token', async () => {
     const t = createTestApp()
     t.signedIn('mechanic')
-    t.http.onUpload(() => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['r/1.png'], msgs: [] }) } }))
+    t.http.onUpload(() => ({
+      result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['r/1.png'], msgs: [] }) },
+    }))
     const res = await t.api.mechanic.registerFile('card.png', 'idCardPerson', 31)
     expect(res.data.data).toEqual(['r/1.png'])
     const u = t.http.uploads.at(-1)!
@@ -215,6 +256,8 @@ describe('registration pictures', () => {
       undefined,
     ])
     t.http.onUpload(() => ({ error: { errMsg: 'upload:fail' } }))
-    await expect(t.api.mechanic.registerFile('b.png', 'certificate', 31)).rejects.toMatchObject({ data: { msgs: ['上传失败'] } })
+    await expect(t.api.mechanic.registerFile('b.png', 'certificate', 31)).rejects.toMatchObject({
+      data: { msgs: ['上传失败'] },
+    })
   })
 })

@@ -12,13 +12,11 @@ export const FORM = 'application/x-www-form-urlencoded'
 const NETWORK_FAILURE = '网络连接失败，请检查网络后重试'
 const TIMEOUT_FAILURE = '请求超时，请稍后重试'
 
-
 /** What an operation resolves with: the payload is `data.data`. */
 export interface ApiResponse<T = any> {
   data: Envelope<T>
   statusCode: number
 }
-
 
 export interface RequestOptions {
   header?: Record<string, string>
@@ -33,11 +31,9 @@ export interface UploadOptions {
   header?: Record<string, string>
 }
 
-
 export function isEnvelope(v: unknown): v is Envelope {
   return !!v && typeof v === 'object' && typeof (v as Envelope).code === 'number'
 }
-
 
 function normaliseEnvelope(env: Envelope): Envelope {
   const msgs = Array.isArray(env.msgs) ? env.msgs.filter((m) => typeof m === 'string') : []
@@ -148,7 +144,13 @@ function createRequester(deps: ClientDeps) {
     }
     let res
     try {
-      res = await deps.http({ method, url: withQuery(url, options.params), headers, body: encoded, timeout: REQUEST_TIMEOUT })
+      res = await deps.http({
+        method,
+        url: withQuery(url, options.params),
+        headers,
+        body: encoded,
+        timeout: REQUEST_TIMEOUT,
+      })
     } catch (err) {
       throw transportFailure(err)
     }
@@ -162,7 +164,8 @@ export function createMainClient(deps: ClientDeps) {
   const request = createRequester(deps)
   const address = (path: string) => (isCompleteAddress(path) ? path : deps.settings.baseUrl + path)
   return {
-    get: (path: string, options?: RequestOptions) => request('GET', address(path), getUrlType(path), undefined, options),
+    get: (path: string, options?: RequestOptions) =>
+      request('GET', address(path), getUrlType(path), undefined, options),
     post: (path: string, body?: unknown, options?: RequestOptions) =>
       request('POST', address(path), getUrlType(path), body, options),
     async upload(target: string, options: UploadOptions): Promise<ApiResponse> {
@@ -180,7 +183,9 @@ export function createMainClient(deps: ClientDeps) {
       })
       if (outcome.error || !outcome.result) throw transportFailure(outcome.error)
       const held = !!role && headers['X-CSRF-Token'] !== ''
-      return settle(outcome.result.statusCode, outcome.result.data).catch((err) => deadSession(deps, held ? role : '', err))
+      return settle(outcome.result.statusCode, outcome.result.data).catch((err) =>
+        deadSession(deps, held ? role : '', err),
+      )
     },
   }
 }

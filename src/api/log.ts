@@ -7,13 +7,18 @@ export default ({ main, settings }: ApiDeps) => ({
     let text: string
     try {
       // An Error has no enumerable members: keep what tells it apart.
-      const v = value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : value
+      const v =
+        value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : value
       text = JSON.stringify(v) ?? String(v)
     } catch {
       text = String(value)
     }
     main
-      .post('/common/log/error', { error: text }, { header: { ...form.header, 'Internal-API-Token': settings.internalAPITokenL } })
+      .post(
+        '/common/log/error',
+        { error: text },
+        { header: { ...form.header, 'Internal-API-Token': settings.internalAPITokenL } },
+      )
       .catch(() => undefined)
   },
 })

@@ -15,8 +15,15 @@ export default (d: ApiDeps) => {
       main.post('/engineer/register/verify/code', { mobile, password }),
     validateLoginCode: ({ mobile, password }: { mobile: string; password: string }) =>
       main.post('/engineer/login/verify/code', { mobile, password }),
-    validatePerson: ({ avatar, idCardNumber, name }: { avatar: string; idCardNumber: string; name: string }) =>
-      main.post('/engineer/register/verify/image', { avatar, idCardNumber, name }),
+    validatePerson: ({
+      avatar,
+      idCardNumber,
+      name,
+    }: {
+      avatar: string
+      idCardNumber: string
+      name: string
+    }) => main.post('/engineer/register/verify/image', { avatar, idCardNumber, name }),
     createMechanic: (data: Record<string, unknown>) => main.post('/engineer/register/create', data),
     getIndex: () => main.post('/engineer/index'),
     getUserInfo: (body?: unknown) => main.post('/engineer/info/current', body),
@@ -28,7 +35,8 @@ export default (d: ApiDeps) => {
     getOrderById: (id: unknown) => main.post(`/engineer/order/task/load/params/${id}`),
     orderReceive: (id: unknown) => main.post(`/engineer/order/task/receive/params/${id}`),
     closeOrder: (id: unknown) => main.post(`/engineer/order/task/cancel/params/${id}`),
-    filings: (request: PageRequest, mine: boolean) => main.post(`/engineer/order/document/list/params/${mine}`, request),
+    filings: (request: PageRequest, mine: boolean) =>
+      main.post(`/engineer/order/document/list/params/${mine}`, request),
     /**
      * Picks pictures (nine for a new site record, else one) or a video and uploads them together.
      * A cancelled picker never settles: the caller is not called back.
@@ -43,30 +51,46 @@ export default (d: ApiDeps) => {
             : pickVideo(picker).then((p) => (p ? [p] : []))
         picked.then(
           (paths) =>
-            paths.length === 0 ? undefined : uploadAll(
-              d.ui,
-              paths.map(
-                (p) => () =>
-                  directUpload(d.client, d.settings.baseUrl + '/engineer/order/document/file/upload', p, { type, action, id }, {
-                    'X-CSRF-Token': token(),
-                  }),
-              ),
-              true,
-            ).then(resolve, reject),
+            paths.length === 0
+              ? undefined
+              : uploadAll(
+                  d.ui,
+                  paths.map(
+                    (p) => () =>
+                      directUpload(
+                        d.client,
+                        d.settings.baseUrl + '/engineer/order/document/file/upload',
+                        p,
+                        { type, action, id },
+                        {
+                          'X-CSRF-Token': token(),
+                        },
+                      ),
+                  ),
+                  true,
+                ).then(resolve, reject),
           () => undefined,
         )
       })
     },
     /** one registration picture of the new technician; no token: he has no session yet */
     registerFile: async (filePath: string, kind: string, id: unknown) => {
-      const o = await directUpload(d.client, d.settings.baseUrl + '/engineer/register/file/upload', filePath, { data: kind, id }, {})
+      const o = await directUpload(
+        d.client,
+        d.settings.baseUrl + '/engineer/register/file/upload',
+        filePath,
+        { data: kind, id },
+        {},
+      )
       if (o.error || !o.result) throw rejection('上传失败')
       return settle(o.result.statusCode, o.result.data)
     },
     removeFile: (id: unknown) => main.post(`/engineer/order/document/file/delete/params/${id}`),
     contacts: (id: unknown) => main.post(`/engineer/order/contract/files/params/${id}`),
-    callCard: ({ address, longitude, latitude }: { address: string; longitude: number; latitude: number }, id: unknown) =>
-      main.post(`/engineer/order/punchClock/create/params/${id}`, { address, longitude, latitude }),
+    callCard: (
+      { address, longitude, latitude }: { address: string; longitude: number; latitude: number },
+      id: unknown,
+    ) => main.post(`/engineer/order/punchClock/create/params/${id}`, { address, longitude, latitude }),
     callCardHistory: (id: unknown) => main.post(`/engineer/order/punchClock/list/params/${id}`),
     logout: () => main.post('/engineer/logout'),
     messages: (num: unknown) => main.post(`/engineer/message/list/params/${num}`),
@@ -79,15 +103,23 @@ export default (d: ApiDeps) => {
         d.ui,
         files.map(
           (f) => () =>
-            directUpload(d.client, base + '/engineer/order/feedback/file/upload', f.path, { id }, {
-              'X-CSRF-Token': token(),
-              Cookie: cookie,
-            }),
+            directUpload(
+              d.client,
+              base + '/engineer/order/feedback/file/upload',
+              f.path,
+              { id },
+              {
+                'X-CSRF-Token': token(),
+                Cookie: cookie,
+              },
+            ),
         ),
       ),
-    changeStatusQuestion: (f: Record<string, unknown>) => main.post('/engineer/order/feedback/deal/create', f),
+    changeStatusQuestion: (f: Record<string, unknown>) =>
+      main.post('/engineer/order/feedback/deal/create', f),
     // The keyword is typed by the user: encoded so that it stays one path segment.
-    searchAgency: (keyword: string) => main.post(`/engineer/agency/search/params/${encodeURIComponent(keyword)}`),
+    searchAgency: (keyword: string) =>
+      main.post(`/engineer/agency/search/params/${encodeURIComponent(keyword)}`),
     mails: (id: unknown) => main.post(`/engineer/agency/address/params/${id}`),
     registerProtcol: () => main.get('/protocol/engineer', { custom: { hasToken: false } }),
   }

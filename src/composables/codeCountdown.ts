@@ -18,7 +18,12 @@ export const codeButtonTexts: CountdownTexts = {
  * The countdown of an SMS code button: it says whether a code may be asked for now and reports its label on
  * every change (once at creation, with the start text).
  */
-export function createCodeCountdown(timers: Timers, seconds: number, onLabel: (label: string) => void, texts = codeButtonTexts) {
+export function createCodeCountdown(
+  timers: Timers,
+  seconds: number,
+  onLabel: (label: string) => void,
+  texts = codeButtonTexts,
+) {
   const left = ref(0)
   let handle: unknown
   const stop = () => {

@@ -14,7 +14,10 @@ export const faceScanDefaults: Readonly<FaceScanOptions> = Object.freeze({
  * Scans the face with the liveness plugin and gives the best frame as Base64 text. Rejects with the
  * plugin's result when it holds no frame, and with no value when the plugin called back with nothing.
  */
-export function faceAuth(ctx: { plugins: Pick<Plugins, 'faceLiveness'> }, options: Partial<FaceScanOptions> = {}): Promise<string> {
+export function faceAuth(
+  ctx: { plugins: Pick<Plugins, 'faceLiveness'> },
+  options: Partial<FaceScanOptions> = {},
+): Promise<string> {
   const opts: FaceScanOptions = { ...faceScanDefaults, ...options }
   return new Promise((resolve, reject) => {
     let answered = false

@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../tests/support/testApp'
 import type { UploadOutcome } from '@/platform/types'
-import { MAX_VIDEO_BYTES, NOT_A_VIDEO, UNREADABLE_PICTURE, pickImages, pickVideo, uploadPicked } from './media'
+import {
+  MAX_VIDEO_BYTES,
+  NOT_A_VIDEO,
+  UNREADABLE_PICTURE,
+  pickImages,
+  pickVideo,
+  uploadPicked,
+} from './media'
 
 const accepted = (path: string): UploadOutcome => ({
   result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [path], msgs: [] }) },
 })
-const refused: UploadOutcome = { result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['文件过大'] }) } }
+const refused: UploadOutcome = {
+  result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['文件过大'] }) },
+}
 
 describe('pickImages', () => {
   it('a cancelled picker gives nothing and touches nothing', async () => {
@@ -40,10 +49,28 @@ describe('pickImages', () => {
 describe('pickVideo', () => {
   it.each([
     ['a fitting video', { size: 10_000_000, type: 'video/mp4', duration: 30 }, {}, 'v.mp4', undefined],
-    ['a video over the size limit', { size: MAX_VIDEO_BYTES + 1, type: 'video/mp4' }, {}, null, '视频大小不能超过50MB'],
-    ['a video over a given limit', { size: 3_000_000 }, { maxBytes: 2 * 1024 * 1024 }, null, '视频大小不能超过2MB'],
+    [
+      'a video over the size limit',
+      { size: MAX_VIDEO_BYTES + 1, type: 'video/mp4' },
+      {},
+      null,
+      '视频大小不能超过50MB',
+    ],
+    [
+      'a video over a given limit',
+      { size: 3_000_000 },
+      { maxBytes: 2 * 1024 * 1024 },
+      null,
+      '视频大小不能超过2MB',
+    ],
     ['a file that is no video', { size: 10, type: 'image/png' }, {}, null, NOT_A_VIDEO],
-    ['a video longer than allowed', { type: 'video/quicktime', duration: 95 }, { maxDuration: 60 }, null, '视频时长不能超过60秒'],
+    [
+      'a video longer than allowed',
+      { type: 'video/quicktime', duration: 95 },
+      { maxDuration: 60 },
+      null,
+      '视频时长不能超过60秒',
+    ],
     ['a video whose size the platform does not know', {}, { maxBytes: 1 }, 'v.mp4', undefined],
   ])('%s', async (_name, info, options, expected, message) => {
     const t = createTestApp()
@@ -69,18 +96,30 @@ describe('uploadPicked over the multi-file upload', () => {
     const answers = [accepted('/doc/a.jpg'), { error: { errMsg: 'uploadFile:fail network' } }, refused]
     t.http.onUpload(() => answers.shift()!)
     const report = await uploadPicked(files, (f) => t.api.mechanic.uploadFiles(f, t.settings.baseUrl, 5, ''))
-    expect(report).toEqual({ ok: true, stored: ['/doc/a.jpg', null, null], failed: [files[1], files[2]], deadSession: false })
+    expect(report).toEqual({
+      ok: true,
+      stored: ['/doc/a.jpg', null, null],
+      failed: [files[1], files[2]],
+      deadSession: false,
+    })
     expect(t.loading.shown).toBe(false)
   })
 
   it('nothing accepted: a failure that keeps every file', async () => {
     const t = createTestApp()
     t.http.onUpload(() => refused)
-    const report = await uploadPicked(files, (f) => t.api.enterprise.uploadFiles(f, t.settings.baseUrl, 5, ''))
+    const report = await uploadPicked(files, (f) =>
+      t.api.enterprise.uploadFiles(f, t.settings.baseUrl, 5, ''),
+    )
     expect(report).toEqual({ ok: false, stored: [null, null, null], failed: files, deadSession: false })
 
     t.signedIn('enterprise')
-    t.http.onUpload(() => ({ result: { statusCode: 401, data: JSON.stringify({ code: 401, data: null, msgs: ['登录已失效，请重新登录'] }) } }))
+    t.http.onUpload(() => ({
+      result: {
+        statusCode: 401,
+        data: JSON.stringify({ code: 401, data: null, msgs: ['登录已失效，请重新登录'] }),
+      },
+    }))
     const dead = await uploadPicked(files, (f) => t.api.enterprise.uploadFiles(f, t.settings.baseUrl, 5, ''))
     expect([dead.ok, dead.deadSession, dead.failed]).toEqual([false, true, files])
   })

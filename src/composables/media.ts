@@ -26,10 +26,15 @@ const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) /
  * Picks up to `count` pictures and shrinks the large ones. Resolves with their local paths, in the order
  * picked; `[]` when the user cancels. Pictures that cannot be decoded are left out with a message.
  */
-export async function pickImages(ctx: MediaContext, options: { count: number; sourceType?: SourceType }): Promise<string[]> {
+export async function pickImages(
+  ctx: MediaContext,
+  options: { count: number; sourceType?: SourceType },
+): Promise<string[]> {
   let paths: string[]
   try {
-    paths = (await ctx.media.chooseImage({ count: options.count, sourceType: options.sourceType })).tempFilePaths ?? []
+    paths =
+      (await ctx.media.chooseImage({ count: options.count, sourceType: options.sourceType })).tempFilePaths ??
+      []
   } catch {
     return []
   }
@@ -71,10 +76,15 @@ export async function pickVideo(ctx: MediaContext, options: PickVideoOptions = {
     return null
   }
   const type = picked.type ?? ''
-  if (type ? !type.startsWith('video/') : !videoNames.test(picked.tempFilePath) && !picked.tempFilePath.startsWith('blob:'))
+  if (
+    type
+      ? !type.startsWith('video/')
+      : !videoNames.test(picked.tempFilePath) && !picked.tempFilePath.startsWith('blob:')
+  )
     return refuse(NOT_A_VIDEO)
   const maxBytes = options.maxBytes ?? MAX_VIDEO_BYTES
-  if (picked.size !== undefined && picked.size > maxBytes) return refuse(`视频大小不能超过${megabytes(maxBytes)}`)
+  if (picked.size !== undefined && picked.size > maxBytes)
+    return refuse(`视频大小不能超过${megabytes(maxBytes)}`)
   if (options.maxDuration && picked.duration !== undefined && picked.duration > options.maxDuration + 0.5)
     return refuse(`视频时长不能超过${options.maxDuration}秒`)
   return picked.tempFilePath
@@ -105,7 +115,10 @@ function storedPath(pair: ParsedUpload | undefined): string | null {
  * its own rule (success when one file was accepted, the "上传中" indicator with the percentage); nothing
  * here clears the screen's list, so files that failed stay chosen.
  */
-export async function uploadPicked<F>(files: F[], upload: (files: F[]) => Promise<ParsedUpload[]>): Promise<UploadReport<F>> {
+export async function uploadPicked<F>(
+  files: F[],
+  upload: (files: F[]) => Promise<ParsedUpload[]>,
+): Promise<UploadReport<F>> {
   let pairs: ParsedUpload[]
   let ok = true
   try {
@@ -116,5 +129,10 @@ export async function uploadPicked<F>(files: F[], upload: (files: F[]) => Promis
   }
   const stored = files.map((_, i) => storedPath(pairs[i]))
   const deadSession = pairs.some((p) => p?.result?.statusCode === 401)
-  return { ok: ok && stored.some((s) => s !== null), stored, failed: files.filter((_, i) => stored[i] === null), deadSession }
+  return {
+    ok: ok && stored.some((s) => s !== null),
+    stored,
+    failed: files.filter((_, i) => stored[i] === null),
+    deadSession,
+  }
 }

@@ -14,15 +14,18 @@ describe('signOut', () => {
   it.each([
     ['a refusal', { data: { msgs: ['网络繁忙'] } }, [{ title: '登出失败', icon: 'error' }]],
     ['a session the service had already ended', { deadSession: true }, []],
-  ])('after %s it clears the busy flag, says only what the app has not said, and does not leave', async (_, err, said) => {
-    const { ctx, toasts } = fakeCtx(() => Promise.reject(err))
-    const busy = { loggingOut: false }
-    const leave = vi.fn()
-    await signOut(ctx, 'enterprise', busy, leave)
-    expect(busy.loggingOut).toBe(false)
-    expect(toasts).toEqual(said)
-    expect(leave).not.toHaveBeenCalled()
-  })
+  ])(
+    'after %s it clears the busy flag, says only what the app has not said, and does not leave',
+    async (_, err, said) => {
+      const { ctx, toasts } = fakeCtx(() => Promise.reject(err))
+      const busy = { loggingOut: false }
+      const leave = vi.fn()
+      await signOut(ctx, 'enterprise', busy, leave)
+      expect(busy.loggingOut).toBe(false)
+      expect(toasts).toEqual(said)
+      expect(leave).not.toHaveBeenCalled()
+    },
+  )
 
   it('sends one request for a double tap, says "退出成功" and leaves once, staying busy', async () => {
     let answer!: () => void

@@ -70,7 +70,12 @@ describe('the pager', () => {
     void pager.reload()
     asked[0].reject(fail('服务繁忙'))
     await flush()
-    expect([pager.state.failed, pager.state.error, footerKind(pager.state), pager.empty]).toEqual([true, '服务繁忙', 'failed', false])
+    expect([pager.state.failed, pager.state.error, footerKind(pager.state), pager.empty]).toEqual([
+      true,
+      '服务繁忙',
+      'failed',
+      false,
+    ])
     expect(mem.toasts).toEqual([expect.objectContaining({ title: '服务繁忙', icon: 'error' })])
 
     await pager.loadMore()
@@ -80,7 +85,11 @@ describe('the pager', () => {
     void pager.loadMore()
     asked[2].reject({})
     await flush()
-    expect([pager.state.list.length, pager.state.error, footerKind(pager.state)]).toEqual([10, '系统错误', 'failed'])
+    expect([pager.state.list.length, pager.state.error, footerKind(pager.state)]).toEqual([
+      10,
+      '系统错误',
+      'failed',
+    ])
     void pager.retry()
     expect(asked[3].page.num).toBe(2)
     await answer(3, rows(11, 10), 20)

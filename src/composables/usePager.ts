@@ -77,7 +77,12 @@ export function usePager<Row = any>(ctx: { ui: Pick<UI, 'toast'> }, options: Pag
     failed: false,
     error: '',
     loaded: false,
-    page: options.page ?? { num: 1, size: options.size ?? 10, property: options.property ?? '', order: options.order ?? '' },
+    page: options.page ?? {
+      num: 1,
+      size: options.size ?? 10,
+      property: options.property ?? '',
+      order: options.order ?? '',
+    },
   }) as PagerState<Row>
   const loads = latest()
   let lastRequest: PageRequest | undefined

@@ -6,7 +6,10 @@ import { fileAt, keepFile } from '@/platform/browser/files'
 export interface BlocksHarness {
   clean: typeof cleanHtml
   /** keeps a file behind a local path and shrinks it as uploads would */
-  shrink(file: Blob, name: string): Promise<{ path: string; width: number; height: number; shrunk: boolean; size: number; type: string }>
+  shrink(
+    file: Blob,
+    name: string,
+  ): Promise<{ path: string; width: number; height: number; shrunk: boolean; size: number; type: string }>
   /** the bytes behind a local path (the app's CSP lets no page fetch blob: addresses) */
   fileAt(path: string): Blob | undefined
   setRichHtml?: (html: string) => void

@@ -18,8 +18,20 @@ const centre = { latitude: 22.543099, longitude: 114.057868 }
 
 export const fewMarkers: MapMarker[] = [
   { id: 1, ...centre, level: 0, callout: { content: '福田消防大厦', display: 'ALWAYS' } },
-  { id: 2, latitude: 22.5465, longitude: 114.0625, level: 2, callout: { content: '火警：华强北大楼 3F', color: '#fff', bgColor: '#ED3D69', display: 'ALWAYS' } },
-  { id: 3, latitude: 22.5398, longitude: 114.0512, level: 1, callout: { content: '故障：市民中心', display: 'BYCLICK' } },
+  {
+    id: 2,
+    latitude: 22.5465,
+    longitude: 114.0625,
+    level: 2,
+    callout: { content: '火警：华强北大楼 3F', color: '#fff', bgColor: '#ED3D69', display: 'ALWAYS' },
+  },
+  {
+    id: 3,
+    latitude: 22.5398,
+    longitude: 114.0512,
+    level: 1,
+    callout: { content: '故障：市民中心', display: 'BYCLICK' },
+  },
   { id: 4, latitude: 'abc' as never, longitude: 114.05 },
   { id: 5, latitude: 22.5412, longitude: 114.0601, iconPath: '/static/logo.png', width: 28, height: 28 },
 ]
@@ -29,7 +41,7 @@ export const fewCircles: MapCircle[] = [{ ...centre, radius: 300, color: '#006cf
 /** A deterministic spread of many markers over the city, some in alarm. */
 export function manyMarkers(n: number): MapMarker[] {
   let seed = 7
-  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647)
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
   return Array.from({ length: n }, (_, i) => ({
     id: i + 1,
     latitude: 22.45 + rnd() * 0.25,
@@ -39,7 +51,15 @@ export function manyMarkers(n: number): MapMarker[] {
 }
 
 export const trend = lineChart({
-  categories: ['2026-12-17', '2026-12-18', '2026-12-19', '2026-12-20', '2026-12-21', '2026-12-22', '2026-12-23'].map((d) => d.replace(/^[^-]*-/, '')),
+  categories: [
+    '2026-12-17',
+    '2026-12-18',
+    '2026-12-19',
+    '2026-12-20',
+    '2026-12-21',
+    '2026-12-22',
+    '2026-12-23',
+  ].map((d) => d.replace(/^[^-]*-/, '')),
   series: [
     { name: '报警', color: '#ED3D69', data: [3, 5, 2, 6, 4, 1, 3] },
     { name: '故障', color: '#5547F5', data: [1, 2, 2, 0, 3, 2, 1] },
@@ -56,10 +76,45 @@ export const handling = stackedColumnChart({
   ],
 })
 
-export const ragged = { xAxis: { type: 'category', data: ['一', '二', '三'] }, yAxis: { type: 'value' }, series: [{ type: 'bar', data: [1] }, { type: 'line', data: 'x' }, { type: 'pie', data: [1, 2] }] }
+export const ragged = {
+  xAxis: { type: 'category', data: ['一', '二', '三'] },
+  yAxis: { type: 'value' },
+  series: [
+    { type: 'bar', data: [1] },
+    { type: 'line', data: 'x' },
+    { type: 'pie', data: [1, 2] },
+  ],
+}
 
 export const warnings = [
-  { id: 1, number: 'YG-20261223-001', position: '3号楼 2F 东侧走廊', createTime: '2026-12-23 09:12:45', type: { name: 'Alert', text: '火警' }, status: { name: 'UnProcess', text: '未处理' }, equipmentType: { name: 'Hydrant', text: '消防栓' }, building: { name: '福田消防大厦' } },
-  { id: 2, number: 'YG-20261223-002', position: '地下车库 B2 喷淋泵房（靠近电梯厅的长长长位置描述）', createTime: '2026-12-23 08:40:02', type: { name: 'Broken', text: '故障' }, status: { name: 'Processing', text: '处理中' }, equipmentType: { name: 'Spray', text: '喷淋' }, building: { name: '华强北大楼' } },
-  { id: 3, number: 'YG-20261222-017', position: '1号楼 屋顶', createTime: '2026-12-22 17:05:11', type: { name: 'Broken', text: '故障' }, status: { name: 'Processed', text: '已处理' }, equipmentType: { name: 'WaterPump', text: '水泵' }, building: { name: '市民中心' } },
+  {
+    id: 1,
+    number: 'YG-20261223-001',
+    position: '3号楼 2F 东侧走廊',
+    createTime: '2026-12-23 09:12:45',
+    type: { name: 'Alert', text: '火警' },
+    status: { name: 'UnProcess', text: '未处理' },
+    equipmentType: { name: 'Hydrant', text: '消防栓' },
+    building: { name: '福田消防大厦' },
+  },
+  {
+    id: 2,
+    number: 'YG-20261223-002',
+    position: '地下车库 B2 喷淋泵房（靠近电梯厅的长长长位置描述）',
+    createTime: '2026-12-23 08:40:02',
+    type: { name: 'Broken', text: '故障' },
+    status: { name: 'Processing', text: '处理中' },
+    equipmentType: { name: 'Spray', text: '喷淋' },
+    building: { name: '华强北大楼' },
+  },
+  {
+    id: 3,
+    number: 'YG-20261222-017',
+    position: '1号楼 屋顶',
+    createTime: '2026-12-22 17:05:11',
+    type: { name: 'Broken', text: '故障' },
+    status: { name: 'Processed', text: '已处理' },
+    equipmentType: { name: 'WaterPump', text: '水泵' },
+    building: { name: '市民中心' },
+  },
 ]

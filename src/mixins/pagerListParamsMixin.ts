@@ -48,16 +48,22 @@ const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v))
  * The paged list behaviour a screen model composes, by operation module and name, on the app's one pager:
  * its rows, total and load state, page by page, with the failed flag and retry of the pager.
  */
-export function pagerListParamsMixin<Row = any>(ctx: Pick<ScreenContext, 'api' | 'ui'>, settings: PagerListSettings<Row>) {
-  const listSearchParams = reactive(deepMerge(defaultListSearchParams(), settings.listSearchParams)) as ListSearchParams
+export function pagerListParamsMixin<Row = any>(
+  ctx: Pick<ScreenContext, 'api' | 'ui'>,
+  settings: PagerListSettings<Row>,
+) {
+  const listSearchParams = reactive(
+    deepMerge(defaultListSearchParams(), settings.listSearchParams),
+  ) as ListSearchParams
   const pager = usePager<Row>(ctx, {
     page: listSearchParams.page as PageRequest,
     map: settings.map,
     fetch: (page) =>
-      getOperation(ctx.api, settings.module, settings.api)(
-        { data: copy(listSearchParams.data), page },
-        ...(settings.params ?? []),
-      ),
+      getOperation(
+        ctx.api,
+        settings.module,
+        settings.api,
+      )({ data: copy(listSearchParams.data), page }, ...(settings.params ?? [])),
   })
   const state = reactive({
     listSearchParams,

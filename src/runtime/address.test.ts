@@ -6,14 +6,19 @@ describe('route addresses', () => {
   it.each([
     [{ id: 7, type: 'Repairs' }, '/pages/mechanic/orderInfo/orderInfo?id=7&type=Repairs'],
     [{ q: 'a&b=c' }, '/pages/mechanic/orderInfo/orderInfo?q=a%26b%3Dc'],
-    [{ q: '100%', s: '维保 单' }, '/pages/mechanic/orderInfo/orderInfo?q=100%25&s=%E7%BB%B4%E4%BF%9D%20%E5%8D%95'],
+    [
+      { q: '100%', s: '维保 单' },
+      '/pages/mechanic/orderInfo/orderInfo?q=100%25&s=%E7%BB%B4%E4%BF%9D%20%E5%8D%95',
+    ],
     [{ a: null, b: undefined, c: '', d: false }, '/pages/mechanic/orderInfo/orderInfo?c=&d=false'],
     [{}, '/pages/mechanic/orderInfo/orderInfo'],
   ])('builds %j once-encoded and parses it back', (query, url) => {
     const built = routeUrl('/pages/mechanic/orderInfo/orderInfo', query)
     expect(built).toBe(url)
     const expected = Object.fromEntries(
-      Object.entries(query).filter(([, v]) => v !== null && v !== undefined).map(([k, v]) => [k, String(v)]),
+      Object.entries(query)
+        .filter(([, v]) => v !== null && v !== undefined)
+        .map(([k, v]) => [k, String(v)]),
     )
     expect(parseAddress(built)).toEqual({ path: '/pages/mechanic/orderInfo/orderInfo', query: expected })
   })

@@ -24,10 +24,23 @@ describe('navigator', () => {
     const { t, log } = recordingApp()
     await t.nav.relaunch('/pages/index/index')
     await t.nav.push('../mechanic/login/login?from=home&name=%E5%BC%A0')
-    expect(log.splice(0)).toEqual(['index:load:{}', 'index:show', 'index:ready', 'index:hide', 'login:load:{"from":"home","name":"张"}', 'login:show', 'login:ready'])
+    expect(log.splice(0)).toEqual([
+      'index:load:{}',
+      'index:show',
+      'index:ready',
+      'index:hide',
+      'login:load:{"from":"home","name":"张"}',
+      'login:show',
+      'login:ready',
+    ])
 
     await t.nav.replace('/pages/mechanic/maintenanceOffice/maintenanceOffice')
-    expect(log.splice(0)).toEqual(['login:unload', 'maintenanceOffice:load:{}', 'maintenanceOffice:show', 'maintenanceOffice:ready'])
+    expect(log.splice(0)).toEqual([
+      'login:unload',
+      'maintenanceOffice:load:{}',
+      'maintenanceOffice:show',
+      'maintenanceOffice:ready',
+    ])
 
     await t.nav.push('/pages/mechanic/order/order?type=Repairs')
     await t.nav.push('/pages/mechanic/orderInfo/orderInfo?id=1')
@@ -37,14 +50,22 @@ describe('navigator', () => {
     expect(t.nav.route).toBe('/pages/mechanic/maintenanceOffice/maintenanceOffice')
 
     await t.nav.relaunch('/pages/index/index')
-    expect(log.splice(0)).toEqual(['maintenanceOffice:unload', 'index:unload', 'index:load:{}', 'index:show', 'index:ready'])
+    expect(log.splice(0)).toEqual([
+      'maintenanceOffice:unload',
+      'index:unload',
+      'index:load:{}',
+      'index:show',
+      'index:ready',
+    ])
     expect(t.nav.stack).toHaveLength(1)
   })
 
   it('back on the entry route leaves the app; a screen can keep itself on the system back', async () => {
     const t = createTestApp({
       load: async (path) =>
-        path.endsWith('login') ? defineScreen(() => ({ onBackPress: (e) => e.from === 'backbutton' })) : undefined,
+        path.endsWith('login')
+          ? defineScreen(() => ({ onBackPress: (e) => e.from === 'backbutton' }))
+          : undefined,
     })
     await t.nav.relaunch('/pages/index/index')
     await t.nav.systemBack()
@@ -60,7 +81,10 @@ describe('navigator', () => {
 
   it('titles: the route title, the window default, an empty one, and one set by the screen', async () => {
     const t = createTestApp({
-      load: async (path) => (path.endsWith('/order') ? defineScreen((ctx) => ({ onLoad: () => ctx.nav.setTitle('维修订单') })) : undefined),
+      load: async (path) =>
+        path.endsWith('/order')
+          ? defineScreen((ctx) => ({ onLoad: () => ctx.nav.setTitle('维修订单') }))
+          : undefined,
     })
     await t.nav.relaunch('/pages/report/report-list/report-list')
     expect(t.nav.title).toBe('曜衡智慧消防')
@@ -75,7 +99,9 @@ describe('navigator', () => {
   it('refuses an unknown route and keeps the stack', async () => {
     const t = createTestApp()
     await t.nav.relaunch('/pages/index/index')
-    await expect(t.nav.push('/pages/nope/nope')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await expect(t.nav.push('/pages/nope/nope')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not found'),
+    })
     expect(t.nav.stack).toHaveLength(1)
   })
 
@@ -147,11 +173,15 @@ describe('navigator', () => {
     offline = true
     await u.nav.back()
     expect(u.nav.stack.map((e) => [e.path, e.built])).toEqual([['/pages/index/index', true]])
-    expect(u.http.last('POST /common/log/error')?.body).toEqual({ error: expect.stringContaining('chunk failed') })
+    expect(u.http.last('POST /common/log/error')?.body).toEqual({
+      error: expect.stringContaining('chunk failed'),
+    })
   })
 
   it('resolves relative routes against the folder of the screen', () => {
-    expect(parseUrl('../enterprise/login/login', '/pages/index/index').path).toBe('/pages/enterprise/login/login')
+    expect(parseUrl('../enterprise/login/login', '/pages/index/index').path).toBe(
+      '/pages/enterprise/login/login',
+    )
     expect(parseUrl('./detail?id=1', '/pages/message/messageList/messageList')).toEqual({
       path: '/pages/message/messageList/detail',
       query: { id: '1' },
@@ -169,7 +199,9 @@ describe('navigator', () => {
 describe('the app going to the background', () => {
   it('hides and shows only the screen on top', async () => {
     const seen: string[] = []
-    const factory = (name: string) => ({ create: () => ({ onShow: () => seen.push(name + ':show'), onHide: () => seen.push(name + ':hide') }) })
+    const factory = (name: string) => ({
+      create: () => ({ onShow: () => seen.push(name + ':show'), onHide: () => seen.push(name + ':hide') }),
+    })
     const nav = createNavigator({
       load: async (path) => factory(path.split('/').pop()!),
       createModel: (f, h) => f.create(h as never),

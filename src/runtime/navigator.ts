@@ -46,7 +46,8 @@ export function createNavigator(options: NavigatorOptions) {
     if (typeof fn !== 'function') return undefined
     try {
       const r = fn.call(entry!.model, arg)
-      if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).catch(options.onError)
+      if (r && typeof (r as Promise<unknown>).then === 'function')
+        (r as Promise<unknown>).catch(options.onError)
       return r
     } catch (err) {
       options.onError(err)

@@ -32,7 +32,12 @@ describe('form rules', () => {
     form.age = 'x'
     form.name = '张'
     expect(check.validate()).toBe(false)
-    expect({ ...check.errors }).toEqual({ mobile: '', code: '验证码不能为空', age: '请输入数字', name: '姓名为2到4个字' })
+    expect({ ...check.errors }).toEqual({
+      mobile: '',
+      code: '验证码不能为空',
+      age: '请输入数字',
+      name: '姓名为2到4个字',
+    })
     Object.assign(form, { code: '1234', age: '31', name: '张三' })
     expect(check.validate()).toBe(true)
   })

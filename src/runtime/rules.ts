@@ -23,18 +23,33 @@ export function isMobile(value: unknown): boolean {
 }
 
 function isEmpty(v: unknown): boolean {
-  return v === undefined || v === null || (typeof v === 'string' && v.trim() === '') || (Array.isArray(v) && v.length === 0)
+  return (
+    v === undefined ||
+    v === null ||
+    (typeof v === 'string' && v.trim() === '') ||
+    (Array.isArray(v) && v.length === 0)
+  )
 }
 
 function readPath(obj: Record<string, unknown>, path: string): unknown {
-  return path.split('.').reduce<unknown>((o, k) => (o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined), obj)
+  return path
+    .split('.')
+    .reduce<unknown>(
+      (o, k) => (o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined),
+      obj,
+    )
 }
 
 function passes(rule: Rule, value: unknown, form: Record<string, unknown>): boolean {
   if (rule.required && isEmpty(value)) return false
   if (isEmpty(value) && !rule.required && !rule.validator) return true
-  if (rule.type === 'number' && (typeof value === 'boolean' || isEmpty(value) || !Number.isFinite(Number(value)))) return false
-  const size = typeof value === 'number' ? value : Array.isArray(value) ? value.length : String(value ?? '').length
+  if (
+    rule.type === 'number' &&
+    (typeof value === 'boolean' || isEmpty(value) || !Number.isFinite(Number(value)))
+  )
+    return false
+  const size =
+    typeof value === 'number' ? value : Array.isArray(value) ? value.length : String(value ?? '').length
   if (rule.len !== undefined && size !== rule.len) return false
   if (rule.min !== undefined && size < rule.min) return false
   if (rule.max !== undefined && size > rule.max) return false

@@ -1,6 +1,18 @@
 import type { Settings, OutsideSettings } from '@/config/settings'
 import type { GlobalData } from '@/config/app'
-import type { Platform, PositionRequest, UI, MediaPicker, Device, LocationService, PushService, Audio, Plugins, Timers, KeyValueStorage } from '@/platform/types'
+import type {
+  Platform,
+  PositionRequest,
+  UI,
+  MediaPicker,
+  Device,
+  LocationService,
+  PushService,
+  Audio,
+  Plugins,
+  Timers,
+  KeyValueStorage,
+} from '@/platform/types'
 import type { Api } from '@/api'
 import type { SessionStore } from '@/store'
 import type { EventBus } from '@/util/bus'
@@ -59,7 +71,9 @@ export interface ScreenContext {
   ui: UI
   media: MediaPicker
   device: Device
-  location: { getLocation(request?: PositionRequest): Promise<{ longitude: number; latitude: number }> } & Pick<LocationService, 'getCurrentPosition'>
+  location: {
+    getLocation(request?: PositionRequest): Promise<{ longitude: number; latitude: number }>
+  } & Pick<LocationService, 'getCurrentPosition'>
   push: PushService
   audio: Audio
   plugins: Plugins

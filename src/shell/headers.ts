@@ -10,7 +10,9 @@ export function originOf(address: string): string | undefined {
   return `${m[1]!.toLowerCase()}//${m[2]!.replace(/\{s\}/g, '*').toLowerCase()}`
 }
 
-const origins = (...addresses: string[]) => [...new Set(addresses.map(originOf).filter((o): o is string => !!o))]
+const origins = (...addresses: string[]) => [
+  ...new Set(addresses.map(originOf).filter((o): o is string => !!o)),
+]
 
 /**
  * No inline script and no eval (Vue's and Vant's production builds need neither). Inline styles stay

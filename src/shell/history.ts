@@ -26,7 +26,10 @@ export function mirrorHistory(nav: Navigator): void {
     if (e.state === null && route) {
       history.replaceState({ app: 'trap' }, '', location.href)
       trapped = true
-      void nav.push(route).catch(() => undefined).then(sync)
+      void nav
+        .push(route)
+        .catch(() => undefined)
+        .then(sync)
       return
     }
     if (!trapped) return

@@ -16,7 +16,10 @@ export function applyStyles(timeout = 4000): Promise<void> {
         link.addEventListener('error', () => done(), { once: true })
       }),
   )
-  return Promise.race([Promise.all(applied).then(() => undefined), new Promise<void>((done) => setTimeout(done, timeout))])
+  return Promise.race([
+    Promise.all(applied).then(() => undefined),
+    new Promise<void>((done) => setTimeout(done, timeout)),
+  ])
 }
 
 /**

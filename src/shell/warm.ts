@@ -24,7 +24,12 @@ export function warmNext(path: string, load: (path: string) => Promise<unknown>)
     if (!target) return
     if (warmed.has(target)) return next()
     warmed.add(target)
-    idle(() => void load(target).catch(() => warmed.delete(target)).finally(next))
+    idle(
+      () =>
+        void load(target)
+          .catch(() => warmed.delete(target))
+          .finally(next),
+    )
   }
   // the table of names is a chunk of its own, out of the entry
   void afterLoad()

@@ -6,13 +6,18 @@ const tokens = (t: ReturnType<typeof createTestApp>) => t.storageValue('zorvel_t
 describe('session store', () => {
   it('first launch with empty storage: everyone signed out, every token empty', () => {
     const t = createTestApp()
-    for (const k of ['vuex_government', 'vuex_enterprise', 'vuex_mechanic', 'vuex_5g'] as const) expect(t.store[k].id).toBe('')
-    for (const r of ['government', 'enterprise', 'mechanic', '5g_center', '5g_enterprise']) expect(t.app.tokens.getToken(r)).toBe('')
+    for (const k of ['vuex_government', 'vuex_enterprise', 'vuex_mechanic', 'vuex_5g'] as const)
+      expect(t.store[k].id).toBe('')
+    for (const r of ['government', 'enterprise', 'mechanic', '5g_center', '5g_enterprise'])
+      expect(t.app.tokens.getToken(r)).toBe('')
   })
 
   it.each([
     ['lifeData of the wrong type', { lifeData: 'oops', zorvel_token: ['x'] }],
-    ['entries of the wrong type', { lifeData: { vuex_mechanic: 'x', vuex_5g: { id: { a: 1 } }, vuex_enterprise: null } }],
+    [
+      'entries of the wrong type',
+      { lifeData: { vuex_mechanic: 'x', vuex_5g: { id: { a: 1 } }, vuex_enterprise: null } },
+    ],
   ])('%s starts the app signed out without crashing', (_n, storage) => {
     const t = createTestApp({ storage })
     expect(t.store.vuex_mechanic.id).toBe('')
@@ -35,12 +40,16 @@ describe('session store', () => {
   })
 
   it('entries stored by an earlier launch are taken whole; the search type is not kept', () => {
-    const t = createTestApp({ storage: { lifeData: { vuex_5g: { id: 9, type: '5g_center' }, vuex_mechanic: { id: 'm1' } } } })
+    const t = createTestApp({
+      storage: { lifeData: { vuex_5g: { id: 9, type: '5g_center' }, vuex_mechanic: { id: 'm1' } } },
+    })
     expect(t.store.vuex_5g).toEqual({ id: 9, type: '5g_center' })
     expect(t.store.vuex_mechanic.id).toBe('m1')
     t.store.SET_GOVERNMENTSEARCHTYPE({ value: 'Checking', text: '检测' })
     expect(t.store.governmentSearchType).toEqual({ value: 'Checking', text: '检测' })
-    expect(createTestApp({ storage: { lifeData: t.storageValue('lifeData') } }).store.governmentSearchType.value).toBe('')
+    expect(
+      createTestApp({ storage: { lifeData: t.storageValue('lifeData') } }).store.governmentSearchType.value,
+    ).toBe('')
   })
 
   it('trims the technician user name but not the monitoring one, and never the password', async () => {
@@ -48,7 +57,11 @@ describe('session store', () => {
     t.http.on('POST /engineer/login', () => ok({ id: 'TM', userId: 'u1' }))
     t.http.on('POST /login', () => ok({ id: 'TC', userId: 'c1' }))
     await t.store.login({ type: 'mechanic', username: '  13800000001 ', password: ' frame ', clientId: null })
-    expect(t.http.last('POST /engineer/login')!.body).toEqual({ username: '13800000001', password: ' frame ', clientId: '' })
+    expect(t.http.last('POST /engineer/login')!.body).toEqual({
+      username: '13800000001',
+      password: ' frame ',
+      clientId: '',
+    })
     await t.store.login({ type: '5g_center', username: ' center ', password: 'p' })
     expect(t.http.last('POST /login')!.body).toEqual({ username: ' center ', password: 'p' })
   })
@@ -60,7 +73,10 @@ describe('session store', () => {
     t.http.on('POST /login', () => ok({ id: 'TC', userId: 'c1' }))
     await t.store.login({ type: '5g_center', username: 'c', password: 'p' })
     expect(t.store.vuex_5g).toEqual({ id: 'c1', type: '5g_center' })
-    expect(t.storageValue('lifeData')).toMatchObject({ vuex_5g: { id: 'c1', type: '5g_center' }, vuex_mechanic: { id: 'm1' } })
+    expect(t.storageValue('lifeData')).toMatchObject({
+      vuex_5g: { id: 'c1', type: '5g_center' },
+      vuex_mechanic: { id: 'm1' },
+    })
     expect(tokens(t)).toEqual({ mechanic: 'TKM', '5g_enterprise': 'TKE5', '5g_center': 'TC' })
     expect(t.store.vuex_mechanic.id).toBe('m1')
   })
@@ -94,7 +110,9 @@ describe('session store', () => {
   it('a failed sign-in changes nothing and passes the rejection through', async () => {
     const t = createTestApp()
     t.http.on('POST /enterprise/login', () => fail('密码错误'))
-    await expect(t.store.login({ type: 'enterprise', username: 'e', password: 'x', clientId: 'c' })).rejects.toMatchObject({
+    await expect(
+      t.store.login({ type: 'enterprise', username: 'e', password: 'x', clientId: 'c' }),
+    ).rejects.toMatchObject({
       data: { msgs: ['密码错误'] },
     })
     expect(t.store.vuex_enterprise.id).toBe('')

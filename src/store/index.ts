@@ -56,7 +56,8 @@ function validEntry(v: unknown): v is RoleEntry {
 
 export function createSessionStore(storage: KeyValueStorage, tokens: TokenStorage, ops: SessionOperations) {
   const life = readLifeData(storage)
-  const initial = (name: PersistedName): RoleEntry => (validEntry(life[name]) ? { ...(life[name] as RoleEntry) } : { id: '' })
+  const initial = (name: PersistedName): RoleEntry =>
+    validEntry(life[name]) ? { ...(life[name] as RoleEntry) } : { id: '' }
   const state = reactive<SessionState>({
     vuex_government: initial('vuex_government'),
     vuex_enterprise: initial('vuex_enterprise'),
@@ -88,9 +89,11 @@ export function createSessionStore(storage: KeyValueStorage, tokens: TokenStorag
   async function login({ type, username, password, clientId }: LoginForm): Promise<void> {
     let res
     if (type === 'government') res = await ops.government.login(username.trim(), password)
-    else if (type === 'enterprise') res = await ops.enterprise.login(username.trim(), password, clientId ?? '')
+    else if (type === 'enterprise')
+      res = await ops.enterprise.login(username.trim(), password, clientId ?? '')
     else if (type === 'mechanic') res = await ops.mechanic.login(username.trim(), password, clientId ?? '')
-    else if (type === '5g_enterprise' || type === '5g_center') res = await ops['login-5g'].login(username, password, type)
+    else if (type === '5g_enterprise' || type === '5g_center')
+      res = await ops['login-5g'].login(username, password, type)
     else throw new Error(`unknown role "${type}"`)
     const data = res.data.data ?? {}
     tokens.setToken(data.id, type)
@@ -133,8 +136,10 @@ export function createSessionStore(storage: KeyValueStorage, tokens: TokenStorag
 
   /** whether the store holds a signed-in user of the role */
   function hasSession(type: Role | string): boolean {
-    if (type === 'government' || type === 'enterprise' || type === 'mechanic') return isSignedIn(state[`vuex_${type}`])
-    if (type === '5g_enterprise' || type === '5g_center') return isSignedIn(state.vuex_5g) && state.vuex_5g.type === type
+    if (type === 'government' || type === 'enterprise' || type === 'mechanic')
+      return isSignedIn(state[`vuex_${type}`])
+    if (type === '5g_enterprise' || type === '5g_center')
+      return isSignedIn(state.vuex_5g) && state.vuex_5g.type === type
     return false
   }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { addressFilter, getClassForStatus, getColorForStatus, getEquipmentNameForType, getIconForType, getWarningText } from './display'
+import {
+  addressFilter,
+  getClassForStatus,
+  getColorForStatus,
+  getEquipmentNameForType,
+  getIconForType,
+  getWarningText,
+} from './display'
 import { createEventBus } from './bus'
 
 describe('display vocabularies', () => {
@@ -10,20 +17,30 @@ describe('display vocabularies', () => {
     expect(getEquipmentNameForType('Spray')).toBe('喷淋')
     expect(getColorForStatus('Broken')).toBe('#F8B728')
     expect(getColorForStatus('Hydrant')).toBeUndefined()
-    expect(['Processed', 'UnProcess', 'Processing', 'Other'].map(getClassForStatus)).toEqual(['success', 'error', 'warning', 'warning'])
-  })
-
-  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('finds nothing for the built-in name %s', (name) => {
-    expect([getIconForType(name), getEquipmentNameForType(name), getColorForStatus(name), getWarningText(name)]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
+    expect(['Processed', 'UnProcess', 'Processing', 'Other'].map(getClassForStatus)).toEqual([
+      'success',
+      'error',
+      'warning',
+      'warning',
     ])
   })
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'finds nothing for the built-in name %s',
+    (name) => {
+      expect([
+        getIconForType(name),
+        getEquipmentNameForType(name),
+        getColorForStatus(name),
+        getWarningText(name),
+      ]).toEqual([undefined, undefined, undefined, undefined])
+    },
+  )
+
   it('joins an address without separators and without empty members', () => {
-    expect(addressFilter({ province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号' })).toBe('浙江省杭州市西湖区文三路1号')
+    expect(
+      addressFilter({ province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号' }),
+    ).toBe('浙江省杭州市西湖区文三路1号')
     expect(addressFilter({ province: '浙江省', city: null, address: '文三路1号' })).toBe('浙江省文三路1号')
   })
 })

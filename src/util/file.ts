@@ -20,11 +20,19 @@ export interface FilePaths {
 // Texts are joined as they are: the services store and expect these paths unescaped.
 export function createFilePaths(settings: Settings, tokens: TokenStorage): FilePaths {
   const getImgPathInServer = (loadPath: string, filePath: string, id: unknown) =>
-    settings.baseUrl + loadPath + '?filePath=' + filePath + '&id=' + id + '&tk=' + tokens.getToken(getUrlType(loadPath))
+    settings.baseUrl +
+    loadPath +
+    '?filePath=' +
+    filePath +
+    '&id=' +
+    id +
+    '&tk=' +
+    tokens.getToken(getUrlType(loadPath))
   return {
     getImgPath: (path) => settings.baseOssurl + path,
     getImgPathInServer,
-    getFilePathInLogin: (_role, _prefix, loadPath, filePath, id) => getImgPathInServer(loadPath, filePath, id),
+    getFilePathInLogin: (_role, _prefix, loadPath, filePath, id) =>
+      getImgPathInServer(loadPath, filePath, id),
     get5GImgPath: (role, loadPath, filePath, id) =>
       settings.baseUrl_5g +
       (role === '5g_center' ? '/center' : '/enterprise') +

@@ -3,5 +3,7 @@
  * only the table's own entries count, so "constructor" or "toString" finds nothing.
  */
 export function own<T>(table: Readonly<Record<string, T>>, name: unknown): T | undefined {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(table, name)
+    ? table[name]
+    : undefined
 }

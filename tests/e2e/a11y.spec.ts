@@ -1,7 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { routes } from '../../src/config/routes'
-import { axe, MAIN, MONITOR, settled, signIn, smallTargets, useSessions, type Role, type Session } from './support/a11y'
+import {
+  axe,
+  MAIN,
+  MONITOR,
+  settled,
+  signIn,
+  smallTargets,
+  useSessions,
+  type Role,
+  type Session,
+} from './support/a11y'
 
 // Every screen of the route table, opened with the seed's records and the right role signed in, checked by
 // axe (WCAG 2.0 and 2.1, A and AA) and for tappable elements under 44 × 44 CSS px.
@@ -29,24 +39,34 @@ async function post(request: APIRequestContext, url: string, token: string, data
 
 async function seedIds(request: APIRequestContext, s: Record<Role, Session>): Promise<Ids> {
   const page = (data: unknown = {}) => ({ data, page: { num: 1, size: 50, property: '', order: '' } })
-  const orders = (await post(request, `${MAIN}/enterprise/order/list/params/Maintainance/all/1`, s.enterprise.token)).list
+  const orders = (
+    await post(request, `${MAIN}/enterprise/order/list/params/Maintainance/all/1`, s.enterprise.token)
+  ).list
   let orderWithFeedback = orders[0].id
   let feedback = 0
   for (const o of orders) {
-    const list = (await post(request, `${MAIN}/enterprise/order/feedback/list`, s.enterprise.token, page({ id: o.id }))).list
+    const list = (
+      await post(request, `${MAIN}/enterprise/order/feedback/list`, s.enterprise.token, page({ id: o.id }))
+    ).list
     if (list.length) {
       orderWithFeedback = o.id
       feedback = list[0].id
       break
     }
   }
-  const tasks = (await post(request, `${MAIN}/engineer/order/task/list`, s.mechanic.token, page({ statusText: '' }))).list
+  const tasks = (
+    await post(request, `${MAIN}/engineer/order/task/list`, s.mechanic.token, page({ statusText: '' }))
+  ).list
   const articles = (await (await request.get(`${MAIN}/index/articles`)).json()).data
   const messages = (await post(request, `${MAIN}/engineer/message/list/params/1`, s.mechanic.token)).list
   const areas = await post(request, `${MONITOR}/center/area/list`, s['5g_center'].token)
-  const buildings = (await post(request, `${MONITOR}/enterprise/building/list`, s['5g_enterprise'].token, page())).list
-  const hosts = (await post(request, `${MONITOR}/enterprise/host/list`, s['5g_enterprise'].token, page())).list
-  const first = <T,>(v: T[] | { list?: T[] } | undefined): T | undefined => (Array.isArray(v) ? v[0] : v?.list?.[0])
+  const buildings = (
+    await post(request, `${MONITOR}/enterprise/building/list`, s['5g_enterprise'].token, page())
+  ).list
+  const hosts = (await post(request, `${MONITOR}/enterprise/host/list`, s['5g_enterprise'].token, page()))
+    .list
+  const first = <T>(v: T[] | { list?: T[] } | undefined): T | undefined =>
+    Array.isArray(v) ? v[0] : v?.list?.[0]
   return {
     order: orders[0].id,
     orderWithFeedback,
@@ -66,10 +86,19 @@ type Screen = { path: string; query?: Record<string, string | number> }
 function plan(ids: Ids): { who: Role[]; screens: Screen[] }[] {
   const main: Screen[] = [
     { path: '/pages/enterprise/order/order', query: { type: 'Maintainance' } },
-    { path: '/pages/enterprise/record/record', query: { id: ids.order, type: 'Maintainance', statusText: 'Processing' } },
+    {
+      path: '/pages/enterprise/record/record',
+      query: { id: ids.order, type: 'Maintainance', statusText: 'Processing' },
+    },
     { path: '/pages/enterprise/filing/filing', query: { id: ids.order, status: 'WaitForConfirm' } },
-    { path: '/pages/enterprise/technicalDocuments/technicalDocuments', query: { id: ids.order, status: 'WaitForCheck' } },
-    { path: '/pages/enterprise/feedbackList/feedbackList', query: { id: ids.orderWithFeedback, status: 'Processing' } },
+    {
+      path: '/pages/enterprise/technicalDocuments/technicalDocuments',
+      query: { id: ids.order, status: 'WaitForCheck' },
+    },
+    {
+      path: '/pages/enterprise/feedbackList/feedbackList',
+      query: { id: ids.orderWithFeedback, status: 'Processing' },
+    },
     { path: '/pages/enterprise/feedbackDetail/feedbackDetail', query: { id: ids.feedback } },
     { path: '/pages/enterprise/feedback/feedback', query: { id: ids.orderWithFeedback } },
     { path: '/pages/enterprise/contract/contract', query: { id: ids.order } },
@@ -81,11 +110,20 @@ function plan(ids: Ids): { who: Role[]; screens: Screen[] }[] {
     { path: '/pages/government/reportSearch/reportSearch', query: { type: 'Evaluation' } },
     { path: '/pages/government/reportMap/reportMap', query: { type: 'Evaluation' } },
     { path: '/pages/mechanic/order/order', query: { type: 'Maintainance' } },
-    { path: '/pages/mechanic/orderInfo/orderInfo', query: { id: ids.task, type: 'Maintainance', statusText: 'Processing' } },
+    {
+      path: '/pages/mechanic/orderInfo/orderInfo',
+      query: { id: ids.task, type: 'Maintainance', statusText: 'Processing' },
+    },
     { path: '/pages/mechanic/callCard/callCard', query: { id: ids.task, lng: 113.94, lat: 22.54 } },
     { path: '/pages/mechanic/callCardDistory/callCardDistory', query: { id: ids.task } },
-    { path: '/pages/mechanic/siteFiling/siteFiling', query: { id: ids.order, name: 'Finished', text: '已完成' } },
-    { path: '/pages/mechanic/filing/filing', query: { id: ids.order, name: 'Received', text: '已接单', parentId: ids.task, day: 1 } },
+    {
+      path: '/pages/mechanic/siteFiling/siteFiling',
+      query: { id: ids.order, name: 'Finished', text: '已完成' },
+    },
+    {
+      path: '/pages/mechanic/filing/filing',
+      query: { id: ids.order, name: 'Received', text: '已接单', parentId: ids.task, day: 1 },
+    },
     { path: '/pages/mechanic/contactList/contactList', query: { id: ids.order } },
     { path: '/pages/mechanic/feedbackList/feedbackList', query: { id: ids.orderWithFeedback } },
     { path: '/pages/mechanic/feedbackDetail/feedbackDetail', query: { id: ids.feedback } },
@@ -94,7 +132,10 @@ function plan(ids: Ids): { who: Role[]; screens: Screen[] }[] {
     { path: '/pages/message/messageList/messageList', query: { type: 'engineer' } },
     { path: '/pages/message/messageDetail/messageDetail', query: { id: ids.message, type: 'engineer' } },
     { path: '/pages/report/contracts/contracts', query: { type: 'Maintainance', mode: 'enterprise' } },
-    { path: '/pages/report/report-list/report-list', query: { type: 'Maintainance', mode: 'enterprise', id: 1, contractName: '万象城' } },
+    {
+      path: '/pages/report/report-list/report-list',
+      query: { type: 'Maintainance', mode: 'enterprise', id: 1, contractName: '万象城' },
+    },
     { path: '/pages/report/upload/upload', query: { type: '维保', contractName: '万象城', id: 1 } },
   ]
   const center: Screen[] = [
@@ -103,18 +144,39 @@ function plan(ids: Ids): { who: Role[]; screens: Screen[] }[] {
     { path: '/pages_5g/building-info/building-info', query: { type: '5g_center', id: ids.building } },
     { path: '/pages_5g/warning-analyse/warning-analyse', query: { centerAreaId: ids.area } },
     { path: '/pages_5g/warning-analyse-list/warning-analyse-list', query: { type: 'Fire', id: ids.area } },
-    { path: '/pages_5g/warning-live-list/warning-live-list', query: { type: '5g_center', buildingId: ids.building } },
+    {
+      path: '/pages_5g/warning-live-list/warning-live-list',
+      query: { type: '5g_center', buildingId: ids.building },
+    },
     { path: '/pages_5g/warning-list/warning-list', query: { centerAreaId: ids.area } },
     { path: '/pages_5g/area-building-list/area-building-list', query: { centerAreaId: ids.area } },
   ]
   const monitored: Screen[] = [
-    { path: '/pages_5g/equipment-list/equipment-list', query: { buildingId: ids.building, type: '5g_enterprise', equipmentType: 'Extinguisher' } },
+    {
+      path: '/pages_5g/equipment-list/equipment-list',
+      query: { buildingId: ids.building, type: '5g_enterprise', equipmentType: 'Extinguisher' },
+    },
     { path: '/pages_5g/bind-host/bind-host', query: { id: ids.host } },
     { path: '/pages_5g/add-building/add-building', query: { id: ids.building } },
-    { path: '/pages_5g/repair-call/repair-call', query: { buildingId: ids.building, equipmentType: 'Extinguisher', warningId: 1 } },
+    {
+      path: '/pages_5g/repair-call/repair-call',
+      query: { buildingId: ids.building, equipmentType: 'Extinguisher', warningId: 1 },
+    },
   ]
   const named = new Set([...main, ...center, ...monitored].map((s) => s.path))
-  const centerFolders = ['area-monitor', 'setting', 'area-chooise', 'search', 'search-result', 'building-info', 'warning-analyse', 'warning-analyse-list', 'warning-live-list', 'warning-list', 'area-building-list']
+  const centerFolders = [
+    'area-monitor',
+    'setting',
+    'area-chooise',
+    'search',
+    'search-result',
+    'building-info',
+    'warning-analyse',
+    'warning-analyse-list',
+    'warning-live-list',
+    'warning-list',
+    'area-building-list',
+  ]
   // every other route opens without a query
   for (const r of routes) {
     if (named.has(r.path)) continue
@@ -133,12 +195,17 @@ function plan(ids: Ids): { who: Role[]; screens: Screen[] }[] {
 let opened = 0
 async function check(page: Page, s: Screen, audit = true) {
   const wait = settled(page)
-  const q = s.query ? '?' + new URLSearchParams(Object.entries(s.query).map(([k, v]) => [k, String(v)])).toString() : ''
+  const q = s.query
+    ? '?' + new URLSearchParams(Object.entries(s.query).map(([k, v]) => [k, String(v)])).toString()
+    : ''
   // a document of its own for each screen (a new hash alone would push it over the last one)
   await page.goto(`/?screen=${++opened}#${s.path}${q}`)
   await expect(page.locator(`section.screen.active[data-route="${s.path}"]`)).toBeVisible()
   await wait()
-  if (shots) await page.screenshot({ path: `${shots}/${audit ? '' : 'failed-'}${s.path.split('/').slice(-2).join('-')}.png` })
+  if (shots)
+    await page.screenshot({
+      path: `${shots}/${audit ? '' : 'failed-'}${s.path.split('/').slice(-2).join('-')}.png`,
+    })
   const found: string[] = []
   if (!audit) return found
   for (const v of await axe(page)) for (const n of v.nodes) found.push(`${v.id}: ${n}`)
@@ -146,18 +213,24 @@ async function check(page: Page, s: Screen, audit = true) {
   return found
 }
 
-test('every screen passes axe (WCAG 2.0/2.1 A and AA) and has tappable elements of at least 44 × 44 px', async ({ browser }) => {
+test('every screen passes axe (WCAG 2.0/2.1 A and AA) and has tappable elements of at least 44 × 44 px', async ({
+  browser,
+}) => {
   test.setTimeout(300_000)
   const request = (await browser.newContext()).request
   const sessions = {} as Record<Role, Session>
-  for (const role of ['government', 'enterprise', 'mechanic', '5g_center', '5g_enterprise'] as Role[]) sessions[role] = await signIn(request, role)
+  for (const role of ['government', 'enterprise', 'mechanic', '5g_center', '5g_enterprise'] as Role[])
+    sessions[role] = await signIn(request, role)
   const ids = await seedIds(request, sessions)
   const problems: Record<string, string[]> = {}
   let checked = 0
   for (const group of plan(ids)) {
     const context = await browser.newContext()
     const page = await context.newPage()
-    await useSessions(page, group.who.map((r) => sessions[r]))
+    await useSessions(
+      page,
+      group.who.map((r) => sessions[r]),
+    )
     for (const s of group.screens) {
       const found = await check(page, s)
       checked++
@@ -166,30 +239,44 @@ test('every screen passes axe (WCAG 2.0/2.1 A and AA) and has tappable elements 
     await context.close()
   }
   const open = Object.entries(problems).flatMap(([path, found]) => found.map((f) => `${path} ${f}`))
-  console.log(`axe: ${checked} screens checked; ${open.length} findings on ${Object.keys(problems).length} screens`)
+  console.log(
+    `axe: ${checked} screens checked; ${open.length} findings on ${Object.keys(problems).length} screens`,
+  )
   if (process.env.A11Y_REPORT) writeFileSync(process.env.A11Y_REPORT, JSON.stringify(problems, null, 1))
   expect(checked).toBeGreaterThanOrEqual(routes.length)
   expect(open).toEqual([])
 })
 
 // the role chooser and the two monitoring homes, which draw their own bar without a back arrow: the system back leaves them
-const HOMES = ['/pages/index/index', '/pages_5g/area-monitor/area-monitor', '/pages_5g/enterprise-index/enterprise-index']
+const HOMES = [
+  '/pages/index/index',
+  '/pages_5g/area-monitor/area-monitor',
+  '/pages_5g/enterprise-index/enterprise-index',
+]
 
-test('every screen whose loads all fail keeps a way back, throws nothing and shows no empty list', async ({ browser }) => {
+test('every screen whose loads all fail keeps a way back, throws nothing and shows no empty list', async ({
+  browser,
+}) => {
   test.setTimeout(300_000)
   const request = (await browser.newContext()).request
   const sessions = {} as Record<Role, Session>
-  for (const role of ['government', 'enterprise', 'mechanic', '5g_center', '5g_enterprise'] as Role[]) sessions[role] = await signIn(request, role)
+  for (const role of ['government', 'enterprise', 'mechanic', '5g_center', '5g_enterprise'] as Role[])
+    sessions[role] = await signIn(request, role)
   const ids = await seedIds(request, sessions)
   const problems: string[] = []
   for (const group of plan(ids)) {
     const context = await browser.newContext()
     const page = await context.newPage()
-    await useSessions(page, group.who.map((r) => sessions[r]))
+    await useSessions(
+      page,
+      group.who.map((r) => sessions[r]),
+    )
     const refused = JSON.stringify({ code: 500, data: null, msgs: ['服务暂不可用'] })
     for (const origin of [MAIN, MONITOR])
       await page.route(`${origin}/**`, (r) =>
-        r.request().url().includes('/push/stream') ? r.abort() : r.fulfill({ status: 200, contentType: 'application/json', body: refused }),
+        r.request().url().includes('/push/stream')
+          ? r.abort()
+          : r.fulfill({ status: 200, contentType: 'application/json', body: refused }),
       )
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -197,8 +284,12 @@ test('every screen whose loads all fail keeps a way back, throws nothing and sho
       errors.length = 0
       await check(page, s, false)
       const screen = page.locator('section.screen.active')
-      if (await screen.getByText('列表为空', { exact: true }).isVisible()) problems.push(`${s.path}: a failed list says 列表为空`)
-      if (!HOMES.includes(s.path) && !(await screen.getByRole('button', { name: '返回' }).first().isVisible()))
+      if (await screen.getByText('列表为空', { exact: true }).isVisible())
+        problems.push(`${s.path}: a failed list says 列表为空`)
+      if (
+        !HOMES.includes(s.path) &&
+        !(await screen.getByRole('button', { name: '返回' }).first().isVisible())
+      )
         problems.push(`${s.path}: no way back`)
       for (const e of errors) problems.push(`${s.path}: ${e}`)
     }

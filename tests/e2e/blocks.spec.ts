@@ -13,7 +13,10 @@ const shot = async (page: Page, name: string) => {
 type Harness = {
   clean(html: string): { html: string; blank: boolean }
   setRichHtml(html: string): void
-  shrink(file: Blob, name: string): Promise<{ path: string; width: number; height: number; shrunk: boolean; size: number; type: string }>
+  shrink(
+    file: Blob,
+    name: string,
+  ): Promise<{ path: string; width: number; height: number; shrunk: boolean; size: number; type: string }>
   fileAt(path: string): Blob | undefined
 }
 declare global {
@@ -72,42 +75,67 @@ test('rich text: no payload of the XSS corpus runs, no event attribute survives'
   for (const payload of [...corpus, corpus.join('\n')]) {
     await page.evaluate((h) => window.__blocks.setRichHtml(h), payload)
     // let pictures fail or load, as an onerror/onload would need
-    await page.waitForFunction(() => Array.from(document.querySelectorAll('.rich img')).every((i) => (i as HTMLImageElement).complete))
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('.rich img')).every((i) => (i as HTMLImageElement).complete),
+    )
     const dom = await body.evaluate((el) => {
       const bad: string[] = []
       // content that cleans to nothing shows the empty state instead (whose picture is our own SVG)
       const shown = el.querySelector('.rt-body')
       for (const node of Array.from(shown?.querySelectorAll('*') ?? [])) {
         for (const a of Array.from(node.attributes)) {
-          if (/^on/i.test(a.name) || /javascript:|data:text/i.test(a.value) || a.name === 'srcdoc' || a.name === 'formaction' || a.name === 'action') bad.push(`${node.tagName}[${a.name}=${a.value}]`)
+          if (
+            /^on/i.test(a.name) ||
+            /javascript:|data:text/i.test(a.value) ||
+            a.name === 'srcdoc' ||
+            a.name === 'formaction' ||
+            a.name === 'action'
+          )
+            bad.push(`${node.tagName}[${a.name}=${a.value}]`)
         }
-        if (/^(SCRIPT|IFRAME|OBJECT|EMBED|FORM|INPUT|BUTTON|STYLE|META|BASE|SVG|MATH|TEMPLATE|NOSCRIPT)$/i.test(node.tagName)) bad.push(node.tagName)
-        if (node.getAttribute('style')?.match(/position|z-index|url\(/i)) bad.push('style ' + node.getAttribute('style'))
+        if (
+          /^(SCRIPT|IFRAME|OBJECT|EMBED|FORM|INPUT|BUTTON|STYLE|META|BASE|SVG|MATH|TEMPLATE|NOSCRIPT)$/i.test(
+            node.tagName,
+          )
+        )
+          bad.push(node.tagName)
+        if (node.getAttribute('style')?.match(/position|z-index|url\(/i))
+          bad.push('style ' + node.getAttribute('style'))
       }
       return bad
     })
     expect(dom, payload).toEqual([])
-    const links = await body.locator('a[href]').evaluateAll((as) => as.map((a) => [a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]))
+    const links = await body
+      .locator('a[href]')
+      .evaluateAll((as) =>
+        as.map((a) => [a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
+      )
     for (const [href, target, rel] of links) {
       expect(href).toMatch(/^https?:/)
       expect([target, rel]).toEqual(['_blank', 'noopener noreferrer'])
     }
   }
   // a payload that only runs when tapped
-  for (const a of await body.locator('a:not([href]), div, .rt-video').all()) await a.click({ force: true, trial: false }).catch(() => undefined)
+  for (const a of await body.locator('a:not([href]), div, .rt-video').all())
+    await a.click({ force: true, trial: false }).catch(() => undefined)
   expect(await page.evaluate(() => window.__xss)).toBeUndefined()
   expect(errors).toEqual([])
 })
 
-test('rich text: stored pictures resolve through the public file store, tables and pictures stay in the phone width, videos play in the player', async ({ page }) => {
+test('rich text: stored pictures resolve through the public file store, tables and pictures stay in the phone width, videos play in the player', async ({
+  page,
+}) => {
   const errors = await gallery(page, 'rich-text')
   const first = page.locator('.rich').first()
   const img = first.locator('img').first()
   await expect(img).toHaveAttribute('src', /\/oss\/banner\/1\.jpg$/)
   await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   const width = await page.evaluate(() => document.querySelector('#gallery')!.clientWidth)
-  for (const el of [img, first.locator('table')]) expect((await el.boundingBox())!.width).toBeLessThanOrEqual(width)
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(await page.evaluate(() => innerWidth))
+  for (const el of [img, first.locator('table')])
+    expect((await el.boundingBox())!.width).toBeLessThanOrEqual(width)
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    await page.evaluate(() => innerWidth),
+  )
   await expect(first.getByRole('link', { name: '检查记录' })).toHaveAttribute('rel', 'noopener noreferrer')
   await expect(page.getByText('暂无内容')).toBeVisible()
   await shot(page, 'rich-text')
@@ -120,12 +148,20 @@ test('rich text: stored pictures resolve through the public file store, tables a
   await shot(page, 'video-player')
   await page.locator('.video-player').getByLabel('关闭').click()
   await expect(video).toBeHidden()
-  expect(await video.evaluate((v) => [(v as HTMLVideoElement).paused, v.getAttribute('src')])).toEqual([true, null])
+  expect(await video.evaluate((v) => [(v as HTMLVideoElement).paused, v.getAttribute('src')])).toEqual([
+    true,
+    null,
+  ])
   expect(errors).toEqual([])
 })
 
 // A JPEG drawn in the page; `exif` puts an EXIF orientation right after the start marker.
-async function jpegInPage(page: Page, w: number, h: number, opts: { noise?: boolean; orientation?: number; halves?: boolean } = {}) {
+async function jpegInPage(
+  page: Page,
+  w: number,
+  h: number,
+  opts: { noise?: boolean; orientation?: number; halves?: boolean } = {},
+) {
   return page.evaluateHandle(
     async ({ w, h, opts }) => {
       const c = new OffscreenCanvas(w, h)
@@ -144,7 +180,8 @@ async function jpegInPage(page: Page, w: number, h: number, opts: { noise?: bool
       }
       if (opts.noise) {
         const img = g.getImageData(0, 0, w, h)
-        for (let i = 0; i < img.data.length; i += 4) img.data[i] = (img.data[i] + ((i * 2654435761) >>> 24)) & 255
+        for (let i = 0; i < img.data.length; i += 4)
+          img.data[i] = (img.data[i] + ((i * 2654435761) >>> 24)) & 255
         g.putImageData(img, 0, 0)
       }
       let blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.95 })
@@ -152,10 +189,42 @@ async function jpegInPage(page: Page, w: number, h: number, opts: { noise?: bool
         const bytes = new Uint8Array(await blob.arrayBuffer())
         // APP1 "Exif", big-endian TIFF with one IFD entry: Orientation (0x0112), SHORT, 1 value
         const app1 = new Uint8Array([
-          0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00,
-          0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
-          0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, opts.orientation, 0x00, 0x00,
-          0x00, 0x00, 0x00, 0x00,
+          0xff,
+          0xe1,
+          0x00,
+          0x22,
+          0x45,
+          0x78,
+          0x69,
+          0x66,
+          0x00,
+          0x00,
+          0x4d,
+          0x4d,
+          0x00,
+          0x2a,
+          0x00,
+          0x00,
+          0x00,
+          0x08,
+          0x00,
+          0x01,
+          0x01,
+          0x12,
+          0x00,
+          0x03,
+          0x00,
+          0x00,
+          0x00,
+          0x01,
+          0x00,
+          opts.orientation,
+          0x00,
+          0x00,
+          0x00,
+          0x00,
+          0x00,
+          0x00,
         ])
         blob = new Blob([bytes.slice(0, 2), app1, bytes.slice(2)], { type: 'image/jpeg' })
       }
@@ -165,18 +234,27 @@ async function jpegInPage(page: Page, w: number, h: number, opts: { noise?: bool
   )
 }
 
-test('shrinking real pictures: 4000×3000 to 1600 px and fewer bytes, small ones unchanged, EXIF-rotated photos upright', async ({ page }) => {
+test('shrinking real pictures: 4000×3000 to 1600 px and fewer bytes, small ones unchanged, EXIF-rotated photos upright', async ({
+  page,
+}) => {
   await gallery(page, 'media')
   const big = await jpegInPage(page, 4000, 3000, { noise: true })
-  const r = await page.evaluate(async (b) => ({ before: b.size, after: await window.__blocks.shrink(b, 'big.jpg') }), big)
+  const r = await page.evaluate(
+    async (b) => ({ before: b.size, after: await window.__blocks.shrink(b, 'big.jpg') }),
+    big,
+  )
   expect(r.after).toMatchObject({ width: 1600, height: 1200, shrunk: true, type: 'image/jpeg' })
   expect(r.after.size).toBeLessThan(r.before)
-  console.log(`shrink: 4000×3000 ${(r.before / 1024).toFixed(0)} KB → 1600×1200 ${(r.after.size / 1024).toFixed(0)} KB`)
+  console.log(
+    `shrink: 4000×3000 ${(r.before / 1024).toFixed(0)} KB → 1600×1200 ${(r.after.size / 1024).toFixed(0)} KB`,
+  )
 
   const small = await jpegInPage(page, 1200, 900)
   const s = await page.evaluate(async (b) => {
     const out = await window.__blocks.shrink(b, 'small.jpg')
-    const same = new Uint8Array(await b.arrayBuffer()).join() === new Uint8Array(await window.__blocks.fileAt(out.path)!.arrayBuffer()).join()
+    const same =
+      new Uint8Array(await b.arrayBuffer()).join() ===
+      new Uint8Array(await window.__blocks.fileAt(out.path)!.arrayBuffer()).join()
     return { ...out, same }
   }, small)
   expect(s).toMatchObject({ width: 1200, height: 900, shrunk: false, same: true })
@@ -198,11 +276,18 @@ test('shrinking real pictures: 4000×3000 to 1600 px and fewer bytes, small ones
   expect(t.bottom[2]).toBeGreaterThan(200)
   expect(t.bottom[0]).toBeLessThan(60)
 
-  const broken = await page.evaluate(() => window.__blocks.shrink(new Blob(['not a picture'], { type: 'image/jpeg' }), 'x.jpg').then(() => 'decoded', (e) => e.errMsg))
+  const broken = await page.evaluate(() =>
+    window.__blocks.shrink(new Blob(['not a picture'], { type: 'image/jpeg' }), 'x.jpg').then(
+      () => 'decoded',
+      (e) => e.errMsg,
+    ),
+  )
   expect(broken).toMatch(/cannot decode/)
 })
 
-test('pickers: a picked large photo is shrunk before it is shown, the viewer opens full screen', async ({ page }) => {
+test('pickers: a picked large photo is shrunk before it is shown, the viewer opens full screen', async ({
+  page,
+}) => {
   await gallery(page, 'media')
   const big = await jpegInPage(page, 4000, 3000)
   const bytes = await page.evaluate(async (b) => Array.from(new Uint8Array(await b.arrayBuffer())), big)
@@ -229,13 +314,18 @@ test('pickers: a picked large photo is shrunk before it is shown, the viewer ope
   await page.evaluate(() => {
     const w = window as unknown as { __toasts: string[] }
     w.__toasts = []
-    new MutationObserver(() => document.querySelectorAll('.van-toast__text').forEach((t) => w.__toasts.push(t.textContent ?? ''))).observe(document.body, { subtree: true, childList: true, characterData: true })
+    new MutationObserver(() =>
+      document.querySelectorAll('.van-toast__text').forEach((t) => w.__toasts.push(t.textContent ?? '')),
+    ).observe(document.body, { subtree: true, childList: true, characterData: true })
   })
   await page.getByRole('button', { name: '上传 3MB' }).click()
   await expect(page.locator('.upload-note')).toHaveText(/HTTP \d+|上传失败/)
   const texts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
   expect(texts[0]).toMatch(/^上传中/)
-  expect(texts.some((t) => /^上传中 \d+%$/.test(t)), texts.join(' | ')).toBe(true)
+  expect(
+    texts.some((t) => /^上传中 \d+%$/.test(t)),
+    texts.join(' | '),
+  ).toBe(true)
 
   const vchooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '选择视频' }).click()
@@ -244,7 +334,9 @@ test('pickers: a picked large photo is shrunk before it is shown, the viewer ope
   await shot(page, 'media')
 })
 
-test('map: bubbles and taps, bad coordinates skipped, 5 000 markers cluster; place picker returns an address', async ({ page }) => {
+test('map: bubbles and taps, bad coordinates skipped, 5 000 markers cluster; place picker returns an address', async ({
+  page,
+}) => {
   const errors = await gallery(page, 'map')
   const first = page.locator('.map').first()
   await expect(first.getByText('福田消防大厦')).toBeVisible()
@@ -260,7 +352,10 @@ test('map: bubbles and taps, bad coordinates skipped, 5 000 markers cluster; pla
   await page.evaluate(() => {
     const w = window as unknown as { __long: number[] }
     w.__long = []
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: false })
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({
+      type: 'longtask',
+      buffered: false,
+    })
   })
   const started = Date.now()
   await page.getByRole('button', { name: '加载 5000 个' }).click()
@@ -270,7 +365,9 @@ test('map: bubbles and taps, bad coordinates skipped, 5 000 markers cluster; pla
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 5000 })))
   const shown = await clusters.evaluateAll((cs) => cs.reduce((n, c) => n + Number(c.textContent), 0))
   const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
-  console.log(`map: 5000 markers in ${await clusters.count()} clusters (${shown} shown) after ${Date.now() - started} ms; long tasks: ${long.length ? long.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none'}; longest ${Math.max(0, ...long).toFixed(0)} ms`)
+  console.log(
+    `map: 5000 markers in ${await clusters.count()} clusters (${shown} shown) after ${Date.now() - started} ms; long tasks: ${long.length ? long.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none'}; longest ${Math.max(0, ...long).toFixed(0)} ms`,
+  )
   expect(shown).toBeGreaterThan(100)
   await shot(page, 'map')
 
@@ -288,14 +385,22 @@ test('map: bubbles and taps, bad coordinates skipped, 5 000 markers cluster; pla
   expect(errors).toEqual([])
 })
 
-test('charts: a line chart and a stacked column chart render; empty and ragged data draw an empty chart', async ({ page }) => {
+test('charts: a line chart and a stacked column chart render; empty and ragged data draw an empty chart', async ({
+  page,
+}) => {
   const errors = await gallery(page, 'chart')
   const painted = (sel: string, rgb: [number, number, number]) =>
     page.locator(`${sel} canvas`).evaluate((c, rgb) => {
       const g = (c as HTMLCanvasElement).getContext('2d')!
       const d = g.getImageData(0, 0, (c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height).data
       let n = 0
-      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - rgb[0]) < 12 && Math.abs(d[i + 1] - rgb[1]) < 12 && Math.abs(d[i + 2] - rgb[2]) < 12) n++
+      for (let i = 0; i < d.length; i += 4)
+        if (
+          Math.abs(d[i] - rgb[0]) < 12 &&
+          Math.abs(d[i + 1] - rgb[1]) < 12 &&
+          Math.abs(d[i + 2] - rgb[2]) < 12
+        )
+          n++
       return n
     }, rgb)
   // trend line in #ED3D69, handling columns in #5547F5, both after the entry animation
@@ -315,7 +420,10 @@ test('5G cards, status badges and alarm kinds', async ({ page }) => {
   await expect(card.locator('.status-badge')).toHaveCSS('color', 'rgb(238, 90, 74)')
   await expect(card.locator('.alarm-kind').last()).toHaveCSS('color', 'rgb(237, 61, 105)')
   await expect(card.getByRole('button', { name: '维修呼叫' })).toBeVisible()
-  await expect(page.locator('.kx-card-5g').nth(1).locator('.status-badge')).toHaveCSS('color', 'rgb(248, 183, 40)')
+  await expect(page.locator('.kx-card-5g').nth(1).locator('.status-badge')).toHaveCSS(
+    'color',
+    'rgb(248, 183, 40)',
+  )
   await expect(page.locator('.kx-card-5g').nth(1).getByRole('button')).toHaveCount(0)
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true)
   await shot(page, 'cards')
@@ -324,10 +432,16 @@ test('5G cards, status badges and alarm kinds', async ({ page }) => {
 test('the entry chunk holds no Leaflet, ECharts or DOMPurify code', () => {
   const dist = process.env.E2E_DIST ?? 'dist-e2e'
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const entry = [...html.matchAll(/<script[^>]+src="\.?\/?([^"]+)"/g), ...html.matchAll(/<link rel="modulepreload"[^>]+href="\.?\/?([^"]+)"/g)].map((m) => m[1])
+  const entry = [
+    ...html.matchAll(/<script[^>]+src="\.?\/?([^"]+)"/g),
+    ...html.matchAll(/<link rel="modulepreload"[^>]+href="\.?\/?([^"]+)"/g),
+  ].map((m) => m[1])
   expect(entry.length).toBeGreaterThan(0)
   const code = entry.map((f) => readFileSync(join(dist, f), 'utf8')).join('\n')
-  const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dist, 'assets', f), 'utf8')).join('\n')
+  const all = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dist, 'assets', f), 'utf8'))
+    .join('\n')
   for (const [name, mark] of [
     ['Leaflet', 'leaflet-container'],
     ['marker clustering', 'marker-cluster'],

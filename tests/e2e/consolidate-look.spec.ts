@@ -10,8 +10,18 @@ async function shot(page: Page, name: string) {
 }
 
 const signIns = [
-  { name: 'enterprise', path: '/pages/enterprise/login/login', button: '登录', messages: ['账号不能为空', '密码不能为空'] },
-  { name: 'government', path: '/pages/government/login/login', button: '登录', messages: ['请输入监管账号', '请输入密码'] },
+  {
+    name: 'enterprise',
+    path: '/pages/enterprise/login/login',
+    button: '登录',
+    messages: ['账号不能为空', '密码不能为空'],
+  },
+  {
+    name: 'government',
+    path: '/pages/government/login/login',
+    button: '登录',
+    messages: ['请输入监管账号', '请输入密码'],
+  },
 ]
 
 for (const s of signIns) {

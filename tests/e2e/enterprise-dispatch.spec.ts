@@ -12,7 +12,9 @@ async function technicianSession(request: APIRequestContext, mobile: string) {
   expect((await request.get(`${MAIN}/engineer/login/code/params/${mobile}`)).ok()).toBe(true)
   await request.post(`${MAIN}/engineer/login/verify/code`, { data: { mobile, password: '123456' } })
   const login = await (
-    await request.post(`${MAIN}/engineer/login`, { form: { username: mobile, password: 'ZmFjZQ==', clientId: '' } })
+    await request.post(`${MAIN}/engineer/login`, {
+      form: { username: mobile, password: 'ZmFjZQ==', clientId: '' },
+    })
   ).json()
   expect(login.code).toBe(0)
   return { token: login.data.id as string, userId: login.data.userId as number }
@@ -125,9 +127,15 @@ test('an enterprise dispatches an order, a technician receives it, and the pushe
   const tasks = await (
     await request.post(`${MAIN}/engineer/order/task/list`, {
       headers,
-      data: { page: { num: 1, size: 50, property: 'createTime', order: 'DESC' }, data: { statusText: null, order: { type: 'Maintainance' } } },
+      data: {
+        page: { num: 1, size: 50, property: 'createTime', order: 'DESC' },
+        data: { statusText: null, order: { type: 'Maintainance' } },
+      },
     })
   ).json()
-  for (const t of tasks.data.list.filter((x: { order: { number: string }; status: { name: string } }) => x.order.number === number && x.status.name === 'WaitForReceive'))
+  for (const t of tasks.data.list.filter(
+    (x: { order: { number: string }; status: { name: string } }) =>
+      x.order.number === number && x.status.name === 'WaitForReceive',
+  ))
     await request.post(`${MAIN}/engineer/order/task/receive/params/${t.id}`, { headers })
 })

@@ -12,7 +12,9 @@ async function technicianToken(request: APIRequestContext, mobile: string): Prom
   await request.get(`${MAIN}/engineer/login/code/params/${mobile}`)
   await request.post(`${MAIN}/engineer/login/verify/code`, { data: { mobile, password: '123456' } })
   const login = await (
-    await request.post(`${MAIN}/engineer/login`, { form: { username: mobile, password: 'ZmFjZQ==', clientId: '' } })
+    await request.post(`${MAIN}/engineer/login`, {
+      form: { username: mobile, password: 'ZmFjZQ==', clientId: '' },
+    })
   ).json()
   expect(login.code).toBe(0)
   return login.data.id
@@ -78,7 +80,10 @@ test('an enterprise raises a feedback question with a picture, follows its handl
   const found = await (
     await request.post(`${MAIN}/engineer/order/feedback/list`, {
       headers,
-      data: { page: { num: 1, size: 20, property: 'createTime', order: 'DESC' }, data: { id: Number(orderId) } },
+      data: {
+        page: { num: 1, size: 20, property: 'createTime', order: 'DESC' },
+        data: { id: Number(orderId) },
+      },
     })
   ).json()
   const mine = found.data.list.find((q: { title: string }) => q.title === question)

@@ -11,7 +11,11 @@ const OLD = '123456'
 const NEW = 'huizhan-2026'
 
 async function setPassword(request: APIRequestContext, from: string, to: string): Promise<boolean> {
-  const login = await (await request.post(`${MAIN}/enterprise/login`, { form: { username: ACCOUNT, password: from, clientId: '' } })).json()
+  const login = await (
+    await request.post(`${MAIN}/enterprise/login`, {
+      form: { username: ACCOUNT, password: from, clientId: '' },
+    })
+  ).json()
   if (login.code !== 0) return false
   const res = await (
     await request.post(`${MAIN}/enterprise/user/current/modifyPassword`, {

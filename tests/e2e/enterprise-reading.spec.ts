@@ -7,7 +7,10 @@ const screen = (page: Page) => page.locator('section.screen.active')
 const title = (page: Page) => screen(page).locator('header.title-bar .title')
 const shot = (name: string) => test.info().outputPath(name)
 
-test('an enterprise reads a service standard and the pages of an order contract', async ({ page, request }) => {
+test('an enterprise reads a service standard and the pages of an order contract', async ({
+  page,
+  request,
+}) => {
   await signInEnterprise(page, request)
   await page.goto('/#/pages/enterprise/maintenance/maintenance')
   await expect(title(page)).toContainText('朔岚')
@@ -18,7 +21,10 @@ test('an enterprise reads a service standard and the pages of an order contract'
   await page.screenshot({ path: shot('standard-list.png') })
   const heading = (await card.textContent())!.trim()
   await card.click()
-  await expect(screen(page)).toHaveAttribute('data-route', '/pages/enterprise/serviceStandard/serviceStandard')
+  await expect(screen(page)).toHaveAttribute(
+    'data-route',
+    '/pages/enterprise/serviceStandard/serviceStandard',
+  )
   await expect(screen(page).locator('.title', { hasText: heading })).toBeVisible()
   await expect(screen(page).locator('.standard')).not.toContainText('暂无内容')
   await page.screenshot({ path: shot('standard.png') })

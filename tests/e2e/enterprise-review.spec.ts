@@ -96,5 +96,10 @@ test('an enterprise confirms a site filing, accepts an acceptance filing and rat
 
   // back on the list the accepted order has left "待验收"
   await record.getByLabel('返回').click()
-  await expect(screen(page).locator('.van-swipe-item').nth(2).locator('.card', { hasText: number.split(': ')[1]! })).toHaveCount(0)
+  await expect(
+    screen(page)
+      .locator('.van-swipe-item')
+      .nth(2)
+      .locator('.card', { hasText: number.split(': ')[1]! }),
+  ).toHaveCount(0)
 })

@@ -6,7 +6,10 @@ import { signInEnterprise } from './enterprise-support'
 const screen = (page: Page) => page.locator('section.screen.active')
 const shot = (name: string) => test.info().outputPath(name)
 
-test('empty, failed and retried lists say so, and a failed dispatch keeps the form', async ({ page, request }) => {
+test('empty, failed and retried lists say so, and a failed dispatch keeps the form', async ({
+  page,
+  request,
+}) => {
   await signInEnterprise(page, request, 'kejiyuan')
 
   // an order without filings or feedback
@@ -36,7 +39,11 @@ test('empty, failed and retried lists say so, and a failed dispatch keeps the fo
 
   // a dispatch the service refuses: its message, the form as it was, the button usable again
   await page.route('**/enterprise/order/maintainance/create', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, data: null, msgs: ['该合同已到期'] }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, data: null, msgs: ['该合同已到期'] }),
+    }),
   )
   await page.goto('/#/pages/enterprise/call/call')
   const call = screen(page)
@@ -62,7 +69,12 @@ test('a slow or failed record says it is loading or failed, never that it has no
   const held = new Promise<void>((resolve) => (release = resolve))
   await page.route('**/enterprise/order/load/params/*', async (route) => {
     if (mode === 'slow') await held
-    if (mode === 'fail') return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msgs: ['订单服务繁忙'] }) })
+    if (mode === 'fail')
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1, msgs: ['订单服务繁忙'] }),
+      })
     return route.continue()
   })
   await page.goto('/#/pages/enterprise/order/order?type=Maintainance')

@@ -3,7 +3,12 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test'
 export const MAIN = `http://localhost:${process.env.E2E_MAIN_PORT ?? 18081}`
 
 /** signs the enterprise in through the service, as its sign-in screen would, and leaves the session in storage */
-export async function signInEnterprise(page: Page, request: APIRequestContext, username = 'wanxiang', password = '123456') {
+export async function signInEnterprise(
+  page: Page,
+  request: APIRequestContext,
+  username = 'wanxiang',
+  password = '123456',
+) {
   const login = await (
     await request.post(`${MAIN}/enterprise/login`, { form: { username, password, clientId: '' } })
   ).json()
@@ -16,4 +21,3 @@ export async function signInEnterprise(page: Page, request: APIRequestContext, u
     [login.data.id, login.data.userId] as const,
   )
 }
-

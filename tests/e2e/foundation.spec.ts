@@ -3,7 +3,9 @@ import { expect, type Page } from '@playwright/test'
 
 const screen = (page: Page) => page.locator('section.screen.active')
 
-test('a technician whose session the service forgot lands on his sign-in, not locked in his home', async ({ page }) => {
+test('a technician whose session the service forgot lands on his sign-in, not locked in his home', async ({
+  page,
+}) => {
   // a session left by an earlier launch, with a token the service does not know
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded')) return
@@ -23,7 +25,9 @@ test('a technician whose session the service forgot lands on his sign-in, not lo
   await expect(screen(page)).toHaveAttribute('data-route', '/pages/mechanic/login/login')
 })
 
-test('leaving the empty phone field does not move the code button from under the finger', async ({ page }) => {
+test('leaving the empty phone field does not move the code button from under the finger', async ({
+  page,
+}) => {
   await page.goto('/#/pages/mechanic/login/login')
   await screen(page).getByRole('button', { name: '扫脸登录' }).click()
   const code = screen(page).getByRole('button', { name: '获取验证码' })
@@ -54,7 +58,9 @@ test.describe('addresses typed or linked into the app', () => {
   }
 })
 
-test('after a sign-in opened by a deep link, the browser back returns to the home, not to the sign-in', async ({ page }) => {
+test('after a sign-in opened by a deep link, the browser back returns to the home, not to the sign-in', async ({
+  page,
+}) => {
   await page.goto('/#/pages/enterprise/login/login')
   await screen(page).getByPlaceholder('输入企业账号').fill('kejiyuan')
   await screen(page).getByPlaceholder('输入密码').fill('123456')

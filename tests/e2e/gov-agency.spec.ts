@@ -8,7 +8,11 @@ import { readFileSync } from 'node:fs'
 const screen = (page: Page) => page.locator('section.screen.active')
 const title = (page: Page) => screen(page).locator('header.title-bar .title')
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) })
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(`src/static/${name}`) })
+const picture = (name: string) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: readFileSync(`src/static/${name}`),
+})
 
 async function pick(page: Page, tap: () => Promise<void>, name: string) {
   const chooser = page.waitForEvent('filechooser')
@@ -16,7 +20,9 @@ async function pick(page: Page, tap: () => Promise<void>, name: string) {
   await (await chooser).setFiles(picture(name))
 }
 
-test('an agency application with two qualifications sends the application and four files', async ({ page }) => {
+test('an agency application with two qualifications sends the application and four files', async ({
+  page,
+}) => {
   await page.goto('/#/pages/agency/businessCooperation/businessCooperation')
   await expect(title(page)).toHaveText('商务合作')
   await expect(screen(page).getByText('平台面向具备消防技术服务资质的机构开放合作。')).toBeVisible()

@@ -26,13 +26,19 @@ async function technician(page: Page) {
   const mobile = '13800000001'
   expect((await req.get(`${MAIN}/engineer/login/code/params/${mobile}`)).ok()).toBe(true)
   await req.post(`${MAIN}/engineer/login/verify/code`, { data: { mobile, password: '123456' } })
-  const body = await (await req.post(`${MAIN}/engineer/login`, { form: { username: mobile, password: 'ZmFjZQ==', clientId: '' } })).json()
+  const body = await (
+    await req.post(`${MAIN}/engineer/login`, {
+      form: { username: mobile, password: 'ZmFjZQ==', clientId: '' },
+    })
+  ).json()
   expect(body.code).toBe(0)
   await keepSession(page, 'mechanic', body.data.id, body.data.userId)
 }
 
 async function enterprise(page: Page) {
-  const res = await page.request.post(`${MAIN}/enterprise/login`, { form: { username: 'wanxiang', password: '123456', clientId: '' } })
+  const res = await page.request.post(`${MAIN}/enterprise/login`, {
+    form: { username: 'wanxiang', password: '123456', clientId: '' },
+  })
   const body = await res.json()
   expect(body.code).toBe(0)
   await keepSession(page, 'enterprise', body.data.id, body.data.userId)
@@ -112,7 +118,10 @@ test('an enterprise opens an unread message and finds it read on return', async 
 
   // a message that cannot be loaded is told, and the list stays usable
   await page.route('**/enterprise/message/read/params/**', (r) =>
-    r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, data: null, msgs: ['消息不存在'] }) }),
+    r.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, data: null, msgs: ['消息不存在'] }),
+    }),
   )
   await screen(page).locator('.row', { hasText: '消防检查通知' }).click()
   await expect(page.getByText('消息不存在')).toBeVisible()
@@ -132,7 +141,9 @@ test('an article of the home plays its video above the text', async ({ page }) =
   await expect(screen(page).locator('.consultation h1.title')).toHaveText('消防演练：商场人员疏散实景记录')
   const video = screen(page).locator('video.video')
   await expect(video).toBeVisible()
-  await expect(screen(page).locator('.rich-text, article').getByText('疏散时请勿乘坐电梯', { exact: false })).toBeVisible()
+  await expect(
+    screen(page).locator('.rich-text, article').getByText('疏散时请勿乘坐电梯', { exact: false }),
+  ).toBeVisible()
   await video.evaluate((v: HTMLVideoElement) => {
     v.muted = true
     return v.play()

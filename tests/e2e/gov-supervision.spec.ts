@@ -24,7 +24,9 @@ function monthBefore(days: number): [string, string] {
   return [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0')]
 }
 
-test('a supervisor finds an enterprise, picks a contract on the map and browses its filings by month', async ({ page }) => {
+test('a supervisor finds an enterprise, picks a contract on the map and browses its filings by month', async ({
+  page,
+}) => {
   await signIn(page)
   await shot(page, 'home.png')
   await screen(page).getByText('维保备案').click()
@@ -35,7 +37,10 @@ test('a supervisor finds an enterprise, picks a contract on the map and browses 
   await expect(screen(page).getByText('暂无数据')).toBeVisible()
   // a refused search says so and offers a retry, which searches again
   await page.route('**/government/search/list/enterprise**', (r) =>
-    r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msgs: ['查询服务繁忙'], data: null }) }),
+    r.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, msgs: ['查询服务繁忙'], data: null }),
+    }),
   )
   await screen(page).getByPlaceholder('请输入公司名称').fill('会展')
   await screen(page).locator('form .action').click()
@@ -120,7 +125,9 @@ test('a supervisor finds a contracted property on the report map and opens its r
   await expect(page.locator('.van-image-preview')).toBeVisible()
 })
 
-test('a supervisor signs out from the home, and the role chooser asks for the sign-in again', async ({ page }) => {
+test('a supervisor signs out from the home, and the role chooser asks for the sign-in again', async ({
+  page,
+}) => {
   await signIn(page)
   await screen(page).getByText('公文发布').click()
   await expect(page.getByText('您暂未开通此服务')).toBeVisible()

@@ -30,7 +30,9 @@ async function shot(page: Page, info: TestInfo, name: string) {
   await page.screenshot({ path: info.outputPath(`${name}.png`) })
 }
 
-test('a technician signs in with an SMS code and a face scan, sees his home, and signs out', async ({ page }, info) => {
+test('a technician signs in with an SMS code and a face scan, sees his home, and signs out', async ({
+  page,
+}, info) => {
   await page.goto('/')
   await expect(screen(page)).toHaveAttribute('data-route', '/pages/index/index')
   await expect(screen(page).getByText('消防资讯')).toBeVisible()
@@ -66,12 +68,23 @@ test('a technician signs in with an SMS code and a face scan, sees his home, and
   await expect(scan).toHaveCount(0)
   await expect(page.locator('.van-toast').filter({ hasText: '登录成功' })).toBeVisible()
 
-  await expect(screen(page)).toHaveAttribute('data-route', '/pages/mechanic/maintenanceOffice/maintenanceOffice')
+  await expect(screen(page)).toHaveAttribute(
+    'data-route',
+    '/pages/mechanic/maintenanceOffice/maintenanceOffice',
+  )
   await expect(screen(page).locator('.title')).toHaveText('维保办公')
   await expect(screen(page).locator('.name')).not.toBeEmpty()
   await expect(screen(page).locator('.counter')).toHaveCount(3)
   await expect(screen(page).locator('.counter .cap')).toHaveText(['维保单', '检测单', '评估单'])
-  await expect(screen(page).locator('.entry-caption')).toHaveText(['维保接单', '评估接单', '检测接单', '维修接单', '客户反馈', '通讯录', '项目报告'])
+  await expect(screen(page).locator('.entry-caption')).toHaveText([
+    '维保接单',
+    '评估接单',
+    '检测接单',
+    '维修接单',
+    '客户反馈',
+    '通讯录',
+    '项目报告',
+  ])
   await expect(screen(page).getByLabel('返回')).toHaveCount(1)
   await page.waitForTimeout(600)
   await shot(page, info, '5-home')
@@ -82,7 +95,9 @@ test('a technician signs in with an SMS code and a face scan, sees his home, and
   await shot(page, info, '6-profile')
 
   await screen(page).getByText('退出登录').click()
-  await expect(screen(page).getByText('退出账号后不会删除任何历史数据下次登陆依然可以使用本账号。')).toBeVisible()
+  await expect(
+    screen(page).getByText('退出账号后不会删除任何历史数据下次登陆依然可以使用本账号。'),
+  ).toBeVisible()
   await page.waitForTimeout(400)
   await shot(page, info, '7-sign-out')
   await screen(page).getByRole('button', { name: '退出', exact: true }).click()
@@ -94,10 +109,15 @@ test('a technician signs in with an SMS code and a face scan, sees his home, and
   await expect(screen(page)).toHaveAttribute('data-route', '/pages/mechanic/login/login')
 })
 
-test('a pushed task shows a banner in the app, and tapping it opens the task', async ({ page, request }, info) => {
+test('a pushed task shows a banner in the app, and tapping it opens the task', async ({
+  page,
+  request,
+}, info) => {
   await page.goto('/')
   await expect(screen(page)).toHaveAttribute('data-route', '/pages/index/index')
-  const clientId = await page.waitForFunction(() => localStorage.getItem('push_client_id')).then((h) => h.jsonValue())
+  const clientId = await page
+    .waitForFunction(() => localStorage.getItem('push_client_id'))
+    .then((h) => h.jsonValue())
   const main = `http://localhost:${process.env.E2E_MAIN_PORT ?? 18081}`
   const sent = await request.post(`${main}/push/send`, {
     headers: { 'Internal-API-Token': process.env.INTERNAL_API_TOKEN ?? DEFAULT_INTERNAL_API_TOKEN },
@@ -118,7 +138,9 @@ test('a pushed task shows a banner in the app, and tapping it opens the task', a
   expect(page.url()).toContain('orderInfo?id=42&type=Repairs')
 })
 
-test('without a camera the technician signs in with a picked photo; a cancelled scan leaves the form usable', async ({ page }, info) => {
+test('without a camera the technician signs in with a picked photo; a cancelled scan leaves the form usable', async ({
+  page,
+}, info) => {
   await page.addInitScript(() => Object.defineProperty(navigator, 'mediaDevices', { value: undefined }))
   await page.goto('/#/pages/mechanic/login/login')
   await expect(screen(page)).toHaveAttribute('data-route', '/pages/mechanic/login/login')
@@ -139,5 +161,8 @@ test('without a camera the technician signs in with a picked photo; a cancelled 
   await next.click()
   await scan.locator('input[type=file]').setInputFiles('src/static/app-plus/icon1.png')
   await expect(page.locator('.van-toast').filter({ hasText: '登录成功' })).toBeVisible()
-  await expect(screen(page)).toHaveAttribute('data-route', '/pages/mechanic/maintenanceOffice/maintenanceOffice')
+  await expect(screen(page)).toHaveAttribute(
+    'data-route',
+    '/pages/mechanic/maintenanceOffice/maintenanceOffice',
+  )
 })

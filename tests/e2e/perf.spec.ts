@@ -8,7 +8,9 @@ async function watchCsp(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { __csp: string[] }
     w.__csp = []
-    document.addEventListener('securitypolicyviolation', (e) => w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`))
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`),
+    )
   })
   return () => page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)
 }
@@ -17,7 +19,11 @@ async function signIn(page: Page, mobile = '13800000002') {
   const req = page.request
   await req.get(`${MAIN}/engineer/login/code/params/${mobile}`)
   await req.post(`${MAIN}/engineer/login/verify/code`, { data: { mobile, password: '123456' } })
-  const body = await (await req.post(`${MAIN}/engineer/login`, { form: { username: mobile, password: 'ZmFjZQ==', clientId: '' } })).json()
+  const body = await (
+    await req.post(`${MAIN}/engineer/login`, {
+      form: { username: mobile, password: 'ZmFjZQ==', clientId: '' },
+    })
+  ).json()
   expect(body.code).toBe(0)
   await page.addInitScript(
     ([token, userId]) => {
@@ -28,7 +34,9 @@ async function signIn(page: Page, mobile = '13800000002') {
   )
 }
 
-test('index.html is compressed, never cached stale, carries the security headers and draws the first frame itself', async ({ request }) => {
+test('index.html is compressed, never cached stale, carries the security headers and draws the first frame itself', async ({
+  request,
+}) => {
   const res = await request.get('/', { headers: { 'accept-encoding': 'br' } })
   expect(res.headers()['content-encoding']).toBe('br')
   expect(res.headers()['cache-control']).toBe('no-cache')

@@ -1,5 +1,12 @@
 import { test } from './support/journey'
-import { expect, devices, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
+import {
+  expect,
+  devices,
+  type APIRequestContext,
+  type Browser,
+  type Page,
+  type TestInfo,
+} from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 
@@ -15,7 +22,16 @@ const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium', { 
 test.use({
   launchOptions: {
     executablePath: chromium,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
   },
 })
 
@@ -23,7 +39,8 @@ const screen = (page: Page) => page.locator('section.screen.active')
 const title = (page: Page) => screen(page).locator('header.title-bar .title')
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 const tip = (page: Page, text: string | RegExp) => page.locator('.van-notify').filter({ hasText: text })
-const shot = (page: Page, info: TestInfo, name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) })
+const shot = (page: Page, info: TestInfo, name: string) =>
+  page.screenshot({ path: info.outputPath(`${name}.png`) })
 /** a picture of the stand-in's assets, as a picked file */
 const picture = (name: string) => ({
   name,
@@ -39,20 +56,29 @@ interface Session {
 async function session(request: APIRequestContext): Promise<Session> {
   expect((await request.get(`${MAIN}/engineer/login/code/params/${MOBILE}`)).ok()).toBe(true)
   await request.post(`${MAIN}/engineer/login/verify/code`, { data: { mobile: MOBILE, password: CODE } })
-  const body = await (await request.post(`${MAIN}/engineer/login`, { form: { username: MOBILE, password: 'ZmFjZQ==', clientId: '' } })).json()
+  const body = await (
+    await request.post(`${MAIN}/engineer/login`, {
+      form: { username: MOBILE, password: 'ZmFjZQ==', clientId: '' },
+    })
+  ).json()
   expect(body.code).toBe(0)
   return { token: body.data.id, userId: body.data.userId }
 }
 
 async function signedIn(page: Page, s: Session) {
-  await page.addInitScript(([token, userId]) => {
-    localStorage.setItem('zorvel_token', JSON.stringify({ mechanic: token }))
-    localStorage.setItem('lifeData', JSON.stringify({ vuex_mechanic: { id: userId } }))
-  }, [s.token, s.userId] as const)
+  await page.addInitScript(
+    ([token, userId]) => {
+      localStorage.setItem('zorvel_token', JSON.stringify({ mechanic: token }))
+      localStorage.setItem('lifeData', JSON.stringify({ vuex_mechanic: { id: userId } }))
+    },
+    [s.token, s.userId] as const,
+  )
 }
 
 const call = async (request: APIRequestContext, s: Session, path: string, data?: unknown) => {
-  const body = await (await request.post(`${MAIN}${path}`, { headers: { 'X-CSRF-Token': s.token }, data: data ?? {} })).json()
+  const body = await (
+    await request.post(`${MAIN}${path}`, { headers: { 'X-CSRF-Token': s.token }, data: data ?? {} })
+  ).json()
   expect(body.code, `${path}: ${body.msgs}`).toBe(0)
   return body.data
 }
@@ -61,11 +87,19 @@ interface Task {
   id: number
   punchDays: number
   status: { name: string }
-  order: { id: number; type: { name: string }; status: { name: string }; contract: { longitude: number; latitude: number } }
+  order: {
+    id: number
+    type: { name: string }
+    status: { name: string }
+    contract: { longitude: number; latitude: number }
+  }
 }
 
 async function tasks(request: APIRequestContext, s: Session): Promise<Task[]> {
-  const data = await call(request, s, '/engineer/order/task/list', { page: { num: 1, size: 100 }, data: { statusText: null, order: { type: '' } } })
+  const data = await call(request, s, '/engineer/order/task/list', {
+    page: { num: 1, size: 100 },
+    data: { statusText: null, order: { type: '' } },
+  })
   return data.list
 }
 
@@ -75,8 +109,15 @@ const near = (t: Task, metres: number) => ({
   accuracy: 15,
 })
 
-async function phone(browser: Browser, s: Session, geolocation?: { latitude: number; longitude: number; accuracy: number }) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}) })
+async function phone(
+  browser: Browser,
+  s: Session,
+  geolocation?: { latitude: number; longitude: number; accuracy: number },
+) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  })
   const page = await context.newPage()
   await signedIn(page, s)
   return page
@@ -87,7 +128,9 @@ const today = () => {
   return `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月${String(d.getDate()).padStart(2, '0')}日`
 }
 
-test('a new technician registers to the review notice, and a development call approves him', async ({ page }, info) => {
+test('a new technician registers to the review notice, and a development call approves him', async ({
+  page,
+}, info) => {
   const mobile = '139' + String(Date.now()).slice(-8)
   await page.goto('/#/pages/mechanic/login/login')
   await screen(page).getByRole('button', { name: '注册' }).click()
@@ -169,7 +212,12 @@ test('a new technician registers to the review notice, and a development call ap
   // the new technician waits for his review; the platform's staff (a development call here) approve him
   const waiting = await (await page.request.get(`${MAIN}/engineer/login/code/params/${mobile}`)).json()
   expect(waiting.msgs).toEqual(['您的账号正在审核中，请耐心等待'])
-  const approved = await (await page.request.post(`${MAIN}/dev/approveEngineer`, { headers: { 'Internal-API-Token': DEV_TOKEN }, data: { mobile } })).json()
+  const approved = await (
+    await page.request.post(`${MAIN}/dev/approveEngineer`, {
+      headers: { 'Internal-API-Token': DEV_TOKEN },
+      data: { mobile },
+    })
+  ).json()
   expect(approved.code).toBe(0)
   // both sides of the card and the certificate reached the service
   expect(approved.data.pictures).toEqual(['certificate', 'idCardEmblem', 'idCardPerson'])
@@ -177,16 +225,22 @@ test('a new technician registers to the review notice, and a development call ap
   await expect(screen(page)).toHaveAttribute('data-route', '/pages/index/index', { timeout: 8000 })
 })
 
-test('a technician clocks in near the site and sees the day in his history; far from it the service refuses', async ({ browser }, info) => {
+test('a technician clocks in near the site and sees the day in his history; far from it the service refuses', async ({
+  browser,
+}, info) => {
   const s = await session((await browser.newContext()).request)
   const ctxReq = (await browser.newContext()).request
   // an order already under way: a clock-in does not move it on, so other journeys find it as it was
-  const task = (await tasks(ctxReq, s)).find((t) => t.status.name === 'Received' && t.order.status.name === 'Processing')
+  const task = (await tasks(ctxReq, s)).find(
+    (t) => t.status.name === 'Received' && t.order.status.name === 'Processing',
+  )
   expect(task, 'a received task of 王强').toBeTruthy()
   const site = `lng=${task!.order.contract.longitude}&lat=${task!.order.contract.latitude}&id=${task!.id}`
 
   const page = await phone(browser, s, near(task!, 30))
-  await page.goto(`/#/pages/mechanic/orderInfo/orderInfo?id=${task!.id}&type=${task!.order.type.name}&statusText=null`)
+  await page.goto(
+    `/#/pages/mechanic/orderInfo/orderInfo?id=${task!.id}&type=${task!.order.type.name}&statusText=null`,
+  )
   await screen(page).getByRole('button', { name: '打卡', exact: true }).click()
   await expect(title(page)).toHaveText('维保打卡')
   await expect(screen(page).getByText(/您在打卡范围内，距客户现场 3\d 米/)).toBeVisible()
@@ -219,14 +273,20 @@ test('a technician clocks in near the site and sees the day in his history; far 
   await far.context().close()
 })
 
-test('a technician adds two photos to his site filing, deletes one and declares the work done', async ({ browser }, info) => {
+test('a technician adds two photos to his site filing, deletes one and declares the work done', async ({
+  browser,
+}, info) => {
   const s = await session((await browser.newContext()).request)
   const req = (await browser.newContext()).request
-  const task = (await tasks(req, s)).find((t) => t.status.name === 'Received' && t.punchDays > 0 && t.order.status.name === 'Processing')
+  const task = (await tasks(req, s)).find(
+    (t) => t.status.name === 'Received' && t.punchDays > 0 && t.order.status.name === 'Processing',
+  )
   expect(task, 'a received task of 王强 with a clocked-in day').toBeTruthy()
 
   const page = await phone(browser, s)
-  await page.goto(`/#/pages/mechanic/orderInfo/orderInfo?id=${task!.id}&type=${task!.order.type.name}&statusText=null`)
+  await page.goto(
+    `/#/pages/mechanic/orderInfo/orderInfo?id=${task!.id}&type=${task!.order.type.name}&statusText=null`,
+  )
   await screen(page).getByText('现场备案').click()
   await expect(title(page)).toHaveText('现场备案')
   const mine = screen(page).locator('.van-swipe-item').first()
@@ -265,12 +325,16 @@ test('a technician adds two photos to his site filing, deletes one and declares 
 test('a technician answers a feedback question with a picture', async ({ browser }, info) => {
   const s = await session((await browser.newContext()).request)
   const req = (await browser.newContext()).request
-  const open = (await call(req, s, '/engineer/order/feedback/list', { page: { num: 1, size: 50 }, data: {} })).list.find(
+  const open = (
+    await call(req, s, '/engineer/order/feedback/list', { page: { num: 1, size: 50 }, data: {} })
+  ).list.find(
     (q: { status: { name: string } }) => q.status.name === 'WaitForDeal' || q.status.name === 'Done',
   )
-  expect(open, 'an open question on 王强\'s orders').toBeTruthy()
+  expect(open, "an open question on 王强's orders").toBeTruthy()
   const detail = await call(req, s, `/engineer/order/feedback/load/params/${open.id}`)
-  const tab = { Maintainance: '维保', Checking: '检测', Evaluation: '评估' }[detail.order.type.name as string]!
+  const tab = { Maintainance: '维保', Checking: '检测', Evaluation: '评估' }[
+    detail.order.type.name as string
+  ]!
 
   const page = await phone(browser, s)
   await page.goto('/#/pages/mechanic/feedbackAllList/feedbackAllList')
@@ -336,12 +400,18 @@ test('a technician finds an agency and its directory', async ({ browser }, info)
   await expect(screen(page).getByText('项目经理')).toBeVisible()
   await expect(page.locator('.van-toast')).toBeHidden()
   // the group has finished opening: its height is no longer set by the animation
-  await expect(screen(page).locator('.van-collapse-item__wrapper')).not.toHaveAttribute('style', /height:\s*\d/)
+  await expect(screen(page).locator('.van-collapse-item__wrapper')).not.toHaveAttribute(
+    'style',
+    /height:\s*\d/,
+  )
   await shot(page, info, '2-directory')
 
   // his own agency, straight from the home's "通讯录"
   await page.goto('/#/pages/mechanic/maintenanceOffice/maintenanceOffice')
-  await expect(screen(page)).toHaveAttribute('data-route', '/pages/mechanic/maintenanceOffice/maintenanceOffice')
+  await expect(screen(page)).toHaveAttribute(
+    'data-route',
+    '/pages/mechanic/maintenanceOffice/maintenanceOffice',
+  )
   await screen(page).locator('.entry').filter({ hasText: '通讯录' }).click()
   await expect(title(page)).toHaveText('通讯录')
   await expect(screen(page).getByText('维保部 (2)')).toBeVisible()
@@ -360,13 +430,22 @@ test('every screen of the technician workspace opens with its own content', asyn
     ['/pages/mechanic/examine/examine', '审核结果', '您的实名认证正在审核中 请耐心等待…'],
     ['/pages/mechanic/info/info', '修改资料', '修改头像'],
     [`/pages/mechanic/contactList/contactList?id=${finished.order.id}`, '维保合约', ''],
-    [`/pages/mechanic/siteFiling/siteFiling?id=${finished.order.id}&name=${finished.order.status.name}&text=x`, '验收备案', '上传验收'],
-    [`/pages/mechanic/feedbackList/feedbackList?id=${finished.order.id}`, '反馈列表', /暂无反馈|没有更多了|点击加载更多/],
+    [
+      `/pages/mechanic/siteFiling/siteFiling?id=${finished.order.id}&name=${finished.order.status.name}&text=x`,
+      '验收备案',
+      '上传验收',
+    ],
+    [
+      `/pages/mechanic/feedbackList/feedbackList?id=${finished.order.id}`,
+      '反馈列表',
+      /暂无反馈|没有更多了|点击加载更多/,
+    ],
   ]
   for (const [i, [url, name, text]] of visits.entries()) {
     await page.goto('/#' + url)
     await expect(screen(page)).toHaveAttribute('data-route', url.split('?')[0]!)
-    if (name === '审核结果' || name === '修改资料') await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText(name)
+    if (name === '审核结果' || name === '修改资料')
+      await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText(name)
     else await expect(title(page)).toHaveText(name)
     if (text) await expect(screen(page).getByText(text).first()).toBeVisible()
     if (name === '维保合约') await expect(screen(page).locator('.page img').first()).toBeVisible()
@@ -375,7 +454,9 @@ test('every screen of the technician workspace opens with its own content', asyn
   await page.context().close()
 })
 
-test('without a position, with a failed address lookup or a failed list, the screens say so and send nothing', async ({ browser }, info) => {
+test('without a position, with a failed address lookup or a failed list, the screens say so and send nothing', async ({
+  browser,
+}, info) => {
   const s = await session((await browser.newContext()).request)
   const req = (await browser.newContext()).request
   const task = (await tasks(req, s)).find((t) => t.order.status.name === 'Processing')!
@@ -394,7 +475,13 @@ test('without a position, with a failed address lookup or a failed list, the scr
   // the address lookup fails: "获取当前位置信息失败" and no clock-in is sent
   const lookup = await phone(browser, s, near(task, 20))
   lookup.on('request', (r) => r.url().includes('/punchClock/create/') && punches.push(r.url()))
-  await lookup.route('**/outside/amap/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"0","info":"SERVICE_NOT_AVAILABLE"}' }))
+  await lookup.route('**/outside/amap/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"status":"0","info":"SERVICE_NOT_AVAILABLE"}',
+    }),
+  )
   await lookup.goto(`/#/pages/mechanic/callCard/callCard?${site}`)
   await expect(screen(lookup).getByText(/您在打卡范围内/)).toBeVisible()
   await screen(lookup).getByRole('button', { name: '打卡', exact: true }).click()
@@ -407,14 +494,22 @@ test('without a position, with a failed address lookup or a failed list, the scr
   await lookup.route('**/engineer/order/feedback/list', (route) => {
     if (!failOnce) return route.continue()
     failOnce = false
-    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, data: null, msgs: ['服务繁忙，请稍后重试'] }) })
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, data: null, msgs: ['服务繁忙，请稍后重试'] }),
+    })
   })
   await lookup.goto(`/#/pages/mechanic/feedbackList/feedbackList?id=${task.order.id}`)
   await expect(screen(lookup).getByText('服务繁忙，请稍后重试')).toBeVisible()
   await expect(screen(lookup).getByText('暂无反馈')).toHaveCount(0)
   await shot(lookup, info, '2-failed-list')
   await screen(lookup).getByRole('button', { name: '点击重试' }).click()
-  await expect(screen(lookup).getByText(/暂无反馈|没有更多了|点击加载更多/).first()).toBeVisible()
+  await expect(
+    screen(lookup)
+      .getByText(/暂无反馈|没有更多了|点击加载更多/)
+      .first(),
+  ).toBeVisible()
   await expect(screen(lookup).getByRole('button', { name: '点击重试' })).toHaveCount(0)
 
   // a refused clock-in history says so, not "暂无打卡记录", and shows the days on a retry
@@ -429,7 +524,11 @@ test('without a position, with a failed address lookup or a failed list, the scr
   await expect(screen(lookup).getByText('暂无打卡记录')).toHaveCount(0)
   await shot(lookup, info, '3-failed-history')
   await screen(lookup).getByRole('button', { name: '点击重试' }).click()
-  await expect(screen(lookup).getByText(/\d{4}年\d{2}月\d{2}日|暂无打卡记录/).first()).toBeVisible()
+  await expect(
+    screen(lookup)
+      .getByText(/\d{4}年\d{2}月\d{2}日|暂无打卡记录/)
+      .first(),
+  ).toBeVisible()
   await expect(screen(lookup).getByRole('button', { name: '点击重试' })).toHaveCount(0)
   await lookup.context().close()
 })

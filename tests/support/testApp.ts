@@ -23,7 +23,12 @@ export function createTestApp(options: TestAppOptions = {}) {
   const settings = options.settings ?? testSettings
   const mem = createMemoryPlatform({
     ...options,
-    bases: [settings.baseUrl, settings.baseUrl_5g + '/center', settings.baseUrl_5g + '/enterprise', settings.baseOssurl],
+    bases: [
+      settings.baseUrl,
+      settings.baseUrl_5g + '/center',
+      settings.baseUrl_5g + '/enterprise',
+      settings.baseOssurl,
+    ],
     http: options.transport,
   })
   const app = createApp(mem.platform, {
@@ -51,7 +56,11 @@ export function createTestApp(options: TestAppOptions = {}) {
         path,
       }),
     /** signs a role in directly through storage, as a previous launch would have left it */
-    signedIn(role: 'government' | 'enterprise' | 'mechanic' | '5g_center' | '5g_enterprise', id = '1', token = 'tk-' + role) {
+    signedIn(
+      role: 'government' | 'enterprise' | 'mechanic' | '5g_center' | '5g_enterprise',
+      id = '1',
+      token = 'tk-' + role,
+    ) {
       app.tokens.setToken(token, role)
       if (role.startsWith('5g')) {
         app.store.$uStore('vuex_5g.id', id)

@@ -1,5 +1,17 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FAULTS, isQuiet, judge, textFor, open, settle, shown, type ActionDecl, type Fault, type Opened, type ScreenDecl } from './faults/harness'
+import {
+  FAULTS,
+  isQuiet,
+  judge,
+  textFor,
+  open,
+  settle,
+  shown,
+  type ActionDecl,
+  type Fault,
+  type Opened,
+  type ScreenDecl,
+} from './faults/harness'
 import type { RecordedRequest } from '../../src/platform/memory'
 import { routes } from '../../src/config/routes'
 
@@ -24,7 +36,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 afterAll(() => {
-  console.log(`fault matrix: ${actionsRun.size} actions × ${FAULTS.length} faults = ${ran} cases on ${screens.length} screens`)
+  console.log(
+    `fault matrix: ${actionsRun.size} actions × ${FAULTS.length} faults = ${ran} cases on ${screens.length} screens`,
+  )
 })
 
 const hooks: ActionDecl[] = [
@@ -37,17 +51,27 @@ async function loadsOf(d: ScreenDecl): Promise<string[]> {
   const o = await open(d)
   const said = shown(o.t)
   // a screen that complains with every answer good has a declaration that lacks an answer
-  if (said.length) throw new Error(`${d.route} complains with good answers: ${JSON.stringify(said.map((s) => s.text))}`)
+  if (said.length)
+    throw new Error(`${d.route} complains with good answers: ${JSON.stringify(said.map((s) => s.text))}`)
   return [...o.own]
 }
 
 async function loadCase(d: ScreenDecl, op: string, fault: Fault): Promise<string[]> {
   const o = await open(d, (req) => (opOf(req) === op ? fault.answer : undefined))
-  return judge(o, fault, op, { quiet: isQuiet(d, op), text: textFor(d, op), listLoad: true, errors: o.errors })
+  return judge(o, fault, op, {
+    quiet: isQuiet(d, op),
+    text: textFor(d, op),
+    listLoad: true,
+    errors: o.errors,
+  })
 }
 
 /** Opens the screen, prepares the action and forgets what happened so far; `fail` picks the answers. */
-async function ready(d: ScreenDecl, a: ActionDecl, fail: (req: RecordedRequest) => Fault['answer'] | undefined) {
+async function ready(
+  d: ScreenDecl,
+  a: ActionDecl,
+  fail: (req: RecordedRequest) => Fault['answer'] | undefined,
+) {
   let armed = false
   const o: Opened = await open(d, (req) => (armed ? fail(req) : undefined))
   if (!o.m) throw new Error(`${d.route} did not open: ${o.errors.map(String).join(' ')}`)
@@ -124,12 +148,14 @@ for (const file of files) {
         }
         for (const a of [...hooks, ...(d.actions ?? [])]) {
           const ops = await opsOf(d, a)
-          if (!ops.length && !hooks.includes(a)) problems.push(`${a.name}: asks no operation (its declaration is wrong)`)
+          if (!ops.length && !hooks.includes(a))
+            problems.push(`${a.name}: asks no operation (its declaration is wrong)`)
           for (const op of ops) {
             actionsRun.add(`${d.route} ${a.name} → ${op}`)
             for (const fault of FAULTS) {
               ran++
-              for (const p of await actionCase(d, a, op, fault)) problems.push(`${a.name}, ${op}, ${fault.name}: ${p}`)
+              for (const p of await actionCase(d, a, op, fault))
+                problems.push(`${a.name}, ${op}, ${fault.name}: ${p}`)
             }
           }
         }

@@ -27,7 +27,8 @@ beforeEach(async () => {
     if (req.url.endsWith('/common/log/error')) errorLog.push(req.body ?? '')
     const res = await base.http(req)
     const d = res.data as { code?: number; data?: { id?: unknown } } | undefined
-    if (/\/login$/.test(req.url.split('?')[0]) && d?.code === 0 && typeof d.data?.id === 'string') tokens.add(d.data.id)
+    if (/\/login$/.test(req.url.split('?')[0]) && d?.code === 0 && typeof d.data?.id === 'string')
+      tokens.add(d.data.id)
     return res
   }
   t = createTestApp({ settings: readSettings({}), transport: { http, upload: base.upload } })
@@ -129,10 +130,16 @@ it('leaves no token or password in the console, the error log, the page addresse
   expect(errorLog.length).toBeGreaterThan(0)
   const secrets = [...tokens, DEMO.password, DEMO.smsCode]
   const leaks = (where: string, texts: string[]) =>
-    texts.flatMap((text) => secrets.filter((x) => text.includes(x)).map((x) => `${where}: ${x.slice(0, 8)}… in ${text.slice(0, 160)}`))
+    texts.flatMap((text) =>
+      secrets
+        .filter((x) => text.includes(x))
+        .map((x) => `${where}: ${x.slice(0, 8)}… in ${text.slice(0, 160)}`),
+    )
   const text = (v: unknown) => {
     try {
-      return typeof v === 'string' ? v : JSON.stringify(v, (_k, x) => (x instanceof Error ? { message: x.message, stack: x.stack } : x))
+      return typeof v === 'string'
+        ? v
+        : JSON.stringify(v, (_k, x) => (x instanceof Error ? { message: x.message, stack: x.stack } : x))
     } catch {
       return String(v)
     }
@@ -143,6 +150,9 @@ it('leaves no token or password in the console, the error log, the page addresse
     ...leaks('console', t.logs.map(text)),
     ...leaks('error log', errorLog),
     ...leaks('address', pages),
-    ...leaks('storage', [...written.keys()].map((k) => `${k}=${text(t.platform.storage.get(k))}`)),
+    ...leaks(
+      'storage',
+      [...written.keys()].map((k) => `${k}=${text(t.platform.storage.get(k))}`),
+    ),
   ]).toEqual([])
 }, 60_000)

@@ -149,12 +149,17 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
     }
     if (!tpl) return false
     // the contract's `init`, unless the screen named a start function of its own template
-    const named = o.initFnName === 'init' ? undefined : (tpl as unknown as Record<string, unknown>)[o.initFnName]
+    const named =
+      o.initFnName === 'init' ? undefined : (tpl as unknown as Record<string, unknown>)[o.initFnName]
     if (o.initFnName !== 'init' && typeof named !== 'function') return false
     state.initStatus[index] = true
     const started = named ? (named as (r: boolean) => unknown).call(tpl, refresh) : tpl.init(refresh)
     // a refresh ends when the refreshing tab's own load has finished, whatever other loads report
-    if (refresh) Promise.resolve(started).then(() => refreshEnd(index), () => refreshEnd(index))
+    if (refresh)
+      Promise.resolve(started).then(
+        () => refreshEnd(index),
+        () => refreshEnd(index),
+      )
     return true
   }
 
@@ -289,7 +294,8 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
     },
     /** true while the gesture is a pull (the view then keeps the page from scrolling) */
     touchMove(y: number, x = 0): boolean {
-      if (!drag.active || (state.refreshStatus !== Refresh.rest && state.refreshStatus !== Refresh.armed)) return false
+      if (!drag.active || (state.refreshStatus !== Refresh.rest && state.refreshStatus !== Refresh.armed))
+        return false
       const travel = drag.move(y, x)
       if (!travel || travel.direction === 'horizontal') return false
       const pull = Math.max(0, 0.5 * travel.dy)

@@ -62,7 +62,6 @@ export interface TabsListTemplate {
 
 export type TemplateFactory = (ctx: ScreenContext, inputs: TemplateInputs) => TabsListTemplate
 
-
 /** true when the scroll area has come within `threshold` pixels of its end */
 export const nearEnd = (m: ScrollMetrics, threshold: number): boolean =>
   m.scrollHeight - (m.scrollTop + m.clientHeight) <= threshold

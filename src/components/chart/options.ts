@@ -33,7 +33,9 @@ export function safeOption(option: unknown): Option {
   const o: Option = option && typeof option === 'object' ? { ...(option as Option) } : {}
   const axis = Array.isArray(o.xAxis) ? o.xAxis[0] : o.xAxis
   const categories: unknown[] | undefined = Array.isArray(axis?.data) ? axis.data : undefined
-  const series = (Array.isArray(o.series) ? o.series : o.series && typeof o.series === 'object' ? [o.series] : [])
+  const series = (
+    Array.isArray(o.series) ? o.series : o.series && typeof o.series === 'object' ? [o.series] : []
+  )
     .filter((s: unknown) => !!s && typeof s === 'object' && KINDS.has((s as Option).type))
     .map((s: Option) => {
       const raw: unknown[] = Array.isArray(s.data) ? s.data : []
@@ -59,7 +61,12 @@ const base = (data: ChartData): Option => ({
   legend: { show: true, top: 4, textStyle: { fontSize: 11 } },
   tooltip: { trigger: 'axis' },
   grid: { left: 12, right: 12, top: 36, bottom: 8, containLabel: true },
-  xAxis: { type: 'category', data: data.categories.map((c) => String(c ?? '')), axisTick: { show: false }, splitLine: { show: false } },
+  xAxis: {
+    type: 'category',
+    data: data.categories.map((c) => String(c ?? '')),
+    axisTick: { show: false },
+    splitLine: { show: false },
+  },
   yAxis: { type: 'value', show: false, splitLine: { show: false } },
 })
 
@@ -96,7 +103,8 @@ export function stackedColumnChart(data: ChartData, columnWidth = 50): Option {
       label: {
         show: true,
         fontSize: 11,
-        formatter: (p: { value: unknown }) => (Number(p.value) === 0 || p.value === null ? '' : String(p.value)),
+        formatter: (p: { value: unknown }) =>
+          Number(p.value) === 0 || p.value === null ? '' : String(p.value),
       },
     })),
   }

@@ -59,7 +59,12 @@ function iconOf(m: DrawnMarker): L.Icon | L.DivIcon {
   if (!m.iconPath) return dotIcon(m.level)
   const w = Number(m.width) || 30
   const h = Number(m.height) || 30
-  return L.icon({ iconUrl: asset(m.iconPath), iconSize: [w, h], iconAnchor: [w / 2, h], tooltipAnchor: [0, -h] })
+  return L.icon({
+    iconUrl: asset(m.iconPath),
+    iconSize: [w, h],
+    iconAnchor: [w / 2, h],
+    tooltipAnchor: [0, -h],
+  })
 }
 
 /** Callout text is service data: it goes in as text, never as HTML. */
@@ -89,7 +94,9 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
   })
   if (tiles) {
     // failing tiles leave the plain background: the markers still work
-    L.tileLayer(tiles, { maxNativeZoom: 18, maxZoom: MAX_SCALE, subdomains: 'abc', crossOrigin: true }).addTo(map)
+    L.tileLayer(tiles, { maxNativeZoom: 18, maxZoom: MAX_SCALE, subdomains: 'abc', crossOrigin: true }).addTo(
+      map,
+    )
   }
   map.on('click', (e: L.LeafletMouseEvent) => events.tap({ latitude: e.latlng.lat, longitude: e.latlng.lng }))
   map.on('moveend', () => {
@@ -110,7 +117,14 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
       if (m.callout && String(m.callout.content ?? '') !== '') {
         const content = calloutElement(m, () => events.callouttap(m.id))
         if (m.callout.display === 'ALWAYS') {
-          marker.bindTooltip(content, { permanent: true, direction: 'top', interactive: true, opacity: 1, className: 'kx-map-tip', offset: [0, -8] })
+          marker.bindTooltip(content, {
+            permanent: true,
+            direction: 'top',
+            interactive: true,
+            opacity: 1,
+            className: 'kx-map-tip',
+            offset: [0, -8],
+          })
         } else {
           marker.bindPopup(content, { closeButton: false, className: 'kx-map-pop', offset: [0, -6] })
         }
@@ -162,8 +176,13 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
   function include(points: unknown) {
     const pts = drawablePoints(points)
     if (!pts.length) return
-    if (pts.length === 1) return map.setView([pts[0].latitude, pts[0].longitude], map.getZoom(), { animate: false })
-    map.fitBounds(L.latLngBounds(pts.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)), { padding: [40, 40], maxZoom: 18, animate: false })
+    if (pts.length === 1)
+      return map.setView([pts[0].latitude, pts[0].longitude], map.getZoom(), { animate: false })
+    map.fitBounds(L.latLngBounds(pts.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)), {
+      padding: [40, 40],
+      maxZoom: 18,
+      animate: false,
+    })
   }
 
   drawCircles(input.circles)

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_SCALE, clampScale, drawableCircles, drawableMarkers, drawablePoints, levelColor, toLatLng, worstLevel } from './markers'
+import {
+  DEFAULT_SCALE,
+  clampScale,
+  drawableCircles,
+  drawableMarkers,
+  drawablePoints,
+  levelColor,
+  toLatLng,
+  worstLevel,
+} from './markers'
 
 describe('map data from the services', () => {
   it.each([
@@ -33,8 +42,16 @@ describe('map data from the services', () => {
   })
 
   it('skips circles without a positive radius and points without a position', () => {
-    expect(drawableCircles([{ latitude: 1, longitude: 2, radius: 50 }, { latitude: 1, longitude: 2, radius: 0 }, { latitude: 1, longitude: 2 }])).toHaveLength(1)
-    expect(drawablePoints([{ latitude: 1, longitude: 2 }, { latitude: 'a', longitude: 2 }, 7])).toEqual([{ latitude: 1, longitude: 2 }])
+    expect(
+      drawableCircles([
+        { latitude: 1, longitude: 2, radius: 50 },
+        { latitude: 1, longitude: 2, radius: 0 },
+        { latitude: 1, longitude: 2 },
+      ]),
+    ).toHaveLength(1)
+    expect(drawablePoints([{ latitude: 1, longitude: 2 }, { latitude: 'a', longitude: 2 }, 7])).toEqual([
+      { latitude: 1, longitude: 2 },
+    ])
   })
 
   it.each([
@@ -50,6 +67,11 @@ describe('map data from the services', () => {
   it('a cluster takes the colour of its worst level', () => {
     expect(worstLevel([0, undefined, 2, 1, 'x'])).toBe(2)
     expect(worstLevel([])).toBe(0)
-    expect([levelColor(undefined), levelColor(1), levelColor(2), levelColor(9)]).toEqual(['#006cff', '#F8B728', '#ED3D69', '#ED3D69'])
+    expect([levelColor(undefined), levelColor(1), levelColor(2), levelColor(9)]).toEqual([
+      '#006cff',
+      '#F8B728',
+      '#ED3D69',
+      '#ED3D69',
+    ])
   })
 })

@@ -58,7 +58,9 @@ function coordinate(v: unknown): number | undefined {
 }
 
 /** A position from service data, or undefined when either coordinate is missing, not a number or out of range. */
-export function toLatLng(p: { latitude?: unknown; longitude?: unknown } | null | undefined): LatLng | undefined {
+export function toLatLng(
+  p: { latitude?: unknown; longitude?: unknown } | null | undefined,
+): LatLng | undefined {
   if (!p || typeof p !== 'object') return undefined
   const latitude = coordinate(p.latitude)
   const longitude = coordinate(p.longitude)

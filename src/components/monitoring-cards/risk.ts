@@ -1,6 +1,10 @@
 export type RiskBand = 'success' | 'warning' | 'danger'
 
-export const BAND_COLORS: Record<RiskBand, string> = { success: '#5ECF9D', warning: '#5547F5', danger: '#ED393B' }
+export const BAND_COLORS: Record<RiskBand, string> = {
+  success: '#5ECF9D',
+  warning: '#5547F5',
+  danger: '#ED393B',
+}
 
 const n = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 

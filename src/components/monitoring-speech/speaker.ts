@@ -28,7 +28,8 @@ export function createSpeaker(ctx: SpeakerContext, role: '5g_center' | '5g_enter
       token = ctx.api.baidu_ai.getBaiduAudioToken(role).then(
         (res) => {
           const data = res?.data?.data
-          const value = typeof data === 'string' ? data : typeof data?.access_token === 'string' ? data.access_token : ''
+          const value =
+            typeof data === 'string' ? data : typeof data?.access_token === 'string' ? data.access_token : ''
           if (!value) token = null
           return value
         },

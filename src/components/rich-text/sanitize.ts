@@ -59,7 +59,11 @@ export function cleanStyle(style: string): string {
       if (i < 1) return false
       const prop = d.slice(0, i).trim().toLowerCase()
       const value = d.slice(i + 1).toLowerCase()
-      return keptStyles.has(prop) && !/url\(|expression|javascript:|[\\<>]/.test(value) && !(/^-/.test(value.trim()) && prop.startsWith('margin'))
+      return (
+        keptStyles.has(prop) &&
+        !/url\(|expression|javascript:|[\\<>]/.test(value) &&
+        !(/^-/.test(value.trim()) && prop.startsWith('margin'))
+      )
     })
     .join('; ')
 }
@@ -84,7 +88,8 @@ purify.addHook('uponSanitizeAttribute', (node, data) => {
   if (name.startsWith('data-rt-')) data.keepAttr = false
   // pictures may carry inline data; nothing else may
   if ((name === 'src' || name === 'href' || name === 'poster') && /^\s*data:/i.test(data.attrValue)) {
-    if (!(node.nodeName === 'IMG' && name === 'src' && pictureData.test(data.attrValue.trim()))) data.keepAttr = false
+    if (!(node.nodeName === 'IMG' && name === 'src' && pictureData.test(data.attrValue.trim())))
+      data.keepAttr = false
     else data.forceKeepAttr = true
   }
 })
@@ -149,8 +154,41 @@ export function cleanHtml(html: unknown, options: SanitizeOptions = {}): CleanHt
   try {
     const root = purify.sanitize(html, {
       USE_PROFILES: { html: true },
-      FORBID_TAGS: ['svg', 'math', 'style', 'form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed', 'meta', 'link', 'base', 'template', 'noscript', 'dialog', 'audio', 'track'],
-      FORBID_ATTR: ['action', 'formaction', 'srcdoc', 'srcset', 'autofocus', 'tabindex', 'contenteditable', 'id', 'name'],
+      FORBID_TAGS: [
+        'svg',
+        'math',
+        'style',
+        'form',
+        'input',
+        'button',
+        'select',
+        'option',
+        'textarea',
+        'iframe',
+        'frame',
+        'frameset',
+        'object',
+        'embed',
+        'meta',
+        'link',
+        'base',
+        'template',
+        'noscript',
+        'dialog',
+        'audio',
+        'track',
+      ],
+      FORBID_ATTR: [
+        'action',
+        'formaction',
+        'srcdoc',
+        'srcset',
+        'autofocus',
+        'tabindex',
+        'contenteditable',
+        'id',
+        'name',
+      ],
       ADD_TAGS: ['video', 'source'],
       ADD_ATTR: ['poster'],
       ALLOW_DATA_ATTR: false,

@@ -1,4 +1,10 @@
-import { getClassForStatus, getColorForStatus, getEquipmentNameForType, getIconForType, getWarningText } from '@/util/display'
+import {
+  getClassForStatus,
+  getColorForStatus,
+  getEquipmentNameForType,
+  getIconForType,
+  getWarningText,
+} from '@/util/display'
 
 type Named = { name?: string | null; text?: string | null } | string | null | undefined
 

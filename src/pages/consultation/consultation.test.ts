@@ -5,7 +5,15 @@ import type screen from './consultation'
 import type protocol from '../protocol/protocol'
 
 type Model = ModelOf<typeof screen>
-const article = { id: 2, title: '消防演练', content: '<p>正文</p>', updateTime: '2024-05-01', viewNums: 842, hidden: false, imgPath: 'article/2.png' }
+const article = {
+  id: 2,
+  title: '消防演练',
+  content: '<p>正文</p>',
+  updateTime: '2024-05-01',
+  viewNums: 842,
+  hidden: false,
+  imgPath: 'article/2.png',
+}
 
 async function open(answer: () => unknown) {
   const t = createTestApp()
@@ -25,7 +33,12 @@ describe('article', () => {
     for (const [videoPath, address] of cases) {
       const { t, m } = await open(() => ok({ ...article, videoPath }))
       expect(t.http.last('GET /index/article/params/2')!.query).toEqual({})
-      expect(m.state).toMatchObject({ html: '<p>正文</p>', title: '消防演练', viewNums: 842, updateTime: '2024-05-01' })
+      expect(m.state).toMatchObject({
+        html: '<p>正文</p>',
+        title: '消防演练',
+        viewNums: 842,
+        updateTime: '2024-05-01',
+      })
       expect([m.state.videoPath, m.state.imgPath]).toEqual([address, 'http://oss.test/article/2.png'])
     }
   })

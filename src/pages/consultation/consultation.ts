@@ -30,7 +30,8 @@ export default defineScreen((ctx) => {
       state.updateTime = String(a.updateTime ?? '')
       state.viewNums = Number(a.viewNums) || 0
       state.hidden = a.hidden === true
-      state.videoPath = typeof a.videoPath === 'string' && a.videoPath ? ctx.files.getImgPath(a.videoPath) : ''
+      state.videoPath =
+        typeof a.videoPath === 'string' && a.videoPath ? ctx.files.getImgPath(a.videoPath) : ''
       state.imgPath = typeof a.imgPath === 'string' && a.imgPath ? ctx.files.getImgPath(a.imgPath) : ''
     } catch (err) {
       state.failed = true

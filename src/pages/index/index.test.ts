@@ -7,12 +7,23 @@ import type screen from './index'
 
 type Model = ModelOf<typeof screen>
 
-const article = (id: number) => ({ id, imgPath: `article/${id}.png`, title: `资讯${id}`, viewNums: id * 10, updateTime: '2024-05-01' })
+const article = (id: number) => ({
+  id,
+  imgPath: `article/${id}.png`,
+  title: `资讯${id}`,
+  viewNums: id * 10,
+  updateTime: '2024-05-01',
+})
 
 function setup(articles: Handler = () => page([])) {
   const t = createTestApp()
   t.http.on('GET /index/banners', () => ok([{ id: 1, path: 'banner/1.png' }]))
-  t.http.on('GET /index/announcements', () => ok([{ id: 11, title: '春季防火' }, { id: 12, title: '系统升级' }]))
+  t.http.on('GET /index/announcements', () =>
+    ok([
+      { id: 11, title: '春季防火' },
+      { id: 12, title: '系统升级' },
+    ]),
+  )
   t.http.on('GET /index/articles', articles)
   return t
 }
@@ -113,7 +124,9 @@ describe('role chooser', () => {
     })
     const m = await open(t)
     while (m.state.status === 'loadmore') await m.onReachBottom()
-    expect(t.http.requests.filter((r) => r.address.endsWith('/index/articles')).map((r) => r.query.num)).toEqual(['1', '2', '3'])
+    expect(
+      t.http.requests.filter((r) => r.address.endsWith('/index/articles')).map((r) => r.query.num),
+    ).toEqual(['1', '2', '3'])
     expect([m.state.articleList.length, m.state.status]).toEqual([23, 'nomore'])
   })
 

@@ -32,7 +32,12 @@ export default defineScreen((ctx) => {
     size: ARTICLES_PER_PAGE,
     toast: false,
     fetch: (page): Promise<unknown> =>
-      api.dashboard.articles({ uid: state.articleParams.uid, tname: state.articleParams.tname, num: page.num, size: page.size }),
+      api.dashboard.articles({
+        uid: state.articleParams.uid,
+        tname: state.articleParams.tname,
+        num: page.num,
+        size: page.size,
+      }),
     map: (a: Article) => ({ ...a, imgPath: files.getImgPath(a.imgPath) }),
   })
   const state = reactive({
@@ -95,13 +100,23 @@ export default defineScreen((ctx) => {
   }
 
   const targets: Record<Door, () => RoutePath> = {
-    government: () => (isSignedIn(store.vuex_government) ? '/pages/government/recordEnquiry/recordEnquiry' : '/pages/government/login/login'),
-    enterprise: () => (isSignedIn(store.vuex_enterprise) ? '/pages/enterprise/maintenance/maintenance' : '/pages/enterprise/login/login'),
+    government: () =>
+      isSignedIn(store.vuex_government)
+        ? '/pages/government/recordEnquiry/recordEnquiry'
+        : '/pages/government/login/login',
+    enterprise: () =>
+      isSignedIn(store.vuex_enterprise)
+        ? '/pages/enterprise/maintenance/maintenance'
+        : '/pages/enterprise/login/login',
     mechanic: () =>
-      isSignedIn(store.vuex_mechanic) ? '/pages/mechanic/maintenanceOffice/maintenanceOffice' : '/pages/mechanic/login/login',
+      isSignedIn(store.vuex_mechanic)
+        ? '/pages/mechanic/maintenanceOffice/maintenanceOffice'
+        : '/pages/mechanic/login/login',
     monitor: () => {
       if (!isSignedIn(store.vuex_5g)) return '/pages_5g/login/login'
-      return store.vuex_5g.type === '5g_enterprise' ? '/pages_5g/enterprise-index/enterprise-index' : '/pages_5g/area-monitor/area-monitor'
+      return store.vuex_5g.type === '5g_enterprise'
+        ? '/pages_5g/enterprise-index/enterprise-index'
+        : '/pages_5g/area-monitor/area-monitor'
     },
     agency: () => '/pages/agency/businessCooperation/businessCooperation',
   }
@@ -130,12 +145,16 @@ export default defineScreen((ctx) => {
     openNotice(index: number) {
       const notice = state.announcementList[index]
       if (!notice) return
-      void ctx.nav.push(routeUrl('/pages/message/messageDetail/messageDetail', { id: String(notice.id), type: 'dashboard' }))
+      void ctx.nav.push(
+        routeUrl('/pages/message/messageDetail/messageDetail', { id: String(notice.id), type: 'dashboard' }),
+      )
     },
     openArticle(article: Article) {
       const { uid, tname, num } = state.articleParams
       const text = (v: unknown) => String(v ?? '')
-      void ctx.nav.push(routeUrl('/pages/consultation/consultation', { uid: text(uid), tname, num, id: text(article.id) }))
+      void ctx.nav.push(
+        routeUrl('/pages/consultation/consultation', { uid: text(uid), tname, num, id: text(article.id) }),
+      )
     },
   }
 })

@@ -11,9 +11,22 @@ async function open(levels = () => ok({ low: 5, high: 12 })) {
   t.signedIn('5g_center')
   t.http.on('POST /area/load/riskNums', levels)
   t.http.on('POST /building/list', () =>
-    page([{ id: 4, name: '海岸城', alert: 2, broken: 3, enterprise: { id: 3, name: '鹏城', avatar: 'a/3.png' } }], 1),
+    page(
+      [
+        {
+          id: 4,
+          name: '海岸城',
+          alert: 2,
+          broken: 3,
+          enterprise: { id: 3, name: '鹏城', avatar: 'a/3.png' },
+        },
+      ],
+      1,
+    ),
   )
-  t.http.on('POST /area/list', () => ok([{ id: 3, centerAreaId: 103, district: '福田区', block: '福田街道' }]))
+  t.http.on('POST /area/list', () =>
+    ok([{ id: 3, centerAreaId: 103, district: '福田区', block: '福田街道' }]),
+  )
   await t.nav.relaunch('/pages/index/index')
   const m = (await t.nav.push('/pages_5g/area-building-list/area-building-list?centerAreaId=101')) as Model
   await flush()
@@ -29,12 +42,24 @@ describe('area building list', () => {
     const req = t.http.last('POST /building/list')!
     expect(req.address).toBe('http://monitor.test/center/building/list')
     expect(req.body).toEqual({
-      data: { startTime: '', endTime: '', searchText: '', statusText: '', id: '101', queryOnRiskLevel: true, riskDownTo: null, riskUpTo: null, searchField: 'areaEnterprise' },
+      data: {
+        startTime: '',
+        endTime: '',
+        searchText: '',
+        statusText: '',
+        id: '101',
+        queryOnRiskLevel: true,
+        riskDownTo: null,
+        riskUpTo: null,
+        searchField: 'areaEnterprise',
+      },
       page: { num: 1, size: 10, property: null, order: null },
     })
     expect(m.pager.state.list).toHaveLength(1)
     expect(m.state).toMatchObject({ low: 5, high: 12 })
-    expect(m.avatarOf(m.pager.state.list[0])).toBe('http://monitor.test/center/enterprise/file/load?filePath=a/3.png&id=3&tk=tk-5g_center')
+    expect(m.avatarOf(m.pager.state.list[0])).toBe(
+      'http://monitor.test/center/enterprise/file/load?filePath=a/3.png&id=3&tk=tk-5g_center',
+    )
   })
 
   it.each([
@@ -42,12 +67,15 @@ describe('area building list', () => {
     [1, null, 5],
     [2, 5, 12],
     [3, 12, null],
-  ])('risk row %i sends riskDownTo %s and riskUpTo %s and opens on that row next time', async (index, down, up) => {
-    const { t, m } = await open()
-    await m.confirmRisk(index)
-    expect(t.http.last('POST /building/list')!.body.data).toMatchObject({ riskDownTo: down, riskUpTo: up })
-    expect(m.state).toMatchObject({ defaultIndex: index, show: false })
-  })
+  ])(
+    'risk row %i sends riskDownTo %s and riskUpTo %s and opens on that row next time',
+    async (index, down, up) => {
+      const { t, m } = await open()
+      await m.confirmRisk(index)
+      expect(t.http.last('POST /building/list')!.body.data).toMatchObject({ riskDownTo: down, riskUpTo: up })
+      expect(m.state).toMatchObject({ defaultIndex: index, show: false })
+    },
+  )
 
   it.each([
     [4, 5, 12, 'success'],
@@ -70,7 +98,11 @@ describe('area building list', () => {
     await m.chooseArea()
     expect(t.nav.top!.query).toEqual({})
     await flush()
-    const chooser = t.nav.top!.model as { chooseDistrict(i: number): void; chooseBlock(i: number): void; confirm(): Promise<void> }
+    const chooser = t.nav.top!.model as {
+      chooseDistrict(i: number): void
+      chooseBlock(i: number): void
+      confirm(): Promise<void>
+    }
     chooser.chooseDistrict(0)
     chooser.chooseBlock(0)
     await chooser.confirm()

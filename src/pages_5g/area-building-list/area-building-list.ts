@@ -21,7 +21,13 @@ export default defineScreen((ctx) => {
     api: 'buildingList',
     params: ['5g_center'],
     listSearchParams: {
-      data: { id: null, queryOnRiskLevel: true, riskDownTo: null, riskUpTo: null, searchField: 'areaEnterprise' },
+      data: {
+        id: null,
+        queryOnRiskLevel: true,
+        riskDownTo: null,
+        riskUpTo: null,
+        searchField: 'areaEnterprise',
+      },
       page: { property: null, order: null },
     },
   })
@@ -90,7 +96,9 @@ export default defineScreen((ctx) => {
       return ctx.nav.push(routeUrl('/pages_5g/area-chooise/area-chooise'))
     },
     openBuilding(id: unknown) {
-      return ctx.nav.push(routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }))
+      return ctx.nav.push(
+        routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }),
+      )
     },
   }
 })

@@ -43,7 +43,9 @@ describe('area chooser', () => {
   })
 
   it('"确认" at once sends the preselected area again, once, and goes back', async () => {
-    const { t, m, heard } = await open('?area=' + encodeURIComponent('南山区') + '&block=' + encodeURIComponent('南头街道'))
+    const { t, m, heard } = await open(
+      '?area=' + encodeURIComponent('南山区') + '&block=' + encodeURIComponent('南头街道'),
+    )
     await m.confirm()
     await t.nav.idle()
     expect(heard).toEqual([AREAS[2]])
@@ -51,7 +53,9 @@ describe('area chooser', () => {
   })
 
   it('another district clears the tick; "清空" then "确认" asks for an area and stays', async () => {
-    const { t, m, heard } = await open('?area=' + encodeURIComponent('南山区') + '&block=' + encodeURIComponent('粤海街道'))
+    const { t, m, heard } = await open(
+      '?area=' + encodeURIComponent('南山区') + '&block=' + encodeURIComponent('粤海街道'),
+    )
     m.chooseDistrict(1)
     expect(m.state.blockList.map((b) => b.block)).toEqual(['福田街道'])
     expect(m.state.currentBlockIndex).toBe(-1)
@@ -93,6 +97,11 @@ describe('area chooser', () => {
     answer = () => ok(AREAS)
     await Promise.all([m.retry(), m.retry()])
     expect(t.http.count('POST /area/list')).toBe(2)
-    expect(m.state).toMatchObject({ failed: false, areaKeyList: ['南山区', '福田区'], currentAreaIndex: 0, currentBlockIndex: 1 })
+    expect(m.state).toMatchObject({
+      failed: false,
+      areaKeyList: ['南山区', '福田区'],
+      currentAreaIndex: 0,
+      currentBlockIndex: 1,
+    })
   })
 })

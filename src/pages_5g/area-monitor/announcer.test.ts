@@ -3,7 +3,12 @@ import { reactive } from 'vue'
 import { createMemorySpeech } from '@/platform/memory/speech'
 import { announcementText, createAnnouncer, type AnnouncerState, type UnreadWarning } from './announcer'
 
-const w = (n: string, kind = '火警'): UnreadWarning => ({ createTime: `2021-05-06 10:2${n}:00`, position: `${n}楼`, number: `A0${n}`, type: { text: kind } })
+const w = (n: string, kind = '火警'): UnreadWarning => ({
+  createTime: `2021-05-06 10:2${n}:00`,
+  position: `${n}楼`,
+  number: `A0${n}`,
+  type: { text: kind },
+})
 const said = (n: string, kind = '火警') => `2021-05-06 10:2${n}:00 ${n}楼 设备编号: A0${n} ${kind} 请查看`
 
 async function settle() {
@@ -29,7 +34,12 @@ function setup() {
       return next
     },
     speak: (r) => speech.plugin.prepare({ text: r.voiceSet.tex, url: '', token: '' }),
-    timers: { setTimeout, clearTimeout: (h) => clearTimeout(h as never), setInterval, clearInterval: (h) => clearInterval(h as never) },
+    timers: {
+      setTimeout,
+      clearTimeout: (h) => clearTimeout(h as never),
+      setInterval,
+      clearInterval: (h) => clearInterval(h as never),
+    },
     keepAwake: (on) => speech.plugin.keepAwake(on),
     unlock: () => speech.plugin.unlock(),
   })
@@ -50,9 +60,14 @@ describe('voice alarm announcer', () => {
   afterEach(() => vi.useRealTimers())
 
   it('builds the sentence from time, place, number and kind with single blanks', () => {
-    expect(announcementText({ createTime: '2021-05-06 10:20:00', position: '3楼东侧', number: 'A01', type: { text: '火警' } })).toBe(
-      '2021-05-06 10:20:00 3楼东侧 设备编号: A01 火警 请查看',
-    )
+    expect(
+      announcementText({
+        createTime: '2021-05-06 10:20:00',
+        position: '3楼东侧',
+        number: 'A01',
+        type: { text: '火警' },
+      }),
+    ).toBe('2021-05-06 10:20:00 3楼东侧 设备编号: A01 火警 请查看')
     expect(announcementText({ type: null })).toBe('设备编号: 请查看')
   })
 
@@ -155,9 +170,17 @@ describe('voice alarm announcer', () => {
     let release!: (v: UnreadWarning[]) => void
     const slow = new Promise<UnreadWarning[]>((r) => (release = r))
     const a2 = createAnnouncer(s.state, {
-      fetchUnread: vi.fn<() => Promise<UnreadWarning[]>>().mockReturnValueOnce(slow).mockResolvedValue([w('9')]),
+      fetchUnread: vi
+        .fn<() => Promise<UnreadWarning[]>>()
+        .mockReturnValueOnce(slow)
+        .mockResolvedValue([w('9')]),
       speak: (r) => s.speech.plugin.prepare({ text: r.voiceSet.tex, url: '', token: '' }),
-      timers: { setTimeout, clearTimeout: (h) => clearTimeout(h as never), setInterval, clearInterval: (h) => clearInterval(h as never) },
+      timers: {
+        setTimeout,
+        clearTimeout: (h) => clearTimeout(h as never),
+        setInterval,
+        clearInterval: (h) => clearInterval(h as never),
+      },
     })
     a2.areaChanged()
     a2.areaChanged()
@@ -167,17 +190,18 @@ describe('voice alarm announcer', () => {
     expect(s.heard()).toEqual([said('9')])
   })
 
-  it.each([
-    ['a failed fetch', (s: ReturnType<typeof setup>) => s.answer(new Error('offline'), [w('5')])],
-  ])('%s is tried again on the next tick, without a message', async (_name, arrange) => {
-    const s = setup()
-    arrange(s)
-    s.a.areaChanged()
-    await settle()
-    expect(s.heard()).toEqual([])
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(s.heard()).toEqual([said('5')])
-  })
+  it.each([['a failed fetch', (s: ReturnType<typeof setup>) => s.answer(new Error('offline'), [w('5')])]])(
+    '%s is tried again on the next tick, without a message',
+    async (_name, arrange) => {
+      const s = setup()
+      arrange(s)
+      s.a.areaChanged()
+      await settle()
+      expect(s.heard()).toEqual([])
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(s.heard()).toEqual([said('5')])
+    },
+  )
 
   it('a speech failure skips that warning only, once', async () => {
     const s = setup()

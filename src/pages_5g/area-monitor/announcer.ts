@@ -59,7 +59,8 @@ export function createAnnouncer(state: AnnouncerState, deps: AnnouncerDeps) {
   const awake = (on: boolean) => deps.keepAwake?.(on)
 
   function cancelTimer() {
-    if (state.warningListLoadId !== null && state.warningListLoadId !== undefined) deps.timers.clearTimeout(state.warningListLoadId)
+    if (state.warningListLoadId !== null && state.warningListLoadId !== undefined)
+      deps.timers.clearTimeout(state.warningListLoadId)
     state.warningListLoadId = null
   }
 

@@ -8,8 +8,22 @@ import { monitoredShare } from './area-monitor'
 type Model = ModelOf<typeof screen>
 
 const MONITOR = '/pages_5g/area-monitor/area-monitor'
-const A101 = { id: 1, centerAreaId: 101, district: '南山区', block: '粤海街道', latitude: 22.53, longitude: 113.94 }
-const A103 = { id: 3, centerAreaId: 103, district: '福田区', block: '福田街道', latitude: 22.52, longitude: 114.05 }
+const A101 = {
+  id: 1,
+  centerAreaId: 101,
+  district: '南山区',
+  block: '粤海街道',
+  latitude: 22.53,
+  longitude: 113.94,
+}
+const A103 = {
+  id: 3,
+  centerAreaId: 103,
+  district: '福田区',
+  block: '福田街道',
+  latitude: 22.52,
+  longitude: 114.05,
+}
 
 const warning = (i: number) => ({
   id: i,
@@ -17,7 +31,14 @@ const warning = (i: number) => ({
   position: '一层大堂',
   number: `A${i}`,
   type: { name: i % 2 ? 'Alert' : 'Broken', text: i % 2 ? '火警' : '故障' },
-  building: { id: 7, name: '海岸城', province: '广东省', city: '深圳市', district: '南山区', address: '文心五路33号' },
+  building: {
+    id: 7,
+    name: '海岸城',
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    address: '文心五路33号',
+  },
 })
 
 function setup(today = 3) {
@@ -25,16 +46,31 @@ function setup(today = 3) {
   t.signedIn('5g_center', '1')
   t.http.on('POST /area/load/default', () => ok(A101))
   t.http.on('POST /building/list', () =>
-    ok({ list: [{ id: 1, name: '甲', latitude: 22.5, longitude: 113.9, alert: 2, broken: 1 }, { id: 2, name: '乙', latitude: null, longitude: 113.9, alert: 0, broken: 0 }], total: 2 }),
+    ok({
+      list: [
+        { id: 1, name: '甲', latitude: 22.5, longitude: 113.9, alert: 2, broken: 1 },
+        { id: 2, name: '乙', latitude: null, longitude: 113.9, alert: 0, broken: 0 },
+      ],
+      total: 2,
+    }),
   )
   t.http.on('POST /area/summary/params/101', () => ok({ building: 9, host: 12 }))
   t.http.on('POST /area/summary/unusual/params/101', () => ok([{ alert: 5, broken: 7 }]))
   t.http.on('POST /area/count/taken/params/101', () => ok({ taken: 2, total: 3 }))
-  t.http.on('POST /area/equipmentStat/list/unusual', () => ok({ list: Array.from({ length: today }, (_, i) => warning(i)), total: today }))
+  t.http.on('POST /area/equipmentStat/list/unusual', () =>
+    ok({ list: Array.from({ length: today }, (_, i) => warning(i)), total: today }),
+  )
   t.http.on('POST /area/equipmentStat/list/lastUnreads/params/101', () => ok({ list: [], total: 0 }))
-  t.http.on('POST /area/equipmentStat/list/lastUnreads/params/103', () => ok({ list: [warning(1)], total: 1 }))
+  t.http.on('POST /area/equipmentStat/list/lastUnreads/params/103', () =>
+    ok({ list: [warning(1)], total: 1 }),
+  )
   t.http.on('POST /common/baidu/voice/accessToken', () => ok('tok'))
-  for (const p of ['/area/summary/params/103', '/area/summary/unusual/params/103', '/area/count/taken/params/103']) t.http.on('POST ' + p, () => ok({}))
+  for (const p of [
+    '/area/summary/params/103',
+    '/area/summary/unusual/params/103',
+    '/area/count/taken/params/103',
+  ])
+    t.http.on('POST ' + p, () => ok({}))
   return t
 }
 
@@ -57,11 +93,20 @@ describe('area monitor', () => {
     expect(m.currentAreaName).toBe('南山区粤海街道')
     const buildings = t.http.last('POST /building/list')!
     expect(buildings.address).toBe('http://monitor.test/center/building/list')
-    expect(buildings.body).toMatchObject({ data: { id: 101, queryOnRiskLevel: true, searchField: 'areaEnterprise' }, page: { num: 1, size: 9999999 } })
+    expect(buildings.body).toMatchObject({
+      data: { id: 101, queryOnRiskLevel: true, searchField: 'areaEnterprise' },
+      page: { num: 1, size: 9999999 },
+    })
     const today = t.http.last('POST /area/equipmentStat/list/unusual')!.body
     expect(today.page).toMatchObject({ num: 1, size: 9999999, property: 'createTime', order: 'DESC' })
     expect(today.data.startTime).toBe(today.data.endTime)
-    expect(m.state.panelData).toMatchObject({ buildingNum: 9, hostNum: 12, alertNum: 5, brokenNum: 7, monitor: '66.67' })
+    expect(m.state.panelData).toMatchObject({
+      buildingNum: 9,
+      hostNum: 12,
+      alertNum: 5,
+      brokenNum: 7,
+      monitor: '66.67',
+    })
     for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(1)
     // the building without a latitude gets no marker and is not kept in view
     expect(m.state.builidngMakers.map((x) => x.id)).toEqual([1])
@@ -70,13 +115,25 @@ describe('area monitor', () => {
   })
 
   it.each([
-    [{ alert: 1, broken: 3 }, '/pages_5g/static/monitor-error.png', { content: '甲   >', color: '#FFFFFF', bgColor: '#ED3D69', display: 'ALWAYS' }, 2],
+    [
+      { alert: 1, broken: 3 },
+      '/pages_5g/static/monitor-error.png',
+      { content: '甲   >', color: '#FFFFFF', bgColor: '#ED3D69', display: 'ALWAYS' },
+      2,
+    ],
     [{ alert: 0, broken: 3 }, '/pages_5g/static/monitor-warning.png', undefined, 1],
     [{ alert: 0, broken: 0 }, '/pages_5g/static/monitor-success.png', undefined, 0],
     [{}, '/pages_5g/static/monitor-success.png', undefined, 0],
   ])('a building with %o gets icon %s', (counts, icon, callout, level) => {
     expect(markerOf({ id: 1, name: '甲', latitude: '22.5', longitude: 113.9, ...counts })).toEqual({
-      id: 1, latitude: 22.5, longitude: 113.9, width: 26, height: 26, iconPath: icon, level, ...(callout ? { callout } : {}),
+      id: 1,
+      latitude: 22.5,
+      longitude: 113.9,
+      width: 26,
+      height: 26,
+      iconPath: icon,
+      level,
+      ...(callout ? { callout } : {}),
     })
   })
 
@@ -119,9 +176,15 @@ describe('area monitor', () => {
     expect(m.state.panelData).toMatchObject({ buildingNum: 0, alertNum: 0, monitor: 0 })
     for (const tap of [m.openAnalyse, m.openWarningList, m.openBuildingList]) await tap()
     expect(t.toasts.map((x) => [x.title, x.icon])).toEqual(Array(3).fill(['请先选择区域', 'none']))
-    expect(t.http.requests.filter((r) => r.address.startsWith('http://monitor.test') && r.path !== '/area/load/default')).toEqual([])
+    expect(
+      t.http.requests.filter(
+        (r) => r.address.startsWith('http://monitor.test') && r.path !== '/area/load/default',
+      ),
+    ).toEqual([])
     await m.openSearch()
-    expect(t.nav.top!.path + JSON.stringify(t.nav.top!.query)).toBe('/pages_5g/search/search{"type":"5g_center"}')
+    expect(t.nav.top!.path + JSON.stringify(t.nav.top!.query)).toBe(
+      '/pages_5g/search/search{"type":"5g_center"}',
+    )
     await t.nav.back()
     await m.openSetting()
     expect(t.nav.route).toBe('/pages_5g/setting/setting')
@@ -143,7 +206,7 @@ describe('area monitor', () => {
     expect(m.state.panelData).toMatchObject({ buildingNum: 0, hostNum: 0, alertNum: 5 })
   })
 
-  it("today's warnings say loading, then failed with a retry, and \"暂无警情\" only from an answer", async () => {
+  it('today\'s warnings say loading, then failed with a retry, and "暂无警情" only from an answer', async () => {
     const t = setup(0)
     let answer: () => unknown = () => new Promise(() => undefined)
     t.http.on('POST /area/equipmentStat/list/unusual', () => answer() as never)
@@ -174,7 +237,10 @@ describe('area monitor', () => {
       [m.openWarningList, '/pages_5g/warning-list/warning-list?centerAreaId=101'],
       [m.openBuildingList, '/pages_5g/area-building-list/area-building-list?centerAreaId=101'],
       [() => m.openBuilding(1), '/pages_5g/building-info/building-info?type=5g_center&id=1'],
-      [() => m.openWarning(m.state.panelData.warningList[0]!), '/pages_5g/building-info/building-info?type=5g_center&id=7'],
+      [
+        () => m.openWarning(m.state.panelData.warningList[0]!),
+        '/pages_5g/building-info/building-info?type=5g_center&id=7',
+      ],
     ]
     const depth = t.nav.stack.length
     for (const [tap, url] of cases) {
@@ -197,7 +263,9 @@ describe('area monitor', () => {
     await t.nav.back()
     await flush()
     // the same area: nothing reloaded; coming back only asks for unread warnings
-    expect(t.http.requests.slice(before).map((r) => r.path)).toEqual(['/area/equipmentStat/list/lastUnreads/params/101'])
+    expect(t.http.requests.slice(before).map((r) => r.path)).toEqual([
+      '/area/equipmentStat/list/lastUnreads/params/101',
+    ])
 
     await m.chooseArea()
     t.app.appEvents.emit('area-chooise', undefined)
@@ -209,7 +277,9 @@ describe('area monitor', () => {
     await flush()
     expect(m.currentAreaName).toBe('福田区福田街道')
     expect(sent(t, '/area/summary/params/103')).toBe(1)
-    expect(t.speech.prepared.map((a) => a.text)).toEqual(['2026-12-23 10:01:00 一层大堂 设备编号: A1 火警 请查看'])
+    expect(t.speech.prepared.map((a) => a.text)).toEqual([
+      '2026-12-23 10:01:00 一层大堂 设备编号: A1 火警 请查看',
+    ])
     // subscribed once: a late event changes nothing
     t.app.appEvents.emit('area-chooise', A101)
     expect(m.currentAreaName).toBe('福田区福田街道')
@@ -233,7 +303,10 @@ describe('area monitor', () => {
   it('answers of an area left behind are dropped', async () => {
     const t = setup()
     let release!: () => void
-    t.http.on('POST /area/summary/params/101', () => new Promise((r) => (release = () => r(ok({ building: 9, host: 12 })))))
+    t.http.on(
+      'POST /area/summary/params/101',
+      () => new Promise((r) => (release = () => r(ok({ building: 9, host: 12 })))),
+    )
     const m = await open(t)
     await m.chooseArea()
     t.app.appEvents.emit('area-chooise', A103)
@@ -254,9 +327,12 @@ describe('area monitor', () => {
     await t.nav.back()
     await flush()
     expect(m.state.isHide).toBe(false)
-    expect(t.http.requests.slice(before).filter((r) => r.path.startsWith('/area')).map((r) => r.path)).toEqual([
-      '/area/equipmentStat/list/lastUnreads/params/101',
-    ])
+    expect(
+      t.http.requests
+        .slice(before)
+        .filter((r) => r.path.startsWith('/area'))
+        .map((r) => r.path),
+    ).toEqual(['/area/equipmentStat/list/lastUnreads/params/101'])
     // the page sent to the background stops polling as well
     m.setAppVisible(false)
     const n = sent(t, '/area/equipmentStat/list/lastUnreads/params/101')
@@ -274,9 +350,15 @@ describe('area monitor', () => {
     expect(m.layoutPanel(600, 120)).toBe(true)
     expect(m.state.panelStyle).toEqual({ height: 586, transform: 'translateY(0)', bottom: -480 })
     m.togglePanel()
-    expect([m.state.panelStyle.transform, m.state.arrowStyle.transform]).toEqual(['translateY(-480px)', 'rotate(180deg)'])
+    expect([m.state.panelStyle.transform, m.state.arrowStyle.transform]).toEqual([
+      'translateY(-480px)',
+      'rotate(180deg)',
+    ])
     m.togglePanel()
-    expect([m.state.panelStyle.transform, m.state.arrowStyle.transform]).toEqual(['translateY(0)', 'rotate(0)'])
+    expect([m.state.panelStyle.transform, m.state.arrowStyle.transform]).toEqual([
+      'translateY(0)',
+      'rotate(0)',
+    ])
   })
 
   it('the audio button mutes and unmutes, with its picture', async () => {

@@ -20,11 +20,26 @@ export interface WarningRecord {
   type?: { name?: string; text?: string } | null
   status?: { name?: string; text?: string } | null
   equipmentType?: { name?: string; text?: string } | null
-  building?: { id?: unknown; name?: string; province?: string; city?: string; district?: string; address?: string } | null
+  building?: {
+    id?: unknown
+    name?: string
+    province?: string
+    city?: string
+    district?: string
+    address?: string
+  } | null
 }
 
-const emptyArea = (): AreaRecord => ({ id: null, centerAreaId: null, latitude: null, longitude: null, district: '', block: '' })
-const hasArea = (a: AreaRecord) => a.centerAreaId !== null && a.centerAreaId !== undefined && a.centerAreaId !== ''
+const emptyArea = (): AreaRecord => ({
+  id: null,
+  centerAreaId: null,
+  latitude: null,
+  longitude: null,
+  district: '',
+  block: '',
+})
+const hasArea = (a: AreaRecord) =>
+  a.centerAreaId !== null && a.centerAreaId !== undefined && a.centerAreaId !== ''
 const count = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
 /** The monitored share as a percentage with two decimals; an area without buildings is 0.00. */
@@ -112,11 +127,21 @@ export default defineScreen((ctx) => {
     // nothing of the area left behind stays on show under the new area's name, even if a load fails
     state.builidngMakers = markRaw([])
     state.includePointList = markRaw([])
-    Object.assign(state.panelData, { buildingNum: 0, hostNum: 0, alertNum: 0, brokenNum: 0, monitor: 0, warningList: markRaw([]) })
+    Object.assign(state.panelData, {
+      buildingNum: 0,
+      hostNum: 0,
+      alertNum: 0,
+      brokenNum: 0,
+      monitor: 0,
+      warningList: markRaw([]),
+    })
     load(
       () =>
         ctx.api.building.buildingList(
-          { data: { id, queryOnRiskLevel: true, searchField: 'areaEnterprise' }, page: { num: 1, size: WHOLE_LIST } },
+          {
+            data: { id, queryOnRiskLevel: true, searchField: 'areaEnterprise' },
+            page: { num: 1, size: WHOLE_LIST },
+          },
           '5g_center',
         ),
       (res) => {
@@ -170,7 +195,9 @@ export default defineScreen((ctx) => {
         }),
       (res) => {
         const list = res?.data?.data?.list
-        state.panelData.warningList = markRaw((Array.isArray(list) ? list : []).filter((w) => w && typeof w === 'object'))
+        state.panelData.warningList = markRaw(
+          (Array.isArray(list) ? list : []).filter((w) => w && typeof w === 'object'),
+        )
         state.warningListLoad = 'done'
       },
       () => (state.warningListLoad = 'failed'),
@@ -178,7 +205,8 @@ export default defineScreen((ctx) => {
   }
 
   function setArea(area: AreaRecord) {
-    const same = hasArea(state.currentArea) && String(area.centerAreaId) === String(state.currentArea.centerAreaId)
+    const same =
+      hasArea(state.currentArea) && String(area.centerAreaId) === String(state.currentArea.centerAreaId)
     state.currentArea = area
     if (!same && hasArea(area)) loadArea()
   }
@@ -191,14 +219,21 @@ export default defineScreen((ctx) => {
     else state.isHide = false
   }
 
-  const needArea = (path: '/pages_5g/warning-analyse/warning-analyse' | '/pages_5g/warning-list/warning-list' | '/pages_5g/area-building-list/area-building-list') => {
+  const needArea = (
+    path:
+      | '/pages_5g/warning-analyse/warning-analyse'
+      | '/pages_5g/warning-list/warning-list'
+      | '/pages_5g/area-building-list/area-building-list',
+  ) => {
     if (!hasArea(state.currentArea)) return void ctx.ui.toast({ title: '请先选择区域', icon: 'none' })
     return ctx.nav.push(routeUrl(path, { centerAreaId: state.currentArea.centerAreaId as string }))
   }
 
   const openBuilding = (id: unknown) => {
     if (id === null || id === undefined || id === '') return
-    return ctx.nav.push(routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }))
+    return ctx.nav.push(
+      routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }),
+    )
   }
 
   return {
@@ -215,7 +250,9 @@ export default defineScreen((ctx) => {
       return state.panelData.warningList.length > 0
     },
     get audioSrc(): string {
-      return state.audioStatus ? '/pages_5g/static/area-monitor-audio-on.png' : '/pages_5g/static/area-monitor-audio-off.png'
+      return state.audioStatus
+        ? '/pages_5g/static/area-monitor-audio-on.png'
+        : '/pages_5g/static/area-monitor-audio-off.png'
     },
 
     async onLoad() {

@@ -34,7 +34,13 @@ const num = (v: unknown) => (v === null || v === undefined || v === '' ? NaN : N
 export function positionOf(b: BuildingRow): { latitude: number; longitude: number } | null {
   const latitude = num(b.latitude)
   const longitude = num(b.longitude)
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
+  if (
+    !Number.isFinite(latitude) ||
+    !Number.isFinite(longitude) ||
+    Math.abs(latitude) > 90 ||
+    Math.abs(longitude) > 180
+  )
+    return null
   return { latitude, longitude }
 }
 
@@ -54,7 +60,10 @@ export function markerOf(b: BuildingRow): BuildingMarker | null {
   return { ...base, iconPath: MARKER_ICONS.success, level: 0 }
 }
 
-export function markersOf(rows: unknown): { markers: BuildingMarker[]; points: { latitude: number; longitude: number }[] } {
+export function markersOf(rows: unknown): {
+  markers: BuildingMarker[]
+  points: { latitude: number; longitude: number }[]
+} {
   const markers: BuildingMarker[] = []
   const points: { latitude: number; longitude: number }[] = []
   for (const row of Array.isArray(rows) ? rows : []) {

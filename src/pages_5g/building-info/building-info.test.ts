@@ -6,10 +6,27 @@ import type screen from './building-info'
 type Model = ModelOf<typeof screen>
 
 const BUILDING = {
-  id: 4, name: '海岸城购物中心', enterprise: { name: '鹏城商业' }, onlineNums: 2, offlineNums: 1, hostNums: 3,
-  province: '广东省', city: '深圳市', district: '南山区', address: '文心五路33号', incharge: '钱芳', phone: '13711110003',
+  id: 4,
+  name: '海岸城购物中心',
+  enterprise: { name: '鹏城商业' },
+  onlineNums: 2,
+  offlineNums: 1,
+  hostNums: 3,
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  address: '文心五路33号',
+  incharge: '钱芳',
+  phone: '13711110003',
 }
-const SUMMARY = { alert: 5, broken: 8, alertProcessing: 1, brokenProcessing: 2, alertProcessed: 3, brokenProcessed: 4 }
+const SUMMARY = {
+  alert: 5,
+  broken: 8,
+  alertProcessing: 1,
+  brokenProcessing: 2,
+  alertProcessed: 3,
+  brokenProcessed: 4,
+}
 
 function setup(role: '5g_center' | '5g_enterprise') {
   const t = createTestApp()
@@ -20,7 +37,9 @@ function setup(role: '5g_center' | '5g_enterprise') {
   t.http.on('POST /building/summary/unusual/params/4', () => ok(SUMMARY))
   t.http.on('POST /index/summary/unusualStatus', () => ok({ processing: 7, processed: 9 }))
   t.http.on('POST /index/summary/unusualType', () => ok({ alert: 1, broken: 2 }))
-  t.http.on('POST /building/equipmentStat/countUnprocessed/params/4', () => ok({ Hydrant: 2, Extinguisher: 1, __proto__: 5 }))
+  t.http.on('POST /building/equipmentStat/countUnprocessed/params/4', () =>
+    ok({ Hydrant: 2, Extinguisher: 1, __proto__: 5 }),
+  )
   t.http.on('POST /building/load/params/4', () => ok(BUILDING))
   t.http.on('POST /building/equipmentStat/list/lastUnreads/params/4', () => ok({ list: [], total: unread }))
   t.http.on('*', () => ok([]))
@@ -34,7 +53,8 @@ async function open(t: ReturnType<typeof setup>['t'], role: string) {
   return m
 }
 
-const checks = (t: ReturnType<typeof setup>['t']) => t.http.count('POST /building/equipmentStat/list/lastUnreads/params/4')
+const checks = (t: ReturnType<typeof setup>['t']) =>
+  t.http.count('POST /building/equipmentStat/list/lastUnreads/params/4')
 
 describe('building information', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -43,18 +63,33 @@ describe('building information', () => {
   it.each([
     ['5g_center', 36, 3, 7, 5, 8, 'http://monitor.test/center/building/load/params/4'],
     ['5g_enterprise', 12, 7, 9, 1, 2, 'http://monitor.test/enterprise/building/load/params/4'],
-  ] as const)('as %s: safe days, handling and alarm counts, the building and the badges', async (role, days, processing, processed, alert, broken, load) => {
-    const { t } = setup(role)
-    const m = await open(t, role)
-    expect(m.state.info).toMatchObject({
-      safeRunningDay: days, processing, processed, alert, broken,
-      name: '海岸城购物中心', enterpriseName: '鹏城商业', hostNums: 3, onlineNums: 2, offlineNums: 1, incharge: '钱芳',
-    })
-    expect(m.address).toBe('广东省深圳市南山区文心五路33号')
-    expect(t.http.last('POST /building/load/params/4')!.address).toBe(load)
-    expect(m.tiles.map((x) => [x.text, m.countOf(x.type)]).filter(([, c]) => c)).toEqual([['消防栓', 2], ['气体灭火器', 1]])
-    expect(Object.getPrototypeOf(m.state.info)).toBe(Object.prototype)
-  })
+  ] as const)(
+    'as %s: safe days, handling and alarm counts, the building and the badges',
+    async (role, days, processing, processed, alert, broken, load) => {
+      const { t } = setup(role)
+      const m = await open(t, role)
+      expect(m.state.info).toMatchObject({
+        safeRunningDay: days,
+        processing,
+        processed,
+        alert,
+        broken,
+        name: '海岸城购物中心',
+        enterpriseName: '鹏城商业',
+        hostNums: 3,
+        onlineNums: 2,
+        offlineNums: 1,
+        incharge: '钱芳',
+      })
+      expect(m.address).toBe('广东省深圳市南山区文心五路33号')
+      expect(t.http.last('POST /building/load/params/4')!.address).toBe(load)
+      expect(m.tiles.map((x) => [x.text, m.countOf(x.type)]).filter(([, c]) => c)).toEqual([
+        ['消防栓', 2],
+        ['气体灭火器', 1],
+      ])
+      expect(Object.getPrototypeOf(m.state.info)).toBe(Object.prototype)
+    },
+  )
 
   it('the centre checks at once and every 30 s while shown, and the dialog opens with the unread total', async () => {
     const { t, setUnread } = setup('5g_center')

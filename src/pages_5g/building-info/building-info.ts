@@ -99,7 +99,8 @@ export default defineScreen((ctx) => {
       const d = res?.data?.data
       if (!d || typeof d !== 'object') return
       // every member is taken, as the service sends it; the nine kinds are the badge counts
-      for (const [k, v] of Object.entries(d)) if (k !== 'id' && k !== '__proto__') (state.info as Record<string, unknown>)[k] = v
+      for (const [k, v] of Object.entries(d))
+        if (k !== 'id' && k !== '__proto__') (state.info as Record<string, unknown>)[k] = v
     })
     quiet(ctx.api.building.warningTotal(id, r), (res) => {
       const d = res?.data?.data ?? {}
@@ -165,7 +166,11 @@ export default defineScreen((ctx) => {
     back: () => ctx.nav.back(),
     openEquipment(type: EquipmentName) {
       return ctx.nav.push(
-        routeUrl('/pages_5g/equipment-list/equipment-list', { buildingId: String(state.info.id ?? ''), type: state.type, equipmentType: type }),
+        routeUrl('/pages_5g/equipment-list/equipment-list', {
+          buildingId: String(state.info.id ?? ''),
+          type: state.type,
+          equipmentType: type,
+        }),
       )
     },
     closeDialog() {
@@ -173,7 +178,12 @@ export default defineScreen((ctx) => {
     },
     viewAlarms() {
       state.alertDialogVisible = false
-      return ctx.nav.push(routeUrl('/pages_5g/warning-live-list/warning-live-list', { type: state.type, buildingId: String(state.info.id ?? '') }))
+      return ctx.nav.push(
+        routeUrl('/pages_5g/warning-live-list/warning-live-list', {
+          type: state.type,
+          buildingId: String(state.info.id ?? ''),
+        }),
+      )
     },
   }
 })

@@ -6,20 +6,33 @@ import type screen from './equipment-list'
 type Model = ModelOf<typeof screen>
 
 const row = (i: number, status = 'UnProcess') => ({
-  id: i, number: 'N' + i, position: '一层', createTime: '2026-12-23 10:00:00', type: { name: 'Broken', text: '故障' },
-  status: { name: status, text: status }, equipmentType: { name: 'Extinguisher', text: '灭火器' }, building: { id: 4, name: '甲' },
+  id: i,
+  number: 'N' + i,
+  position: '一层',
+  createTime: '2026-12-23 10:00:00',
+  type: { name: 'Broken', text: '故障' },
+  status: { name: status, text: status },
+  equipmentType: { name: 'Extinguisher', text: '灭火器' },
+  building: { id: 4, name: '甲' },
 })
 
 async function open(role: '5g_center' | '5g_enterprise') {
   const t = createTestApp()
   t.signedIn(role)
   const answer = ({ body }: { body: { page: { num: number } } }) =>
-    ok({ list: Array.from({ length: 10 }, (_, i) => row(body.page.num * 100 + i, i % 2 ? 'Processed' : 'UnProcess')), total: 30 })
+    ok({
+      list: Array.from({ length: 10 }, (_, i) =>
+        row(body.page.num * 100 + i, i % 2 ? 'Processed' : 'UnProcess'),
+      ),
+      total: 30,
+    })
   t.http.on('POST /building/equipmentStat/list/unusual', answer as never)
   t.http.on('POST /equipmentStat/list', answer as never)
   t.http.on('POST /equipmentStat/resolve/params/4/Extinguisher/200', () => ok(null))
   await t.nav.relaunch('/pages/index/index')
-  const m = (await t.nav.push(`/pages_5g/equipment-list/equipment-list?buildingId=4&type=${role}&equipmentType=Extinguisher`)) as Model
+  const m = (await t.nav.push(
+    `/pages_5g/equipment-list/equipment-list?buildingId=4&type=${role}&equipmentType=Extinguisher`,
+  )) as Model
   await flush()
   return { t, m }
 }
@@ -31,14 +44,22 @@ describe('warnings of one kind of equipment', () => {
   it.each([
     ['5g_center', 'http://monitor.test/center/building/equipmentStat/list/unusual', 0],
     ['5g_enterprise', 'http://monitor.test/enterprise/equipmentStat/list', 5],
-  ] as const)('as %s: titled by the kind, pages %s, footers on %i unprocessed rows', async (role, address, footers) => {
-    const { t, m } = await open(role)
-    expect(t.nav.title).toBe('灭火器')
-    const req = t.http.requests.find((r) => r.address === address)!
-    expect(req.body.data).toMatchObject({ equipmentType: 'Extinguisher', id: '4', status: null, type: null })
-    expect(req.body.page).toMatchObject({ num: 1, property: 'createTime', order: 'DESC' })
-    expect(m.pager.state.list.filter(m.canAct)).toHaveLength(footers)
-  })
+  ] as const)(
+    'as %s: titled by the kind, pages %s, footers on %i unprocessed rows',
+    async (role, address, footers) => {
+      const { t, m } = await open(role)
+      expect(t.nav.title).toBe('灭火器')
+      const req = t.http.requests.find((r) => r.address === address)!
+      expect(req.body.data).toMatchObject({
+        equipmentType: 'Extinguisher',
+        id: '4',
+        status: null,
+        type: null,
+      })
+      expect(req.body.page).toMatchObject({ num: 1, property: 'createTime', order: 'DESC' })
+      expect(m.pager.state.list.filter(m.canAct)).toHaveLength(footers)
+    },
+  )
 
   it('resolving keeps the dialog busy until the answer, then reloads from the first page', async () => {
     const { t, m } = await open('5g_enterprise')

@@ -31,7 +31,14 @@ export default defineScreen((ctx) => {
     },
   })
   const filters = createWarningFilters(list.state.listSearchParams.data, () => list.listParamsChange())
-  const state = reactive({ buildingId: '', type: '', equipmentType: '', resolveShow: false, resolveLoading: false, resolving: null as EquipmentWarning | null })
+  const state = reactive({
+    buildingId: '',
+    type: '',
+    equipmentType: '',
+    resolveShow: false,
+    resolveLoading: false,
+    resolving: null as EquipmentWarning | null,
+  })
 
   return {
     state,

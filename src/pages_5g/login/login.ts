@@ -32,7 +32,9 @@ export default defineScreen((ctx) => {
     forget,
     rules,
     get background(): string {
-      return state.type === '5g_center' ? '/pages_5g/static/login-bg-gov.png' : '/pages_5g/static/login-bg.png'
+      return state.type === '5g_center'
+        ? '/pages_5g/static/login-bg-gov.png'
+        : '/pages_5g/static/login-bg.png'
     },
 
     choose(type: MonitorRole) {

@@ -10,7 +10,9 @@ async function open(answer: () => unknown, name = '海岸 城') {
   t.signedIn('5g_center')
   t.http.on('POST /building/list/withName', answer as never)
   await t.nav.relaunch('/pages/index/index')
-  const m = (await t.nav.push('/pages_5g/search-result/search-result?name=' + encodeURIComponent(name))) as Model
+  const m = (await t.nav.push(
+    '/pages_5g/search-result/search-result?name=' + encodeURIComponent(name),
+  )) as Model
   await flush()
   return { t, m }
 }
@@ -24,7 +26,11 @@ describe('search result', () => {
       ]),
     )
     const req = t.http.last('POST /building/list/withName')!
-    expect([req.address, req.query, req.body]).toEqual(['http://monitor.test/center/building/list/withName', { name: '海岸 城' }, undefined])
+    expect([req.address, req.query, req.body]).toEqual([
+      'http://monitor.test/center/building/list/withName',
+      { name: '海岸 城' },
+      undefined,
+    ])
     expect([m.state.latitude, m.state.longitude]).toEqual([22.51, 113.93])
     expect(m.state.markers.map((x) => [x.id, x.iconPath, x.callout?.content])).toEqual([
       [4, '/pages_5g/static/monitor-error.png', '海岸城   >'],

@@ -37,7 +37,9 @@ export default defineScreen((ctx) => {
     },
     openBuilding(id: unknown) {
       if (id === null || id === undefined || id === '') return
-      return ctx.nav.push(routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }))
+      return ctx.nav.push(
+        routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }),
+      )
     },
   }
 })

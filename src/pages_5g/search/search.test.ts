@@ -47,10 +47,13 @@ describe('building search', () => {
     [{ searchHistory: 'x' }, []],
     [{ searchHistory: [1, '甲', null] }, ['甲']],
     [{}, []],
-  ] as [Record<string, unknown>, string[]][])('an unreadable history %o starts from what can be read', async (storage, kept) => {
-    const { m } = await open('5g_center', storage)
-    expect(m.state.historyList).toEqual(kept)
-  })
+  ] as [Record<string, unknown>, string[]][])(
+    'an unreadable history %o starts from what can be read',
+    async (storage, kept) => {
+      const { m } = await open('5g_center', storage)
+      expect(m.state.historyList).toEqual(kept)
+    },
+  )
 
   it('another role only keeps the history', async () => {
     const { t, m } = await open('5g_enterprise')

@@ -35,7 +35,8 @@ export default defineScreen((ctx) => {
         state.historyList.push(value)
         save()
       }
-      if (state.type === '5g_center') return ctx.nav.push(routeUrl('/pages_5g/search-result/search-result', { name: value }))
+      if (state.type === '5g_center')
+        return ctx.nav.push(routeUrl('/pages_5g/search-result/search-result', { name: value }))
     },
     clearHistory() {
       state.historyList = []

@@ -5,8 +5,22 @@ import type screen from './setting'
 
 type Model = ModelOf<typeof screen>
 
-const AREA = { id: 1, centerAreaId: 101, district: '南山区', block: '粤海街道', latitude: 22.5, longitude: 113.9 }
-const OTHER = { id: 3, centerAreaId: 103, district: '福田区', block: '福田街道', latitude: 22.52, longitude: 114.05 }
+const AREA = {
+  id: 1,
+  centerAreaId: 101,
+  district: '南山区',
+  block: '粤海街道',
+  latitude: 22.5,
+  longitude: 113.9,
+}
+const OTHER = {
+  id: 3,
+  centerAreaId: 103,
+  district: '福田区',
+  block: '福田街道',
+  latitude: 22.52,
+  longitude: 114.05,
+}
 
 async function open(defaultAnswer = () => ok(AREA)) {
   const t = createTestApp()

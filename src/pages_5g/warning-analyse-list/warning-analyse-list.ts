@@ -30,7 +30,9 @@ export default defineScreen((ctx) => {
     onShow: () => list.onShow(),
     onReachBottom: () => list.onReachBottom(),
     openBuilding(id: unknown) {
-      return ctx.nav.push(routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }))
+      return ctx.nav.push(
+        routeUrl('/pages_5g/building-info/building-info', { type: '5g_center', id: String(id) }),
+      )
     },
   }
 })

@@ -2,11 +2,27 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, flush, ok } from '../../../tests/support/testApp'
 import type { ModelOf } from '@/runtime/screen'
 import type screen from './warning-analyse'
-import { dayLabel, handlingData, handlingOption, riskPicture, trendData, trendOption } from './warning-analyse'
+import {
+  dayLabel,
+  handlingData,
+  handlingOption,
+  riskPicture,
+  trendData,
+  trendOption,
+} from './warning-analyse'
 
 type Model = ModelOf<typeof screen>
 
-const COUNTS = { alert: 3, broken: 2, alertProcessed: 1, brokenProcessed: 0, alertUnprocess: 2, brokenUnprocess: 1, alertProcessing: 0, brokenProcessing: 1 }
+const COUNTS = {
+  alert: 3,
+  broken: 2,
+  alertProcessed: 1,
+  brokenProcessed: 0,
+  alertUnprocess: 2,
+  brokenUnprocess: 1,
+  alertProcessing: 0,
+  brokenProcessing: 1,
+}
 
 async function open(over: Record<string, () => unknown> = {}) {
   const t = createTestApp()
@@ -15,7 +31,10 @@ async function open(over: Record<string, () => unknown> = {}) {
   t.http.on('POST /area/summary/unusual/params/101', () => ok([COUNTS]))
   t.http.on('POST /area/count/building/unusual/params/101', () => ok({ alert: 4, danger: 1 }))
   t.http.on('POST /area/summary/unusual/inLastDays/params/101', () =>
-    ok([{ statDate: '2021-05-06', alert: 1, broken: 2, offline: 0 }, { statDate: '2021-05-07', alert: 0, broken: 1, offline: 1 }]),
+    ok([
+      { statDate: '2021-05-06', alert: 1, broken: 2, offline: 0 },
+      { statDate: '2021-05-07', alert: 0, broken: 1, offline: 1 },
+    ]),
   )
   for (const [k, v] of Object.entries(over)) t.http.on(k, v as never)
   await t.nav.relaunch('/pages/index/index')
@@ -36,10 +55,18 @@ describe('warning analysis', () => {
 
   it('loads the risk, the building counts and both charts once mounted', async () => {
     const { t, m } = await open()
-    expect(t.http.last('POST /area/summary/unusual/params/101')!.address).toBe('http://monitor.test/center/area/summary/unusual/params/101')
-    expect(m.state).toMatchObject({ warningLevel: '/pages_5g/static/warning-pruple.png', alertNum: 4, dangerNum: 1 })
+    expect(t.http.last('POST /area/summary/unusual/params/101')!.address).toBe(
+      'http://monitor.test/center/area/summary/unusual/params/101',
+    )
+    expect(m.state).toMatchObject({
+      warningLevel: '/pages_5g/static/warning-pruple.png',
+      alertNum: 4,
+      dangerNum: 1,
+    })
     expect((m.state.trend.xAxis as { data: string[] }).data).toEqual(['05-06', '05-07'])
-    expect((m.state.handling.series as { name: string; data: number[] }[]).map((s) => [s.name, s.data])).toEqual([
+    expect(
+      (m.state.handling.series as { name: string; data: number[] }[]).map((s) => [s.name, s.data]),
+    ).toEqual([
       ['已处理', [1, 0]],
       ['未处理', [2, 1]],
       ['处理中', [0, 1]],
@@ -56,7 +83,11 @@ describe('warning analysis', () => {
       'POST /area/summary/unusual/inLastDays/params/101': () => fail('y'),
     })
     expect(t.toasts.map((x) => [x.title, x.icon])).toEqual([['统计失败', 'error']])
-    expect(m.state).toMatchObject({ alertNum: 0, dangerNum: 0, warningLevel: '/pages_5g/static/warning-green.png' })
+    expect(m.state).toMatchObject({
+      alertNum: 0,
+      dangerNum: 0,
+      warningLevel: '/pages_5g/static/warning-green.png',
+    })
     // an empty chart after a failure does not say there were no alarms
     expect([m.trendEmptyText, m.handlingEmptyText]).toEqual(['加载失败', '加载失败'])
   })
@@ -75,7 +106,13 @@ describe('warning analysis', () => {
   it('the trend: day labels after the first "-", three series in order, no labels, legend on the right; no days draw an empty chart', () => {
     expect(['2021-05-06', '05-06', '', null].map(dayLabel)).toEqual(['05-06', '06', '', ''])
     const o = trendOption(trendData([{ statDate: '2021-05-06', alert: 1, broken: 2, offline: 3 }]))
-    expect(o.series.map((s: { name: string; data: unknown[]; label: { show: boolean } }) => [s.name, s.data, s.label.show])).toEqual([
+    expect(
+      o.series.map((s: { name: string; data: unknown[]; label: { show: boolean } }) => [
+        s.name,
+        s.data,
+        s.label.show,
+      ]),
+    ).toEqual([
       ['报警', [1], false],
       ['故障', [2], false],
       ['离线', [3], false],

@@ -60,7 +60,8 @@ export function trendOption(data: ChartData): Record<string, any> {
 export type LoadState = 'loading' | 'done' | 'failed'
 
 /** What an empty chart says: nothing found only once its answer is in. */
-export const chartEmptyText = (load: LoadState, none: string) => (load === 'loading' ? '加载中…' : load === 'failed' ? '加载失败' : none)
+export const chartEmptyText = (load: LoadState, none: string) =>
+  load === 'loading' ? '加载中…' : load === 'failed' ? '加载失败' : none
 
 export const handlingOption = (data: ChartData) => stackedColumnChart(data, 20)
 
@@ -141,7 +142,9 @@ export default defineScreen((ctx) => {
     },
     back: () => ctx.nav.back(),
     openBuildings(type: 'alert' | 'danger') {
-      return ctx.nav.push(routeUrl('/pages_5g/warning-analyse-list/warning-analyse-list', { type, id: state.centerAreaId }))
+      return ctx.nav.push(
+        routeUrl('/pages_5g/warning-analyse-list/warning-analyse-list', { type, id: state.centerAreaId }),
+      )
     },
   }
 })

@@ -6,14 +6,23 @@ import type screen from './warning-list'
 type Model = ModelOf<typeof screen>
 
 const row = (i: number) => ({
-  id: i, createTime: '2026-12-23 10:00:00', type: { name: 'Alert', text: '火警' }, status: { name: 'UnProcess', text: '未处理' },
-  equipmentType: { name: 'Hydrant', text: '消防栓' }, building: { id: 1, name: '甲', province: '广东省', city: '深圳市', district: '南山区', address: '一路' },
+  id: i,
+  createTime: '2026-12-23 10:00:00',
+  type: { name: 'Alert', text: '火警' },
+  status: { name: 'UnProcess', text: '未处理' },
+  equipmentType: { name: 'Hydrant', text: '消防栓' },
+  building: { id: 1, name: '甲', province: '广东省', city: '深圳市', district: '南山区', address: '一路' },
 })
 
 async function open() {
   const t = createTestApp()
   t.signedIn('5g_center')
-  t.http.on('POST /area/equipmentStat/list/unusual', ({ body }) => ok({ list: Array.from({ length: body.page.num < 3 ? 10 : 5 }, (_, i) => row(body.page.num * 100 + i)), total: 25 }))
+  t.http.on('POST /area/equipmentStat/list/unusual', ({ body }) =>
+    ok({
+      list: Array.from({ length: body.page.num < 3 ? 10 : 5 }, (_, i) => row(body.page.num * 100 + i)),
+      total: 25,
+    }),
+  )
   await t.nav.relaunch('/pages/index/index')
   const m = (await t.nav.push('/pages_5g/warning-list/warning-list?centerAreaId=101')) as Model
   await flush()

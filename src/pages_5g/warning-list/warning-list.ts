@@ -8,7 +8,10 @@ export default defineScreen((ctx) => {
   const list = pagerListParamsMixin(ctx, {
     module: 'area',
     api: 'getWarningList',
-    listSearchParams: { data: { id: null, status: null, type: null }, page: { property: 'createTime', order: 'DESC' } },
+    listSearchParams: {
+      data: { id: null, status: null, type: null },
+      page: { property: 'createTime', order: 'DESC' },
+    },
   })
   const filters = createWarningFilters(list.state.listSearchParams.data, () => list.listParamsChange())
   return {

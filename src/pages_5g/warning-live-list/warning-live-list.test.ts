@@ -5,7 +5,11 @@ import type screen from './warning-live-list'
 
 type Model = ModelOf<typeof screen>
 
-async function open(query: string, role: '5g_center' | '5g_enterprise', answer: () => unknown = () => ok([{ id: 1 }, null])) {
+async function open(
+  query: string,
+  role: '5g_center' | '5g_enterprise',
+  answer: () => unknown = () => ok([{ id: 1 }, null]),
+) {
   const t = createTestApp()
   t.signedIn(role)
   t.http.on('POST /index/list/equipmentStat', answer as never)
@@ -18,9 +22,27 @@ async function open(query: string, role: '5g_center' | '5g_enterprise', answer: 
 
 describe('live alarms', () => {
   it.each([
-    ['type=5g_enterprise', '5g_enterprise', 'http://monitor.test/enterprise/index/list/equipmentStat', { buildingId: '' }, undefined],
-    ['type=5g_enterprise&buildingId=4', '5g_enterprise', 'http://monitor.test/enterprise/index/list/equipmentStat', { buildingId: '4' }, undefined],
-    ['type=5g_center&buildingId=4', '5g_center', 'http://monitor.test/center/building/list/unusual/unprocessed', {}, { data: { id: '4' } }],
+    [
+      'type=5g_enterprise',
+      '5g_enterprise',
+      'http://monitor.test/enterprise/index/list/equipmentStat',
+      { buildingId: '' },
+      undefined,
+    ],
+    [
+      'type=5g_enterprise&buildingId=4',
+      '5g_enterprise',
+      'http://monitor.test/enterprise/index/list/equipmentStat',
+      { buildingId: '4' },
+      undefined,
+    ],
+    [
+      'type=5g_center&buildingId=4',
+      '5g_center',
+      'http://monitor.test/center/building/list/unusual/unprocessed',
+      {},
+      { data: { id: '4' } },
+    ],
   ] as const)('%s asks %s', async (query, role, address, q, body) => {
     const { t, m } = await open(query, role)
     const req = t.http.requests.find((r) => r.address === address)!

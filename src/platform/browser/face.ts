@@ -57,7 +57,11 @@ async function frameOfFile(file: File): Promise<string> {
   }
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
   Object.assign(node.style, style)
   if (text !== undefined) node.textContent = text
@@ -78,7 +82,9 @@ const buttonStyle = (color: string): Partial<CSSStyleDeclaration> => ({
 })
 
 function scan(options: FaceScanOptions, done: (result?: FaceScanResult) => void): void {
-  const actions = (options.isLivenessRandom ? shuffled(options.actionAry) : options.actionAry).filter((a) => own(actionPrompts, a) !== undefined)
+  const actions = (options.isLivenessRandom ? shuffled(options.actionAry) : options.actionAry).filter(
+    (a) => own(actionPrompts, a) !== undefined,
+  )
   const frontCamera = options.frontBack === 0
   let stream: MediaStream | undefined
   let promptTimer: number | undefined
@@ -104,7 +110,19 @@ function scan(options: FaceScanOptions, done: (result?: FaceScanResult) => void)
   // on a backing of its own: white on the light background colour is too faint to read
   const cancel = el(
     'button',
-    { position: 'absolute', top: '12px', left: '12px', minWidth: '64px', height: '44px', border: '0', borderRadius: '22px', background: 'rgba(0,0,0,0.5)', color: '#fff', fontSize: '16px', cursor: 'pointer' },
+    {
+      position: 'absolute',
+      top: '12px',
+      left: '12px',
+      minWidth: '64px',
+      height: '44px',
+      border: '0',
+      borderRadius: '22px',
+      background: 'rgba(0,0,0,0.5)',
+      color: '#fff',
+      fontSize: '16px',
+      cursor: 'pointer',
+    },
     '取消',
   )
   const ring = el('div', {
@@ -116,12 +134,28 @@ function scan(options: FaceScanOptions, done: (result?: FaceScanResult) => void)
     background: 'rgba(0,0,0,0.25)',
     boxSizing: 'border-box',
   })
-  const video = el('video', { width: '100%', height: '100%', objectFit: 'cover', transform: frontCamera ? 'scaleX(-1)' : '' })
+  const video = el('video', {
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    transform: frontCamera ? 'scaleX(-1)' : '',
+  })
   video.autoplay = true
   video.muted = true
   video.playsInline = true
   ring.appendChild(video)
-  const prompt = el('div', { color: options.txtColor, fontSize: '18px', fontWeight: '600', textAlign: 'center', padding: '0 24px', minHeight: '26px' }, '正在打开摄像头…')
+  const prompt = el(
+    'div',
+    {
+      color: options.txtColor,
+      fontSize: '18px',
+      fontWeight: '600',
+      textAlign: 'center',
+      padding: '0 24px',
+      minHeight: '26px',
+    },
+    '正在打开摄像头…',
+  )
   const capture = el('button', buttonStyle(options.roundColor), '拍照')
   capture.disabled = true
   capture.style.opacity = '0.5'
@@ -163,10 +197,28 @@ function scan(options: FaceScanOptions, done: (result?: FaceScanResult) => void)
   }
 
   const pickInstead = () => {
-    ring.replaceChildren(el('div', { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: '48px' }, '☺'))
+    ring.replaceChildren(
+      el(
+        'div',
+        {
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#fff',
+          fontSize: '48px',
+        },
+        '☺',
+      ),
+    )
     prompt.textContent = PICK_PROMPT
     capture.remove()
-    const label = el('label', { ...buttonStyle(options.roundColor), display: 'flex', alignItems: 'center', justifyContent: 'center' }, '选择照片')
+    const label = el(
+      'label',
+      { ...buttonStyle(options.roundColor), display: 'flex', alignItems: 'center', justifyContent: 'center' },
+      '选择照片',
+    )
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
@@ -198,21 +250,29 @@ function scan(options: FaceScanOptions, done: (result?: FaceScanResult) => void)
     pickInstead()
     return
   }
-  navigator.mediaDevices.getUserMedia({ video: { facingMode: frontCamera ? 'user' : 'environment' }, audio: false }).then(
-    (s) => {
-      if (finished) return s.getTracks().forEach((t) => t.stop())
-      stream = s
-      // the frame can be taken only once the video has one
-      video.addEventListener('loadeddata', () => runPrompts(0), { once: true })
-      video.srcObject = s
-      video.play().catch(() => undefined)
-    },
-    (err: { name?: string }) => {
-      if (finished) return
-      if (err?.name === 'NotFoundError' || err?.name === 'OverconstrainedError') pickInstead()
-      else finish({ msg: err?.name === 'NotAllowedError' || err?.name === 'SecurityError' ? CAMERA_REFUSED : CAMERA_FAILED })
-    },
-  )
+  navigator.mediaDevices
+    .getUserMedia({ video: { facingMode: frontCamera ? 'user' : 'environment' }, audio: false })
+    .then(
+      (s) => {
+        if (finished) return s.getTracks().forEach((t) => t.stop())
+        stream = s
+        // the frame can be taken only once the video has one
+        video.addEventListener('loadeddata', () => runPrompts(0), { once: true })
+        video.srcObject = s
+        video.play().catch(() => undefined)
+      },
+      (err: { name?: string }) => {
+        if (finished) return
+        if (err?.name === 'NotFoundError' || err?.name === 'OverconstrainedError') pickInstead()
+        else
+          finish({
+            msg:
+              err?.name === 'NotAllowedError' || err?.name === 'SecurityError'
+                ? CAMERA_REFUSED
+                : CAMERA_FAILED,
+          })
+      },
+    )
 }
 
 export function createFaceLiveness(): Plugins['faceLiveness'] {

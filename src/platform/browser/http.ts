@@ -22,7 +22,12 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
 
 export const browserHttp: HttpTransport = (req) =>
   withTimeout(req.timeout, async (signal) => {
-    const res = await fetch(req.url, { method: req.method, headers: cleanHeaders(req.headers), body: req.body, signal })
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: cleanHeaders(req.headers),
+      body: req.body,
+      signal,
+    })
     const text = await res.text()
     let data: unknown = text
     try {

@@ -57,17 +57,26 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       },
       getVersionCode: async () => appIdentity.versionCode,
       download: () => Promise.reject({ errMsg: 'download of app packages is not available in a browser' }),
-      installPackage: () => Promise.reject({ errMsg: 'installing app packages is not available in a browser' }),
+      installPackage: () =>
+        Promise.reject({ errMsg: 'installing app packages is not available in a browser' }),
       quit: () => undefined,
     },
     ui: createBrowserUI(progress),
     media: {
       async chooseImage({ count, sourceType }) {
-        const files = await pickFiles('image/*', count > 1, sourceType?.length === 1 && sourceType[0] === 'camera' ? 'environment' : undefined)
+        const files = await pickFiles(
+          'image/*',
+          count > 1,
+          sourceType?.length === 1 && sourceType[0] === 'camera' ? 'environment' : undefined,
+        )
         return { tempFilePaths: files.slice(0, count).map(keepFile) }
       },
       async chooseVideo(o) {
-        const files = await pickFiles('video/*', false, o?.sourceType?.length === 1 && o.sourceType[0] === 'camera' ? 'environment' : undefined)
+        const files = await pickFiles(
+          'video/*',
+          false,
+          o?.sourceType?.length === 1 && o.sourceType[0] === 'camera' ? 'environment' : undefined,
+        )
         return { tempFilePath: keepFile(files[0]), ...(await videoInfo(files[0])) }
       },
       shrinkImage,
@@ -86,8 +95,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
         new Promise((resolve, reject) => {
           if (!('geolocation' in navigator)) return reject(new Error('请开启手机定位服务'))
           navigator.geolocation.getCurrentPosition(
-            (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude, accuracy: p.coords.accuracy }),
-            (e) => reject(new Error(e.code === e.PERMISSION_DENIED ? '未获得手机授权' : '定位失败，请稍后重试')),
+            (p) =>
+              resolve({
+                longitude: p.coords.longitude,
+                latitude: p.coords.latitude,
+                accuracy: p.coords.accuracy,
+              }),
+            (e) =>
+              reject(new Error(e.code === e.PERMISSION_DENIED ? '未获得手机授权' : '定位失败，请稍后重试')),
             { enableHighAccuracy: true, timeout: 15000, maximumAge: request?.fresh ? 0 : 10000 },
           )
         }),

@@ -41,7 +41,11 @@ async function read(url: string, side: 'front' | 'back', image: string): Promise
     body: JSON.stringify({ side, image }),
     signal: AbortSignal.timeout(READ_MS),
   })
-  const body = (await res.json().catch(() => null)) as { code?: number; data?: Record<string, unknown>; msg?: string } | null
+  const body = (await res.json().catch(() => null)) as {
+    code?: number
+    data?: Record<string, unknown>
+    msg?: string
+  } | null
   if (!res.ok || !body || body.code !== 0 || !body.data || typeof body.data !== 'object')
     return { msg: body?.msg || '无法识别身份证' }
   return { ...body.data, bestImgBase64: image }

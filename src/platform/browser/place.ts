@@ -8,7 +8,11 @@ interface Regeo {
   status?: string
   regeocode?: {
     formatted_address?: unknown
-    addressComponent?: { township?: unknown; district?: unknown; streetNumber?: { street?: unknown; number?: unknown } }
+    addressComponent?: {
+      township?: unknown
+      district?: unknown
+      streetNumber?: { street?: unknown; number?: unknown }
+    }
   }
 }
 
@@ -16,8 +20,14 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** The address of a position from the reverse-geocoding service the settings name. */
 async function lookup({ latitude, longitude }: { latitude: number; longitude: number }) {
-  const q = new URLSearchParams({ key: outside.amapKey, location: `${longitude.toFixed(6)},${latitude.toFixed(6)}`, output: 'json' })
-  const res = await fetch(`${outside.amapUrl}/v3/geocode/regeo?${q}`, { signal: AbortSignal.timeout(LOOKUP_MS) })
+  const q = new URLSearchParams({
+    key: outside.amapKey,
+    location: `${longitude.toFixed(6)},${latitude.toFixed(6)}`,
+    output: 'json',
+  })
+  const res = await fetch(`${outside.amapUrl}/v3/geocode/regeo?${q}`, {
+    signal: AbortSignal.timeout(LOOKUP_MS),
+  })
   const body = (await res.json()) as Regeo
   const address = text(body?.regeocode?.formatted_address)
   if (!res.ok || body?.status !== '1' || !address) throw new Error('reverse geocoding failed')
@@ -27,7 +37,10 @@ async function lookup({ latitude, longitude }: { latitude: number; longitude: nu
 }
 
 /** A full-screen map over the app; resolves with the place under the pin, or null when cancelled. */
-export async function chooseLocation(options?: { latitude?: number; longitude?: number }): Promise<PickedPlace | null> {
+export async function chooseLocation(options?: {
+  latitude?: number
+  longitude?: number
+}): Promise<PickedPlace | null> {
   const { default: PlacePicker } = await import('../../components/map/PlacePicker.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')

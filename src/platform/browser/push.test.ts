@@ -57,7 +57,12 @@ describe('browser push client', () => {
     push.onReceive((m) => got.push(m))
     const payload = JSON.stringify({ type: 'TaskAssigned', data: { taskId: 42, type: 'Repairs' } })
     const stream = f.streams[0]
-    for (const data of [JSON.stringify({ title: '新任务', content: '您有新的维修任务', payload }), '{oops', 'null', 42])
+    for (const data of [
+      JSON.stringify({ title: '新任务', content: '您有新的维修任务', payload }),
+      '{oops',
+      'null',
+      42,
+    ])
       expect(() => stream.onmessage!({ data })).not.toThrow()
     expect(got).toEqual([{ title: '新任务', content: '您有新的维修任务', payload }])
   })

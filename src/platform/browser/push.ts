@@ -120,7 +120,10 @@ function randomId(): string {
 export function createBrowserPush(base: string): PushService {
   return createPushClient(base, {
     storage: localStorage,
-    openStream: typeof EventSource === 'undefined' ? undefined : (url) => new EventSource(url) as unknown as EventSourceLike,
+    openStream:
+      typeof EventSource === 'undefined'
+        ? undefined
+        : (url) => new EventSource(url) as unknown as EventSourceLike,
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     randomId,
     notify: showLocalNotification,

@@ -52,7 +52,12 @@ export async function shrinkImage(path: string, { maxSide, quality }: ShrinkOpti
     g.drawImage(bitmap, 0, 0, w, h)
     const blob = await jpeg(canvas, quality)
     const name = (fileAt(path)?.name ?? 'image').replace(/\.[^.]*$/, '') + '.jpg'
-    return { path: keepFile(new File([blob], name, { type: 'image/jpeg' })), width: w, height: h, shrunk: true }
+    return {
+      path: keepFile(new File([blob], name, { type: 'image/jpeg' })),
+      width: w,
+      height: h,
+      shrunk: true,
+    }
   } finally {
     bitmap.close()
   }

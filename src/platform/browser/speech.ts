@@ -114,7 +114,8 @@ async function fromService(request: SpeechRequest): Promise<SpeechAudio> {
     })
     const res = await fetch(request.url, { method: 'POST', body, signal: controller.signal })
     const type = res.headers.get('content-type') ?? ''
-    if (!res.ok || !type.startsWith('audio/')) throw new Error('speech service refused: ' + (await res.text()).slice(0, 200))
+    if (!res.ok || !type.startsWith('audio/'))
+      throw new Error('speech service refused: ' + (await res.text()).slice(0, 200))
     const blob = await res.blob()
     return elementAudio(URL.createObjectURL(blob), true)
   } finally {
@@ -127,7 +128,11 @@ export function createBrowserSpeech(): SpeechPlugin {
   let wantAwake = false
 
   const acquire = async () => {
-    const wl = (navigator as Navigator & { wakeLock?: { request(kind: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock
+    const wl = (
+      navigator as Navigator & {
+        wakeLock?: { request(kind: 'screen'): Promise<{ release(): Promise<void> }> }
+      }
+    ).wakeLock
     if (!wl || lock || document.visibilityState !== 'visible') return
     try {
       lock = await wl.request('screen')
@@ -156,7 +161,8 @@ export function createBrowserSpeech(): SpeechPlugin {
           // falls back to the device's voice below
         }
       }
-      if ('speechSynthesis' in window && typeof SpeechSynthesisUtterance !== 'undefined') return deviceVoiceAudio(request.text)
+      if ('speechSynthesis' in window && typeof SpeechSynthesisUtterance !== 'undefined')
+        return deviceVoiceAudio(request.text)
       throw new Error('no speech synthesis available')
     },
     unlock() {

@@ -33,7 +33,14 @@ export function createBrowserUI(progress?: UploadProgress): UI {
         current?.close()
         current = showToast({
           message: opts.title,
-          type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+          type:
+            icon === 'success'
+              ? 'success'
+              : icon === 'error'
+                ? 'fail'
+                : icon === 'loading'
+                  ? 'loading'
+                  : 'text',
           duration,
           forbidClick: !!opts.mask,
           wordBreak: 'break-word',
@@ -48,7 +55,11 @@ export function createBrowserUI(progress?: UploadProgress): UI {
     showLoading(title, mask = true) {
       loading?.close()
       loadingTitle = title
-      loading = showLoadingToast({ message: withPercent(title, progress?.percent()), forbidClick: mask, duration: 0 })
+      loading = showLoadingToast({
+        message: withPercent(title, progress?.percent()),
+        forbidClick: mask,
+        duration: 0,
+      })
     },
     hideLoading() {
       loading?.close()

@@ -26,7 +26,8 @@ export const xhrUpload: UploadTransport = async (req) => {
     const xhr = new XMLHttpRequest()
     xhr.open('POST', req.url)
     xhr.timeout = req.timeout
-    for (const [k, v] of Object.entries(req.headers ?? {})) if (!forbidden.has(k.toLowerCase())) xhr.setRequestHeader(k, v)
+    for (const [k, v] of Object.entries(req.headers ?? {}))
+      if (!forbidden.has(k.toLowerCase())) xhr.setRequestHeader(k, v)
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable) req.onProgress?.(e.loaded, e.total)
     }

@@ -42,7 +42,9 @@ export interface RecordedRequest {
   rawBody?: string
 }
 
-export type Handler = (req: RecordedRequest) => HttpResponse | Promise<HttpResponse> | 'network-error' | 'timeout'
+export type Handler = (
+  req: RecordedRequest,
+) => HttpResponse | Promise<HttpResponse> | 'network-error' | 'timeout'
 
 export function ok(data: unknown = null): HttpResponse {
   return { statusCode: 200, data: { code: 0, data, msgs: [] } }
@@ -59,7 +61,8 @@ export function page(list: unknown[], total = list.length): HttpResponse {
 function parseBody(req: HttpRequest): unknown {
   if (req.body === undefined) return undefined
   const type = Object.entries(req.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
-  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(req.body))
+  if (type.includes('application/x-www-form-urlencoded'))
+    return Object.fromEntries(new URLSearchParams(req.body))
   try {
     return JSON.parse(req.body)
   } catch {
@@ -71,7 +74,9 @@ export function createMemoryHttp(bases: string[] = []) {
   const handlers = new Map<string, Handler>()
   const requests: RecordedRequest[] = []
   const uploads: (UploadRequest & { path: string })[] = []
-  let uploadHandler: (req: UploadRequest & { path: string }) => UploadOutcome | Promise<UploadOutcome> = () => ({
+  let uploadHandler: (
+    req: UploadRequest & { path: string },
+  ) => UploadOutcome | Promise<UploadOutcome> = () => ({
     result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['/files/upload.png'], msgs: [] }) },
   })
 
@@ -93,7 +98,10 @@ export function createMemoryHttp(bases: string[] = []) {
       rawBody: req.body,
     }
     requests.push(recorded)
-    const handler = handlers.get(`${req.method} ${recorded.path}`) ?? handlers.get(`${req.method} ${address}`) ?? handlers.get('*')
+    const handler =
+      handlers.get(`${req.method} ${recorded.path}`) ??
+      handlers.get(`${req.method} ${address}`) ??
+      handlers.get('*')
     if (!handler) return { statusCode: 404, data: 'not found' }
     const res = await handler(recorded)
     if (res === 'network-error') throw { errMsg: 'request:fail' }
@@ -150,7 +158,9 @@ export interface MemoryPlatformOptions {
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const name = options.name ?? 'android'
-  const store = new Map<string, string>(Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]))
+  const store = new Map<string, string>(
+    Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]),
+  )
   const http = createMemoryHttp(options.bases)
   const toasts: (ToastOptions & { icon: string })[] = []
   const tips: { type: TipType; message: string }[] = []
@@ -299,7 +309,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       async saveBase64Png(base64, name) {
         // a named picture is saved over the one of that name
         const path = name ? `_doc/${name}` : `_doc/face-${files.size + 1}.png`
-        files.set(path, { name: name ?? 'face.png', type: 'image/png', data: Uint8Array.from(Buffer.from(base64, 'base64')) })
+        files.set(path, {
+          name: name ?? 'face.png',
+          type: 'image/png',
+          data: Uint8Array.from(Buffer.from(base64, 'base64')),
+        })
         return path
       },
       displayUrl: (p) => p,

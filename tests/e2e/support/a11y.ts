@@ -23,9 +23,13 @@ export interface Violation {
  * over white, as the labels on their own colour at 12 % are); every other rule still looks at those elements.
  */
 export const FIXED_COLOURS: { fg: string; bg: string | 'tint'; why: string }[] = [
-  { fg: '#b4b4b4', bg: '#ffffff', why: 'the tab rows\' unselected label colour #B4B4B4' },
+  { fg: '#b4b4b4', bg: '#ffffff', why: "the tab rows' unselected label colour #B4B4B4" },
   { fg: '#ed3d69', bg: '#ffffff', why: 'the fire-alarm red #ED3D69' },
-  { fg: '#ffffff', bg: '#ed3d69', why: 'the alarmed building\'s callout, white on the fire-alarm red #ED3D69' },
+  {
+    fg: '#ffffff',
+    bg: '#ed3d69',
+    why: "the alarmed building's callout, white on the fire-alarm red #ED3D69",
+  },
   { fg: '#f8b728', bg: '#ffffff', why: 'the fault yellow #F8B728' },
   { fg: '#f8b728', bg: 'tint', why: 'the fault yellow #F8B728 on its tint (the processing label)' },
   { fg: '#ee5a4a', bg: 'tint', why: 'the unprocessed label, #ee5a4a on the same red at 12 %' },
@@ -33,7 +37,7 @@ export const FIXED_COLOURS: { fg: string; bg: string | 'tint'; why: string }[] =
   { fg: '#dd524d', bg: '#ffffff', why: 'the state red #DD524D' },
   { fg: '#f0ad4e', bg: '#ffffff', why: 'the state orange #F0AD4E' },
   { fg: '#006cff', bg: 'tint', why: 'the app blue #006CFF on its tint' },
-  { fg: '#3987fd', bg: '#8799a3', why: 'the face scan\'s prompt colour #3987FD on its background #8799a3' },
+  { fg: '#3987fd', bg: '#8799a3', why: "the face scan's prompt colour #3987FD on its background #8799a3" },
 ]
 
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
@@ -52,27 +56,51 @@ function isTintOf(fg: string, bg: string): boolean {
 const isFixed = (fg?: string, bg?: string) =>
   !!fg &&
   !!bg &&
-  FIXED_COLOURS.some((c) => c.fg === fg.toLowerCase() && (c.bg === 'tint' ? isTintOf(c.fg, bg.toLowerCase()) : c.bg === bg.toLowerCase()))
+  FIXED_COLOURS.some(
+    (c) =>
+      c.fg === fg.toLowerCase() &&
+      (c.bg === 'tint' ? isTintOf(c.fg, bg.toLowerCase()) : c.bg === bg.toLowerCase()),
+  )
 
 /** Runs axe over the page as it is now; the rules of the four WCAG tags. */
 export async function axe(page: Page): Promise<Violation[]> {
   // evaluated through the browser's debugging channel, which the page's content security policy does not govern
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const raw = await page.evaluate(async (tags) => {
-    type Node = { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } | null }[] }
-    const w = window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: { id: string; help: string; nodes: Node[] }[] }> } }
-    const result = await w.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+    type Node = {
+      target: string[]
+      html: string
+      any: { data?: { fgColor?: string; bgColor?: string } | null }[]
+    }
+    const w = window as unknown as {
+      axe: {
+        run: (
+          ctx: unknown,
+          o: unknown,
+        ) => Promise<{ violations: { id: string; help: string; nodes: Node[] }[] }>
+      }
+    }
+    const result = await w.axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+    })
     return result.violations.map((v) => ({
       id: v.id,
       help: v.help,
-      nodes: v.nodes.map((n) => ({ at: `${n.target.join(' ')} ${n.html.slice(0, 100)}`, fg: n.any[0]?.data?.fgColor, bg: n.any[0]?.data?.bgColor })),
+      nodes: v.nodes.map((n) => ({
+        at: `${n.target.join(' ')} ${n.html.slice(0, 100)}`,
+        fg: n.any[0]?.data?.fgColor,
+        bg: n.any[0]?.data?.bgColor,
+      })),
     }))
   }, TAGS)
   return raw
     .map((v) => ({
       id: v.id,
       help: v.help,
-      nodes: v.nodes.filter((n) => v.id !== 'color-contrast' || !isFixed(n.fg, n.bg)).map((n) => (n.fg ? `${n.fg} on ${n.bg}: ` : '') + n.at),
+      nodes: v.nodes
+        .filter((n) => v.id !== 'color-contrast' || !isFixed(n.fg, n.bg))
+        .map((n) => (n.fg ? `${n.fg} on ${n.bg}: ` : '') + n.at),
     }))
     .filter((v) => v.nodes.length)
 }
@@ -104,15 +132,29 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const style = getComputedStyle(el)
       if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue
       // a field's hit area is its whole row; a control inside a larger tappable row is that row
-      const area = (el.closest('.van-cell, label, .van-field, [role="button"], button, a[href]') ?? el) as Element
+      const area = (el.closest('.van-cell, label, .van-field, [role="button"], button, a[href]') ??
+        el) as Element
       const box = area === el ? r : area.getBoundingClientRect()
       // a hit area drawn larger by a pseudo-element counts as the larger area
       const before = getComputedStyle(el, '::before')
-      const grown = before.content !== 'none' && before.position === 'absolute' && parseFloat(before.width) >= 44 && parseFloat(before.height) >= 44
+      const grown =
+        before.content !== 'none' &&
+        before.position === 'absolute' &&
+        parseFloat(before.width) >= 44 &&
+        parseFloat(before.height) >= 44
       if (Math.round(box.width) >= 44 && Math.round(box.height) >= 44) continue
       if (grown || seen.has(area)) continue
       seen.add(area)
-      const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.className || el.tagName).toString().trim().slice(0, 30)
+      const name = (
+        el.getAttribute('aria-label') ||
+        el.textContent ||
+        el.getAttribute('placeholder') ||
+        el.className ||
+        el.tagName
+      )
+        .toString()
+        .trim()
+        .slice(0, 30)
       out.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`)
     }
     return out
@@ -152,10 +194,17 @@ export async function signIn(request: APIRequestContext, role: Role): Promise<Se
     const mobile = '13800000001'
     await request.get(`${MAIN}/engineer/login/code/params/${mobile}`)
     await request.post(`${MAIN}/engineer/login/verify/code`, { data: { mobile, password: '123456' } })
-    body = await (await request.post(`${MAIN}/engineer/login`, { form: { username: mobile, password: 'ZmFjZQ==', clientId: '' } })).json()
-  } else if (role === 'government') body = await (await request.post(`${MAIN}/government/login`, form('gov'))).json()
-  else if (role === 'enterprise') body = await (await request.post(`${MAIN}/enterprise/login`, form('wanxiang'))).json()
-  else if (role === '5g_center') body = await (await request.post(`${MONITOR}/center/login`, form('center'))).json()
+    body = await (
+      await request.post(`${MAIN}/engineer/login`, {
+        form: { username: mobile, password: 'ZmFjZQ==', clientId: '' },
+      })
+    ).json()
+  } else if (role === 'government')
+    body = await (await request.post(`${MAIN}/government/login`, form('gov'))).json()
+  else if (role === 'enterprise')
+    body = await (await request.post(`${MAIN}/enterprise/login`, form('wanxiang'))).json()
+  else if (role === '5g_center')
+    body = await (await request.post(`${MONITOR}/center/login`, form('center'))).json()
   else body = await (await request.post(`${MONITOR}/enterprise/login`, form('monitor'))).json()
   expect(body.code, `${role} signs in`).toBe(0)
   return { role, token: body.data.id, userId: body.data.userId }

@@ -28,13 +28,24 @@ function stateOf(page: Page): Promise<string | null> {
     }
     const pops = Array.from(document.querySelectorAll('.van-popup, .van-image-preview, .place-picker'))
       .filter(shown)
-      .map((el) => Array.from(el.classList).filter((c) => /^(van-popup--|van-dialog|van-action-sheet|van-image-preview|van-calendar|place-picker)/.test(c)).sort().join('.'))
+      .map((el) =>
+        Array.from(el.classList)
+          .filter((c) =>
+            /^(van-popup--|van-dialog|van-action-sheet|van-image-preview|van-calendar|place-picker)/.test(c),
+          )
+          .sort()
+          .join('.'),
+      )
       .sort()
-    const loading = Array.from(screen.querySelectorAll('.van-loading, .van-pull-refresh__loading')).some(shown)
+    const loading = Array.from(screen.querySelectorAll('.van-loading, .van-pull-refresh__loading')).some(
+      shown,
+    )
     // transitions and toasts come and go; a state is checked once it holds still
     if (document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')) return null
     // nor while a colour or a position is still on its way (spinners and tickers, which never end, aside)
-    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
     if (moving) return null
     return `${screen.dataset.route}${pops.length ? ' + ' + pops.join(' + ') : ''}${loading ? ' (loading)' : ''}`
   })
@@ -91,9 +102,11 @@ async function watchContext(context: BrowserContext, w: Watch) {
   await context.addInitScript(() => {
     const w = window as unknown as { __moves: number }
     w.__moves = 0
-    for (const kind of ['transitionrun', 'animationstart']) document.addEventListener(kind, () => w.__moves++, true)
+    for (const kind of ['transitionrun', 'animationstart'])
+      document.addEventListener(kind, () => w.__moves++, true)
     document.addEventListener('securitypolicyviolation', (e) => {
-      const report = (window as unknown as { __reportCspViolation?: (v: string) => void }).__reportCspViolation
+      const report = (window as unknown as { __reportCspViolation?: (v: string) => void })
+        .__reportCspViolation
       report?.(`${e.violatedDirective} ${e.blockedURI} at ${location.href}`)
     })
   })
@@ -104,7 +117,13 @@ async function watchContext(context: BrowserContext, w: Watch) {
 export const test = base.extend<{ journeyChecks: void }>({
   journeyChecks: [
     async ({ context, browser }, use, testInfo) => {
-      const w: Watch = { findings: new Map(), csp: [], audited: new Set(), running: new Set(), stopped: false }
+      const w: Watch = {
+        findings: new Map(),
+        csp: [],
+        audited: new Set(),
+        running: new Set(),
+        stopped: false,
+      }
       await watchContext(context, w)
       const own = browser.newContext.bind(browser) as Browser['newContext']
       browser.newContext = async (options) => {
@@ -120,10 +139,12 @@ export const test = base.extend<{ journeyChecks: void }>({
         await Promise.all(w.running)
       }
       testInfo.annotations.push({ type: 'a11y', description: `${w.audited.size} states checked` })
-      if (process.env.JOURNEY_CHECKS_LOG) appendFileSync(process.env.JOURNEY_CHECKS_LOG, `${w.audited.size}\t${[...w.audited].join(' | ')}\n`)
+      if (process.env.JOURNEY_CHECKS_LOG)
+        appendFileSync(process.env.JOURNEY_CHECKS_LOG, `${w.audited.size}\t${[...w.audited].join(' | ')}\n`)
       const problems = [...w.findings].flatMap(([state, found]) => found.map((f) => `${state} ${f}`))
       if (w.csp.length) problems.push(...w.csp.map((v) => `content security policy: ${v}`))
-      if (problems.length) throw new Error(`the journey reached states with findings:\n  ${problems.join('\n  ')}`)
+      if (problems.length)
+        throw new Error(`the journey reached states with findings:\n  ${problems.join('\n  ')}`)
     },
     { auto: true },
   ],

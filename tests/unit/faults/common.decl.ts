@@ -56,7 +56,11 @@ export default [
       {
         name: 'upload a report with a photo',
         prepare: async (m, t) => {
-          Object.assign(m.state.form, { name: '五月维保报告', description: '全部正常', cycle: { label: '月报', value: 'Month' } })
+          Object.assign(m.state.form, {
+            name: '五月维保报告',
+            description: '全部正常',
+            cycle: { label: '月报', value: 'Month' },
+          })
           t.pickImages('_doc/r.jpg')
           await m.addPhotos()
         },

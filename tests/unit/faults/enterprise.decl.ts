@@ -16,7 +16,11 @@ export default [
   screen('/pages/enterprise/maintenance/maintenance', {
     texts: { 'UPLOAD /enterprise/index/file/upload': '上传失败', 'POST /enterprise/logout': '登出失败' },
     actions: [
-      { name: 'change the avatar', prepare: (_m, t) => t.pickImages('_doc/me.jpg'), run: (m) => m.changeAvatar() },
+      {
+        name: 'change the avatar',
+        prepare: (_m, t) => t.pickImages('_doc/me.jpg'),
+        run: (m) => m.changeAvatar(),
+      },
       { name: 'sign out', run: (m) => m.logout() },
     ],
   }),
@@ -26,7 +30,11 @@ export default [
       {
         name: 'dispatch',
         prepare: (m) =>
-          Object.assign(m.state.form, { bookTime: '2030-05-01 09:30', contract: { id: 1, name: '万象城维保' }, description: '三楼喷淋漏水' }),
+          Object.assign(m.state.form, {
+            bookTime: '2030-05-01 09:30',
+            contract: { id: 1, name: '万象城维保' },
+            description: '三楼喷淋漏水',
+          }),
         run: (m) => m.submit(),
         kept: form,
       },
@@ -48,7 +56,10 @@ export default [
       },
     ],
   }),
-  screen('/pages/enterprise/serviceStandard/serviceStandard', { query: { id: '1' }, quiet: ['GET /index/article/params/1'] }),
+  screen('/pages/enterprise/serviceStandard/serviceStandard', {
+    query: { id: '1' },
+    quiet: ['GET /index/article/params/1'],
+  }),
   screen('/pages/enterprise/serviceStandardList/serviceStandardList', {
     query: { type: 'Maintainance' },
     quiet: ['GET /enterprise/standard/list/params/*'],
@@ -73,12 +84,20 @@ export default [
     texts: { 'POST /enterprise/order/feedback/load/params/4': '获取数据失败' },
     actions: [{ name: 'close as solved', run: (m) => m.close('Resolved') }],
   }),
-  screen('/pages/enterprise/contract/contract', { query: { id: '9' }, quiet: ['POST /enterprise/order/contract/files/params/9'] }),
+  screen('/pages/enterprise/contract/contract', {
+    query: { id: '9' },
+    quiet: ['POST /enterprise/order/contract/files/params/9'],
+  }),
   screen('/pages/enterprise/changePassword/changePassword', {
     actions: [
       {
         name: 'change the password',
-        prepare: (m) => Object.assign(m.state.form, { oldPassword: 'secret123', password: 'Newpass123', confirmPassword: 'Newpass123' }),
+        prepare: (m) =>
+          Object.assign(m.state.form, {
+            oldPassword: 'secret123',
+            password: 'Newpass123',
+            confirmPassword: 'Newpass123',
+          }),
         run: (m) => m.submit(),
         kept: form,
       },

@@ -15,7 +15,10 @@ export default [
     quiet: ['POST /government/logout'],
     actions: [{ name: 'sign out', prepare: (m) => m.setLogoutShow(true), run: (m) => m.confirmLogout() }],
   }),
-  screen('/pages/government/dataSearch/dataSearch', { query: { id: '5' }, quiet: ['POST /government/search/list/contract/params//5'] }),
+  screen('/pages/government/dataSearch/dataSearch', {
+    query: { id: '5' },
+    quiet: ['POST /government/search/list/contract/params//5'],
+  }),
   screen('/pages/government/informationList/informationList', {
     query: { id: '11' },
     texts: { 'POST /government/order/list': '数据获取失败' },
@@ -23,11 +26,25 @@ export default [
     actions: [{ name: 'filter by month', run: (m) => m.confirmMonth(['2026', '04']) }],
   }),
   screen('/pages/government/search/search', {
-    actions: [{ name: 'search enterprises', prepare: (m) => m.setKey('商厦'), run: (m) => m.search(), kept: (m) => m.state.form }],
+    actions: [
+      {
+        name: 'search enterprises',
+        prepare: (m) => m.setKey('商厦'),
+        run: (m) => m.search(),
+        kept: (m) => m.state.form,
+      },
+    ],
   }),
   screen('/pages/government/reportSearch/reportSearch', {
     query: { type: 'Evaluation' },
-    actions: [{ name: 'search contracts', prepare: (m) => m.setText('万象'), run: (m) => m.search(), kept: (m) => m.state.data.searchText }],
+    actions: [
+      {
+        name: 'search contracts',
+        prepare: (m) => m.setText('万象'),
+        run: (m) => m.search(),
+        kept: (m) => m.state.data.searchText,
+      },
+    ],
   }),
   screen('/pages/government/reportMap/reportMap', { query: { type: 'Evaluation' } }),
 ]

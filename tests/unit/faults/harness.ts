@@ -51,15 +51,20 @@ export interface ScreenDecl {
 }
 
 /** Whether an operation is named by a key: exact, or a prefix ending in `*` (for paths with ids and page numbers). */
-export const names = (key: string, op: string) => (key.endsWith('*') ? op.startsWith(key.slice(0, -1)) : key === op)
+export const names = (key: string, op: string) =>
+  key.endsWith('*') ? op.startsWith(key.slice(0, -1)) : key === op
 export const isQuiet = (d: ScreenDecl, op: string) => !!d.quiet?.some((k) => names(k, op))
-export const textFor = (d: ScreenDecl, op: string) => Object.entries(d.texts ?? {}).find(([k]) => names(k, op))?.[1]
+export const textFor = (d: ScreenDecl, op: string) =>
+  Object.entries(d.texts ?? {}).find(([k]) => names(k, op))?.[1]
 
 /** The role chooser's loads, which tell nobody of a failure */
 export const HOME_QUIET = ['GET /index/banners', 'GET /index/articles', 'GET /index/announcements']
 
 /** Declares a screen for the fault matrix and the load properties. */
-export const screen = (route: RoutePath, decl: Omit<ScreenDecl, 'route'> = {}): ScreenDecl => ({ route, ...decl })
+export const screen = (route: RoutePath, decl: Omit<ScreenDecl, 'route'> = {}): ScreenDecl => ({
+  route,
+  ...decl,
+})
 
 export interface Fault {
   name: string
@@ -75,14 +80,35 @@ const TIMEOUT = '请求超时，请稍后重试'
 export const FAULTS: Fault[] = [
   { name: 'network down', answer: 'network-error', says: NETWORK },
   { name: 'time-out', answer: 'timeout', says: TIMEOUT },
-  { name: 'HTTP 500 with envelope', answer: { statusCode: 500, data: { code: 500, data: null, msgs: ['服务暂不可用X'] } }, says: '服务暂不可用X' },
-  { name: 'HTTP 500 without envelope', answer: { statusCode: 500, data: '<html><body>Internal Server Error</body></html>' }, says: GENERIC_FAILURE },
+  {
+    name: 'HTTP 500 with envelope',
+    answer: { statusCode: 500, data: { code: 500, data: null, msgs: ['服务暂不可用X'] } },
+    says: '服务暂不可用X',
+  },
+  {
+    name: 'HTTP 500 without envelope',
+    answer: { statusCode: 500, data: '<html><body>Internal Server Error</body></html>' },
+    says: GENERIC_FAILURE,
+  },
   { name: 'non-JSON body', answer: { statusCode: 200, data: '<html>gateway</html>' }, says: GENERIC_FAILURE },
   { name: 'empty body', answer: { statusCode: 200, data: '' }, says: GENERIC_FAILURE },
-  { name: 'code ≠ 0 with msgs', answer: { statusCode: 200, data: { code: 3, data: null, msgs: ['业务不允许X'] } }, says: '业务不允许X' },
-  { name: 'code ≠ 0 without msgs', answer: { statusCode: 200, data: { code: 3, data: null, msgs: [] } }, says: GENERIC_FAILURE },
+  {
+    name: 'code ≠ 0 with msgs',
+    answer: { statusCode: 200, data: { code: 3, data: null, msgs: ['业务不允许X'] } },
+    says: '业务不允许X',
+  },
+  {
+    name: 'code ≠ 0 without msgs',
+    answer: { statusCode: 200, data: { code: 3, data: null, msgs: [] } },
+    says: GENERIC_FAILURE,
+  },
   { name: 'data of the wrong type', answer: ok('不是对象'), says: null },
-  { name: 'dead session', answer: { statusCode: 401, data: { code: 401, data: null, msgs: [] } }, says: DEAD_SESSION, dead: true },
+  {
+    name: 'dead session',
+    answer: { statusCode: 401, data: { code: 401, data: null, msgs: [] } },
+    says: DEAD_SESSION,
+    dead: true,
+  },
 ]
 
 /** The default good answer: a page with one row of many, so a list that is not the failing one is never empty and has more. */
@@ -163,7 +189,10 @@ export interface Opened {
 }
 
 /** Opens a declared screen on a fresh headless app with every role signed in and good answers. */
-export async function open(decl: ScreenDecl, answer?: (req: RecordedRequest) => Answer | undefined): Promise<Opened> {
+export async function open(
+  decl: ScreenDecl,
+  answer?: (req: RecordedRequest) => Answer | undefined,
+): Promise<Opened> {
   const t = createTestApp()
   for (const role of decl.roles ?? MAIN_ROLES) t.signedIn(role, '1')
   const errors: unknown[] = []
@@ -200,7 +229,9 @@ export async function open(decl: ScreenDecl, answer?: (req: RecordedRequest) => 
 function asUpload(a: Answer): UploadOutcome {
   if (a === 'network-error') return { error: { errMsg: 'uploadFile:fail' } }
   if (a === 'timeout') return { error: { errMsg: 'uploadFile:fail timeout' } }
-  return { result: { statusCode: a.statusCode, data: typeof a.data === 'string' ? a.data : JSON.stringify(a.data) } }
+  return {
+    result: { statusCode: a.statusCode, data: typeof a.data === 'string' ? a.data : JSON.stringify(a.data) },
+  }
 }
 
 /** Every operation asked so far, as `METHOD /path` (uploads as `UPLOAD /path`), with its headers. */
@@ -229,27 +260,44 @@ export function judge(
   o: Opened,
   fault: Fault,
   op: string,
-  opts: { quiet: boolean; text?: string; times?: number; action?: boolean; before?: unknown; after?: unknown; busy?: boolean; listLoad?: boolean; errors: unknown[] },
+  opts: {
+    quiet: boolean
+    text?: string
+    times?: number
+    action?: boolean
+    before?: unknown
+    after?: unknown
+    busy?: boolean
+    listLoad?: boolean
+    errors: unknown[]
+  },
 ): string[] {
   const { t, m } = o
   const problems: string[] = []
   const failedCalls = asked(t).filter((r) => r.op === op)
   if (!failedCalls.length) return [`${op} was not called`]
   // a 401 to a request without a role's token is no session ending: it is one more failure
-  if (fault.dead && !failedCalls.some((r) => r.headers['X-CSRF-Token'] || r.headers['x-csrf-token'])) fault = { ...fault, dead: false, says: GENERIC_FAILURE }
+  if (fault.dead && !failedCalls.some((r) => r.headers['X-CSRF-Token'] || r.headers['x-csrf-token']))
+    fault = { ...fault, dead: false, says: GENERIC_FAILURE }
   const says = opts.text && fault.says !== null && !fault.dead ? opts.text : fault.says
-  for (const e of [...opts.errors, ...unhandled.splice(0)]) problems.push(`threw: ${String((e as Error)?.message ?? JSON.stringify(e))}`)
-  for (const l of uncaught(t)) problems.push(`uncaught: ${l.map((x) => String((x as Error)?.message ?? x)).join(' ')}`)
+  for (const e of [...opts.errors, ...unhandled.splice(0)])
+    problems.push(`threw: ${String((e as Error)?.message ?? JSON.stringify(e))}`)
+  for (const l of uncaught(t))
+    problems.push(`uncaught: ${l.map((x) => String((x as Error)?.message ?? x)).join(' ')}`)
   const said = shown(t)
   if (fault.dead) {
     const dead = said.filter((s) => s.text === DEAD_SESSION)
-    if (dead.length !== 1 || said.length !== 1) problems.push(`dead session told as ${JSON.stringify(said.map((s) => s.text))}`)
+    if (dead.length !== 1 || said.length !== 1)
+      problems.push(`dead session told as ${JSON.stringify(said.map((s) => s.text))}`)
   } else if (says === null) {
-    if (said.length > 1) problems.push(`told ${said.length} times: ${JSON.stringify(said.map((s) => s.text))}`)
+    if (said.length > 1)
+      problems.push(`told ${said.length} times: ${JSON.stringify(said.map((s) => s.text))}`)
   } else if (opts.quiet) {
     if (said.length) problems.push(`a quiet failure told ${JSON.stringify(said.map((s) => s.text))}`)
   } else if (said.length !== (opts.times ?? 1)) {
-    problems.push(`told ${said.length} times (want ${opts.times ?? 1}): ${JSON.stringify(said.map((s) => s.text))}`)
+    problems.push(
+      `told ${said.length} times (want ${opts.times ?? 1}): ${JSON.stringify(said.map((s) => s.text))}`,
+    )
   } else if (says !== GENERIC_FAILURE && said.some((x) => x.text !== says)) {
     problems.push(`told "${said[0].text}", want "${says}"`)
   } else if (said.some((x) => !x.text.trim())) problems.push('told an empty message')
@@ -261,7 +309,8 @@ export function judge(
     if (busy.length) problems.push(`busy left on: ${busy.join(', ')}`)
     if (opts.busy) problems.push('declared control left busy')
     if (opts.listLoad) {
-      for (const p of pagers(m)) if (footerKind(p) === 'empty') problems.push('a failed list says it is empty')
+      for (const p of pagers(m))
+        if (footerKind(p) === 'empty') problems.push('a failed list says it is empty')
     }
     if (opts.before !== undefined && JSON.stringify(opts.before) !== JSON.stringify(opts.after))
       problems.push(`lost input: ${JSON.stringify(opts.before)} → ${JSON.stringify(opts.after)}`)

@@ -3,7 +3,12 @@ import { HOME_QUIET, screen } from './harness'
 export default [
   screen('/pages/mechanic/login/login', {
     actions: [
-      { name: 'ask a sign-in code', prepare: (m) => (m.state.form.mobile = '13800000003'), run: (m) => m.getCode(), kept: (m) => m.state.form },
+      {
+        name: 'ask a sign-in code',
+        prepare: (m) => (m.state.form.mobile = '13800000003'),
+        run: (m) => m.getCode(),
+        kept: (m) => m.state.form,
+      },
       {
         name: 'sign in with code and face',
         prepare: (m) => Object.assign(m.state.form, { mobile: '13800000003', password: '123456' }),
@@ -24,7 +29,8 @@ export default [
       },
       {
         name: 'check the registration code',
-        prepare: (m) => Object.assign(m.state.first, { mobile: '13900000009', password: '123456', read: true }),
+        prepare: (m) =>
+          Object.assign(m.state.first, { mobile: '13900000009', password: '123456', read: true }),
         run: (m) => m.next(),
         kept: (m) => m.state.first,
       },
@@ -52,9 +58,17 @@ export default [
     ],
   }),
   screen('/pages/mechanic/maintenanceOffice/maintenanceOffice', {
-    texts: { 'POST /engineer/index': '加载数据失败', 'UPLOAD /engineer/info/file/upload': '上传失败', 'POST /engineer/logout': '登出失败' },
+    texts: {
+      'POST /engineer/index': '加载数据失败',
+      'UPLOAD /engineer/info/file/upload': '上传失败',
+      'POST /engineer/logout': '登出失败',
+    },
     actions: [
-      { name: 'change the avatar', prepare: (_m, t) => t.pickImages('_doc/me.jpg'), run: (m) => m.changeAvatar() },
+      {
+        name: 'change the avatar',
+        prepare: (_m, t) => t.pickImages('_doc/me.jpg'),
+        run: (m) => m.changeAvatar(),
+      },
       { name: 'check the version', run: (m) => m.checkVersion() },
       { name: 'sign out', run: (m) => m.logout() },
     ],
@@ -64,8 +78,16 @@ export default [
   screen('/pages/mechanic/orderInfo/orderInfo', {
     query: { id: '42', type: 'Maintainance', statusText: 'Processing' },
     actions: [
-      { name: 'receive the task', calls: 'POST /engineer/order/task/receive/params/42', run: (m) => m.receive() },
-      { name: 'cancel the task', calls: 'POST /engineer/order/task/cancel/params/42', run: (m) => m.cancel() },
+      {
+        name: 'receive the task',
+        calls: 'POST /engineer/order/task/receive/params/42',
+        run: (m) => m.receive(),
+      },
+      {
+        name: 'cancel the task',
+        calls: 'POST /engineer/order/task/cancel/params/42',
+        run: (m) => m.cancel(),
+      },
     ],
   }),
   screen('/pages/mechanic/callCard/callCard', {
@@ -74,7 +96,10 @@ export default [
   }),
   screen('/pages/mechanic/siteFiling/siteFiling', {
     query: { id: '9', name: 'Finished', text: '已完成' },
-    texts: { 'UPLOAD /engineer/order/document/file/upload': '上传失败', 'POST /engineer/order/document/file/delete/params/5': '操作失败' },
+    texts: {
+      'UPLOAD /engineer/order/document/file/upload': '上传失败',
+      'POST /engineer/order/document/file/delete/params/5': '操作失败',
+    },
     actions: [
       { name: 'add a photo', prepare: (_m, t) => t.pickImages('_doc/check.jpg'), run: (m) => m.add('image') },
       { name: 'delete a file', run: (m) => m.remove({ id: 5, type: 'image', path: '/files/a.png' }) },
@@ -82,7 +107,9 @@ export default [
   }),
   screen('/pages/mechanic/examine/examine'),
   screen('/pages/mechanic/mailList/mailList', { query: { id: '7' } }),
-  screen('/pages/mechanic/filing/filing', { query: { id: '9', name: 'Received', text: '已接单', parentId: '42', day: '2' } }),
+  screen('/pages/mechanic/filing/filing', {
+    query: { id: '9', name: 'Received', text: '已接单', parentId: '42', day: '2' },
+  }),
   screen('/pages/mechanic/verify/verify', { quiet: HOME_QUIET }),
   screen('/pages/mechanic/callCardDistory/callCardDistory', {
     query: { id: '42' },
@@ -96,7 +123,10 @@ export default [
   }),
   screen('/pages/mechanic/feedback/feedback', {
     query: { id: '5' },
-    texts: { 'POST /engineer/order/feedback/deal/create': '上传文件失败', 'UPLOAD /engineer/order/feedback/file/upload': '上传文件失败' },
+    texts: {
+      'POST /engineer/order/feedback/deal/create': '上传文件失败',
+      'UPLOAD /engineer/order/feedback/file/upload': '上传文件失败',
+    },
     actions: [
       {
         name: 'answer with a picture',
@@ -112,7 +142,14 @@ export default [
   }),
   screen('/pages/mechanic/mailSearch/mailSearch', {
     quiet: ['GET /engineer/agency/search*', 'POST /engineer/agency/search*'],
-    actions: [{ name: 'search agencies', prepare: (m) => m.input('消防'), run: (m) => m.search(), kept: (m) => m.state.keyword }],
+    actions: [
+      {
+        name: 'search agencies',
+        prepare: (m) => m.input('消防'),
+        run: (m) => m.search(),
+        kept: (m) => m.state.keyword,
+      },
+    ],
   }),
   screen('/pages/mechanic/protocol/protocol'),
   screen('/pages/mechanic/feedbackAllList/feedbackAllList'),

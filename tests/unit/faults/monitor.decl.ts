@@ -1,7 +1,8 @@
 import { flush, ok } from '../../support/testApp'
 import { screen as declare, type ActionDecl, type Model, type ScreenDecl } from './harness'
 
-const center = (route: ScreenDecl['route'], d: Omit<ScreenDecl, 'route'> = {}) => declare(route, { roles: ['5g_center'], ...d })
+const center = (route: ScreenDecl['route'], d: Omit<ScreenDecl, 'route'> = {}) =>
+  declare(route, { roles: ['5g_center'], ...d })
 const enterprise = (route: ScreenDecl['route'], d: Omit<ScreenDecl, 'route'> = {}) =>
   declare(route, { roles: ['5g_enterprise'], ...d })
 
@@ -18,7 +19,9 @@ const chooseArea = (calls: string[]): ActionDecl => ({
     await chooser.confirm()
   },
 })
-const areas = { 'POST /area/list': () => ok([{ centerAreaId: 102, district: '福田区', block: '华强北街道' }]) }
+const areas = {
+  'POST /area/list': () => ok([{ centerAreaId: 102, district: '福田区', block: '华强北街道' }]),
+}
 
 export default [
   declare('/pages_5g/login/login', {
@@ -50,11 +53,17 @@ export default [
   }),
   center('/pages_5g/setting/setting', {
     answers: areas,
-    actions: [chooseArea(['POST /area/asDefault/params/102']), { name: 'sign out', prepare: (m) => m.openLogout(), run: (m) => m.confirmLogout() }],
+    actions: [
+      chooseArea(['POST /area/asDefault/params/102']),
+      { name: 'sign out', prepare: (m) => m.openLogout(), run: (m) => m.confirmLogout() },
+    ],
   }),
   center('/pages_5g/area-chooise/area-chooise', { quiet: ['POST /area/list'] }),
   center('/pages_5g/search/search', { query: { type: '5g_center' } }),
-  center('/pages_5g/search-result/search-result', { query: { name: '大厦' }, quiet: ['POST /building/list/withName'] }),
+  center('/pages_5g/search-result/search-result', {
+    query: { name: '大厦' },
+    quiet: ['POST /building/list/withName'],
+  }),
   center('/pages_5g/building-info/building-info', {
     query: { type: '5g_center', id: '4' },
     quiet: [
@@ -66,7 +75,10 @@ export default [
   }),
   center('/pages_5g/warning-analyse/warning-analyse', {
     query: { centerAreaId: '101' },
-    quiet: ['POST /area/count/building/unusual/params/101', 'POST /area/summary/unusual/inLastDays/params/101'],
+    quiet: [
+      'POST /area/count/building/unusual/params/101',
+      'POST /area/summary/unusual/inLastDays/params/101',
+    ],
   }),
   center('/pages_5g/warning-analyse-list/warning-analyse-list', { query: { type: 'Fire', id: '101' } }),
   center('/pages_5g/warning-live-list/warning-live-list', { query: { type: '5g_center', buildingId: '4' } }),
@@ -96,7 +108,12 @@ export default [
       {
         name: 'bind a host',
         prepare: (m) =>
-          Object.assign(m.state.form, { building: { id: 4, text: '东方商厦' }, number: 'H-0042', position: '一楼消控室', networkId: 'N-7' }),
+          Object.assign(m.state.form, {
+            building: { id: 4, text: '东方商厦' },
+            number: 'H-0042',
+            position: '一楼消控室',
+            networkId: 'N-7',
+          }),
         run: (m) => m.submit(),
         kept: (m) => m.state.form,
       },
@@ -138,7 +155,11 @@ export default [
       {
         name: 'call a repair',
         prepare: (m) =>
-          Object.assign(m.state.form, { agency: { id: 3, name: '安消维保' }, bookTime: '2030-05-01 09:30:00', description: '烟感误报' }),
+          Object.assign(m.state.form, {
+            agency: { id: 3, name: '安消维保' },
+            bookTime: '2030-05-01 09:30:00',
+            description: '烟感误报',
+          }),
         run: (m) => m.submit(),
         kept: (m) => m.state.form,
       },

@@ -37,7 +37,8 @@ export function createEmpOrderTemplate(ctx: ScreenContext, { tab, params }: Temp
     size: 5,
     property: 'createTime',
     order: 'DESC',
-    fetch: (page) => ctx.api.mechanic.orders({ page, data: { statusText, order: { type: filter.type ?? '' } } }),
+    fetch: (page) =>
+      ctx.api.mechanic.orders({ page, data: { statusText, order: { type: filter.type ?? '' } } }),
   })
   const state = reactive({
     refreshClear: true,
@@ -87,7 +88,11 @@ export function createEmpOrderTemplate(ctx: ScreenContext, { tab, params }: Temp
         return
       }
       void ctx.nav.push(
-        routeUrl(ORDER_INFO, { id: task.id, type: filter.type ?? '', statusText: statusText === null ? 'null' : statusText }),
+        routeUrl(ORDER_INFO, {
+          id: task.id,
+          type: filter.type ?? '',
+          statusText: statusText === null ? 'null' : statusText,
+        }),
       )
     },
     dispose: () => ctx.bus.off(event, reload),

@@ -3,12 +3,24 @@ import { createTestApp, fail, flush, page } from '../../../../tests/support/test
 import { createFeedbackTemplate, kindOfTab, levelIcon, questionRow } from './feedbackTemplate'
 
 const LIST = 'POST /engineer/order/feedback/list'
-const q = (id: number, level = 'Series', status = 'WaitForDeal') => ({ id, title: '灭火器过期' + id, createTime: '2024-05-01 10:00', level: { name: level, text: level }, status: { name: status, text: status } })
+const q = (id: number, level = 'Series', status = 'WaitForDeal') => ({
+  id,
+  title: '灭火器过期' + id,
+  createTime: '2024-05-01 10:00',
+  level: { name: level, text: level },
+  status: { name: status, text: status },
+})
 
 function template(tab: string) {
   const t = createTestApp()
   t.signedIn('mechanic', '3')
-  const tpl = createFeedbackTemplate(t.ctx('/pages/mechanic/feedbackAllList/feedbackAllList'), { tab, index: 0, params: {}, type: 'allFeedback', emit: () => undefined })
+  const tpl = createFeedbackTemplate(t.ctx('/pages/mechanic/feedbackAllList/feedbackAllList'), {
+    tab,
+    index: 0,
+    params: {},
+    type: 'allFeedback',
+    emit: () => undefined,
+  })
   return { t, tpl }
 }
 
@@ -27,14 +39,27 @@ describe('feedback template', () => {
     [undefined, 'Unsolved', '/static/feedback-3.png', ''],
   ])('level %s and state %s show %s in %s', (level, status, icon, color) => {
     expect(levelIcon(level)).toBe(icon)
-    expect(questionRow({ id: 1, level: { name: level }, status: { name: status } })).toMatchObject({ icon, color })
+    expect(questionRow({ id: 1, level: { name: level }, status: { name: status } })).toMatchObject({
+      icon,
+      color,
+    })
   })
 
   it('loads five a page of its kind, appends near the end and stops at the total', async () => {
     const { t, tpl } = template('检测')
-    t.http.on(LIST, (r) => (r.body.page.num === 1 ? page([1, 2, 3, 4, 5].map((i) => q(i)), 7) : page([q(6), q(7, 'Common', 'Done')], 7)))
+    t.http.on(LIST, (r) =>
+      r.body.page.num === 1
+        ? page(
+            [1, 2, 3, 4, 5].map((i) => q(i)),
+            7,
+          )
+        : page([q(6), q(7, 'Common', 'Done')], 7),
+    )
     await tpl.init(false)
-    expect(t.http.last(LIST)!.body).toEqual({ page: { num: 1, size: 5, property: '', order: '' }, data: { statusText: 'Checking' } })
+    expect(t.http.last(LIST)!.body).toEqual({
+      page: { num: 1, size: 5, property: '', order: '' },
+      data: { statusText: 'Checking' },
+    })
     tpl.onScroll({ scrollTop: 451, scrollHeight: 1000, clientHeight: 500 })
     await flush()
     expect(t.http.count(LIST)).toBe(2)

@@ -4,7 +4,12 @@ import { routeUrl } from '@/runtime/address'
 import { asset } from '@/config/assets'
 import { own } from '@/util/own'
 import type { ScreenContext } from '@/runtime/screen'
-import { type LoadStatus, type TabsListTemplate, type TemplateFactory, type TemplateInputs } from '../contract'
+import {
+  type LoadStatus,
+  type TabsListTemplate,
+  type TemplateFactory,
+  type TemplateInputs,
+} from '../contract'
 import { pagedTemplate } from './pagedTemplate'
 
 export const LOAD_THRESHOLD = 50
@@ -42,9 +47,15 @@ export function questionRow(q: Question): QuestionRow {
 }
 
 const svg = (body: string) =>
-  'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">${body}</svg>`)
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">${body}</svg>`,
+  )
 // Our own level pictures where the shared set holds none: an exclamation mark, red for urgent, blue for common, green for slight.
-const mark = (fill: string) => svg(`<circle cx="48" cy="48" r="46" fill="${fill}"/><path d="M48 22 V56" stroke="#fff" stroke-width="9" stroke-linecap="round"/><circle cx="48" cy="72" r="5.5" fill="#fff"/>`)
+const mark = (fill: string) =>
+  svg(
+    `<circle cx="48" cy="48" r="46" fill="${fill}"/><path d="M48 22 V56" stroke="#fff" stroke-width="9" stroke-linecap="round"/><circle cx="48" cy="72" r="5.5" fill="#fff"/>`,
+  )
 const drawings: Record<string, string> = {
   '/static/feedback-2.png': mark('#d9001b'),
   '/static/feedback-1.png': mark('#006cff'),

@@ -5,7 +5,12 @@ import { isPicture } from '@/util/file'
 import type { ParsedUpload } from '@/api/http'
 import type { ScreenContext } from '@/runtime/screen'
 import { pathPart } from './templateDef'
-import { type LoadStatus, type TabsListTemplate, type TemplateFactory, type TemplateInputs } from '../contract'
+import {
+  type LoadStatus,
+  type TabsListTemplate,
+  type TemplateFactory,
+  type TemplateInputs,
+} from '../contract'
 import { pagedTemplate } from './pagedTemplate'
 
 export const LOAD_THRESHOLD = 50
@@ -48,7 +53,10 @@ export function storedPathOf(pairs: ParsedUpload[] | undefined): string {
  * already said so once, so the screen says nothing more.
  */
 export function sessionEnded(err: unknown): boolean {
-  return isDeadSession(err) || (Array.isArray(err) && err.some((p: ParsedUpload | undefined) => p?.result?.statusCode === 401))
+  return (
+    isDeadSession(err) ||
+    (Array.isArray(err) && err.some((p: ParsedUpload | undefined) => p?.result?.statusCode === 401))
+  )
 }
 
 /** The first message of the first file's answer, or the fallback. */
@@ -58,7 +66,10 @@ export function uploadMessage(err: unknown, fallback: string): string {
 }
 
 /** The site filings of an order (his own in "我的", the team's in "团队"), with his file actions and the done button. */
-export function createFilingsTemplate(ctx: ScreenContext, { tab, params, emit }: TemplateInputs<FilingParams>) {
+export function createFilingsTemplate(
+  ctx: ScreenContext,
+  { tab, params, emit }: TemplateInputs<FilingParams>,
+) {
   const mine = tab === '我的'
   const data = { statusText: 'LiveRecord', id: params.id }
   const parent = { status: params.status, id: params.parentId }
@@ -68,7 +79,12 @@ export function createFilingsTemplate(ctx: ScreenContext, { tab, params, emit }:
       .filter((f) => f && typeof f.path === 'string')
       .map((f): FilingFile => {
         if (isPicture(f.path, true)) return { ...f, type: 'image' }
-        return { ...f, type: 'video', originPath: f.path, path: ctx.files.getImgPathInServer(COVER_PATH, pathPart(f.path), record.id) }
+        return {
+          ...f,
+          type: 'video',
+          originPath: f.path,
+          path: ctx.files.getImgPathInServer(COVER_PATH, pathPart(f.path), record.id),
+        }
       })
     return { ...record, files }
   }
@@ -95,7 +111,8 @@ export function createFilingsTemplate(ctx: ScreenContext, { tab, params, emit }:
       return pager.state.status
     },
   })
-  const pictures = (rows: FilingRecord[]) => rows.flatMap((r) => r.files.filter((f) => f.type === 'image').map((f) => f.path))
+  const pictures = (rows: FilingRecord[]) =>
+    rows.flatMap((r) => r.files.filter((f) => f.type === 'image').map((f) => f.path))
   const pager = usePager<FilingRecord>(ctx, {
     size: 5,
     fetch: (page) => ctx.api.mechanic.filings({ page, data: { ...data } }, mine),
@@ -160,9 +177,17 @@ export function createFilingsTemplate(ctx: ScreenContext, { tab, params, emit }:
           const changed: FilingFile =
             file.type === 'image'
               ? { ...file, path: address }
-              : { ...file, originPath: address, path: ctx.files.getImgPathInServer(COVER_PATH, stored, record.id) }
-          if (file.type === 'image') state.previewList = state.previewList.map((p) => (p === file.path ? address : p))
-          pager.state.list.splice(i, 1, { ...record, files: record.files.map((f) => (f === file ? changed : f)) })
+              : {
+                  ...file,
+                  originPath: address,
+                  path: ctx.files.getImgPathInServer(COVER_PATH, stored, record.id),
+                }
+          if (file.type === 'image')
+            state.previewList = state.previewList.map((p) => (p === file.path ? address : p))
+          pager.state.list.splice(i, 1, {
+            ...record,
+            files: record.files.map((f) => (f === file ? changed : f)),
+          })
         },
         (err) => {
           if (!sessionEnded(err)) void ctx.ui.toast({ title: uploadMessage(err, '上传失败'), icon: 'error' })

@@ -16,7 +16,9 @@ export function templateKindFor(type: string | undefined): TemplateKind {
 }
 
 // A template is found by its file name: `<kind>.ts` exports `<kind>`, its view is `<kind>.vue`.
-const modules = import.meta.glob<Record<string, unknown>>(['./*Template.ts', './templateDef.ts'], { eager: true })
+const modules = import.meta.glob<Record<string, unknown>>(['./*Template.ts', './templateDef.ts'], {
+  eager: true,
+})
 
 /** the path of a kind's file among the globbed ones */
 export const templateFile = (kind: TemplateKind, ext: 'ts' | 'vue') => `./${kind}.${ext}`

@@ -34,12 +34,15 @@ async function open(type = 'Maintainance', byState: Record<string, unknown[] | '
   }
   await flush()
   const tpl = (i: number) => m.tabs.templates[i] as OrderTemplateModel
-  const requests = () => t.http.requests.filter((r) => r.path.startsWith('/enterprise/order/list/')).map((r) => r.path)
+  const requests = () =>
+    t.http.requests.filter((r) => r.path.startsWith('/enterprise/order/list/')).map((r) => r.path)
   return { t, m, tpl, requests }
 }
 
 const render = (t: OrderTemplateModel, show = true) =>
-  renderToString(createSSRApp({ render: () => h(OrderView, { t, index: 0, show, current: 0, readyRefresh: false }) }))
+  renderToString(
+    createSSRApp({ render: () => h(OrderView, { t, index: 0, show, current: 0, readyRefresh: false }) }),
+  )
 
 describe('enterprise order template', () => {
   it('lists each tab by its state, loading a tab only when it is first shown', async () => {
@@ -103,7 +106,9 @@ describe('enterprise order template', () => {
     await flush()
     tpl(2).open(tpl(2).state.list[0]!)
     await t.nav.idle()
-    expect(t.nav.top!.url).toBe('/pages/enterprise/record/record?type=Evaluation&id=5&statusText=WaitForCheck')
+    expect(t.nav.top!.url).toBe(
+      '/pages/enterprise/record/record?type=Evaluation&id=5&statusText=WaitForCheck',
+    )
     const before = requests().length
     t.app.bus.emit('waitForCheckOrderListShow')
     t.app.bus.emit('checkedOrderListShow')

@@ -36,7 +36,11 @@ export function pathPart(address: string): string {
 /** The default template: one enterprise's orders of a kind with the filing documents uploaded to them. */
 export function createTemplateDef(ctx: ScreenContext, { tab, params, emit, shown }: TemplateInputs) {
   const filter = params as { id?: unknown; date?: unknown }
-  const data = { datetime: '' as unknown, statusText: own(statusByTab, tab) ?? '', id: (filter.id ?? '') as unknown }
+  const data = {
+    datetime: '' as unknown,
+    statusText: own(statusByTab, tab) ?? '',
+    id: (filter.id ?? '') as unknown,
+  }
   const state = reactive({
     data,
     previewFilePath: [] as string[],
@@ -66,7 +70,13 @@ export function createTemplateDef(ctx: ScreenContext, { tab, params, emit, shown
           } else {
             file.type = 'video'
             file.originPath = path
-            file.path = ctx.files.getFilePathInLogin('government', '/government', COVER_PATH, pathPart(path), '')
+            file.path = ctx.files.getFilePathInLogin(
+              'government',
+              '/government',
+              COVER_PATH,
+              pathPart(path),
+              '',
+            )
           }
         }
     return pictures
@@ -85,7 +95,8 @@ export function createTemplateDef(ctx: ScreenContext, { tab, params, emit, shown
       ctx.log('government orders failed', firstMessage(err))
       state.flag = false
       // a month picked reloads both tabs: the hidden one's failure shows in its footer when it is swiped to
-      if (!isDeadSession(err) && (shown?.() ?? true)) void ctx.ui.toast({ title: '数据获取失败', icon: 'error' })
+      if (!isDeadSession(err) && (shown?.() ?? true))
+        void ctx.ui.toast({ title: '数据获取失败', icon: 'error' })
     },
   })
 

@@ -7,7 +7,14 @@ import { oneAtATime } from '@/pages/government/common/once'
 /** The cooperation terms for would-be agencies, and the way to the application. */
 export default defineScreen((ctx) => {
   const go = oneAtATime((url: string) => ctx.nav.push(url))
-  const state = reactive({ html: '', title: '', hidden: '' as unknown, disabled: false, failed: false, loaded: false })
+  const state = reactive({
+    html: '',
+    title: '',
+    hidden: '' as unknown,
+    disabled: false,
+    failed: false,
+    loaded: false,
+  })
 
   async function load() {
     state.disabled = true

@@ -8,7 +8,9 @@ type Model = ModelOf<typeof screen>
 type T = ReturnType<typeof createTestApp>
 const APPLY = 'POST /agency/apply'
 
-const refused = { result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['请上传图片文件'] }) } }
+const refused = {
+  result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['请上传图片文件'] }) },
+}
 
 async function open() {
   const t = createTestApp()
@@ -52,12 +54,11 @@ describe('cooperation application', () => {
   afterEach(() => vi.useRealTimers())
 
   it('names the upload by the extension of the picked file name', () => {
-    expect(['a/b/licence.PNG', 'http://127.0.0.1:8080/x.y/logo.jpeg', 'blob:http://localhost/6f1c', 'c.d/e'].map(extensionOf)).toEqual([
-      '.png',
-      '.jpeg',
-      '.jpg',
-      '.jpg',
-    ])
+    expect(
+      ['a/b/licence.PNG', 'http://127.0.0.1:8080/x.y/logo.jpeg', 'blob:http://localhost/6f1c', 'c.d/e'].map(
+        extensionOf,
+      ),
+    ).toEqual(['.png', '.jpeg', '.jpg', '.jpg'])
   })
 
   it('checks every field with its message and sends nothing', async () => {
@@ -156,8 +157,18 @@ describe('cooperation application', () => {
     })
     expect(t.http.uploads.map((u) => [u.path, u.filePath, u.name, u.formData])).toEqual([
       ['/agency/file/upload', 'logo.jpg', 'files', { id: 31, data: '{"avatar":"logo.jpg"}' }],
-      ['/agency/file/upload', '_doc/licence.photo.png', 'files', { id: 31, data: '{"businessLicence":"businessLicenceNumber.png"}' }],
-      ['/agency/file/upload', 'q1.jpg', 'files', { id: 31, data: '{"qualifiers":[{"name":"消防设施维护保养检测"}]}' }],
+      [
+        '/agency/file/upload',
+        '_doc/licence.photo.png',
+        'files',
+        { id: 31, data: '{"businessLicence":"businessLicenceNumber.png"}' },
+      ],
+      [
+        '/agency/file/upload',
+        'q1.jpg',
+        'files',
+        { id: 31, data: '{"qualifiers":[{"name":"消防设施维护保养检测"}]}' },
+      ],
       ['/agency/file/upload', 'q2.jpg', 'files', { id: 31, data: '{"qualifiers":[{"name":"安全评估"}]}' }],
     ])
     expect(t.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success' })
@@ -169,7 +180,9 @@ describe('cooperation application', () => {
   it('a refused upload is told; sent again, the same form adds only the missing file to its application', async () => {
     const { t, m } = await open()
     await fill(t, m)
-    const arrived = { result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['/a.png'], msgs: [] }) } }
+    const arrived = {
+      result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['/a.png'], msgs: [] }) },
+    }
     t.http.onUpload((req) => (req.filePath === 'q2.jpg' ? refused : arrived))
     await m.submit()
     await flush()
@@ -183,14 +196,20 @@ describe('cooperation application', () => {
     void m.submit()
     await flush()
     expect(t.http.count(APPLY)).toBe(1)
-    expect(t.http.uploads.slice(before).map((u) => [u.filePath, u.formData])).toEqual([['q2.jpg', { id: 31, data: '{"qualifiers":[{"name":"安全评估"}]}' }]])
+    expect(t.http.uploads.slice(before).map((u) => [u.filePath, u.formData])).toEqual([
+      ['q2.jpg', { id: 31, data: '{"qualifiers":[{"name":"安全评估"}]}' }],
+    ])
     expect(t.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success' })
   })
 
   it('a form changed after a failure is sent as a new application; a refused application is told', async () => {
     const { t, m } = await open()
     await fill(t, m)
-    t.http.onUpload((req) => (req.filePath === 'q2.jpg' ? refused : { result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [], msgs: [] }) } }))
+    t.http.onUpload((req) =>
+      req.filePath === 'q2.jpg'
+        ? refused
+        : { result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [], msgs: [] }) } },
+    )
     await m.submit()
     await flush()
     m.input('mobile', '13912345679')

@@ -56,7 +56,9 @@ const rules: Rules = {
   ],
   phone: [{ required: true, message: '请输入座机号', trigger: 'blur' }],
   businessLicenceNumber: [{ required: true, message: '请输入营业执照号', trigger: 'blur' }],
-  businessLicenceFile: [{ validator: (v) => !!(v as PickedFile)?.url, message: '营业执照不能为空', trigger: 'change' }],
+  businessLicenceFile: [
+    { validator: (v) => !!(v as PickedFile)?.url, message: '营业执照不能为空', trigger: 'change' },
+  ],
   logoFile: [{ validator: (v) => !!(v as PickedFile)?.url, message: 'logo不能为空', trigger: 'change' }],
   qualifierList: [
     {
@@ -176,7 +178,10 @@ export default defineScreen((ctx) => {
         const shown = state.form.qualifierList.map((q, i) => ({ url: q.url, i })).filter((q) => q.url)
         ctx.ui.previewImage({
           urls: shown.map((q) => ctx.media.displayUrl(q.url)),
-          current: Math.max(0, shown.findIndex((q) => q.i === target)),
+          current: Math.max(
+            0,
+            shown.findIndex((q) => q.i === target),
+          ),
         })
       } else ctx.ui.previewImage({ urls: [ctx.media.displayUrl(urlOf(target))], current: 0 })
     },

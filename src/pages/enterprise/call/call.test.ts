@@ -54,11 +54,9 @@ describe('maintenance dispatch', () => {
     expect(m.contactList).toHaveLength(23)
     expect(m.contracts.state.status).toBe('nomore')
     await m.moreContracts()
-    expect(t.http.requests.filter((r) => r.path.includes('/contracts/params/')).map((r) => r.path.at(-1))).toEqual([
-      '1',
-      '2',
-      '3',
-    ])
+    expect(
+      t.http.requests.filter((r) => r.path.includes('/contracts/params/')).map((r) => r.path.at(-1)),
+    ).toEqual(['1', '2', '3'])
   })
 
   it('without contracts the chooser is empty and a dispatch says "请选择合同"', async () => {
@@ -85,7 +83,11 @@ describe('maintenance dispatch', () => {
   it('checks every field and sends nothing while one is missing', async () => {
     const { t, m } = await open()
     await m.submit()
-    expect(m.errors).toMatchObject({ bookTime: '请选择预约时间', contract: '请选择合同', description: '请填写派遣说明' })
+    expect(m.errors).toMatchObject({
+      bookTime: '请选择预约时间',
+      contract: '请选择合同',
+      description: '请填写派遣说明',
+    })
     m.chooseContract(contract(2))
     expect(m.errors.contract).toBe('')
     m.confirmTime(['2026', '05', '20', '14', '30'])
@@ -129,6 +131,10 @@ describe('maintenance dispatch', () => {
     await m.submit()
     expect(t.toasts.at(-1)).toMatchObject({ title: message, icon: 'error' })
     expect(m.state.disabled).toBe(false)
-    expect(m.state.form).toMatchObject({ bookTime: '2026-05-20 14:30', contract: { id: 1 }, description: '说明' })
+    expect(m.state.form).toMatchObject({
+      bookTime: '2026-05-20 14:30',
+      contract: { id: 1 },
+      description: '说明',
+    })
   })
 })

@@ -28,7 +28,10 @@ describe('enterprise password change', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    [['', '', ''], { oldPassword: '旧密码不能为空', password: '新密码不能为空', confirmPassword: '确认密码不能为空' }],
+    [
+      ['', '', ''],
+      { oldPassword: '旧密码不能为空', password: '新密码不能为空', confirmPassword: '确认密码不能为空' },
+    ],
     [['old', '12345', '12345'], { password: '新密码必须在6-50位之间' }],
     [['old', 'x'.repeat(51), 'x'.repeat(51)], { password: '新密码必须在6-50位之间' }],
     [['old', '123456', '1234567'], { confirmPassword: '新密码跟确认密码不一致' }],

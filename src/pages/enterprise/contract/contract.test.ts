@@ -26,7 +26,10 @@ describe('contract pages and service standards', () => {
     })
     expect(m.state.list).toEqual(pages)
     m.preview('http://f/2.jpg')
-    expect(t.previews.at(-1)).toEqual({ urls: ['http://f/1.jpg', 'http://f/2.jpg'], current: 'http://f/2.jpg' })
+    expect(t.previews.at(-1)).toEqual({
+      urls: ['http://f/1.jpg', 'http://f/2.jpg'],
+      current: 'http://f/2.jpg',
+    })
   })
 
   it.each([
@@ -60,13 +63,22 @@ describe('contract pages and service standards', () => {
   })
 
   it.each([
-    [{ title: '维保规范', content: '<p>每月一次</p>', hidden: false }, { title: '维保规范', content: '<p>每月一次</p>' }],
+    [
+      { title: '维保规范', content: '<p>每月一次</p>', hidden: false },
+      { title: '维保规范', content: '<p>每月一次</p>' },
+    ],
     [{ title: '维保规范', content: '<p>x</p>', hidden: true }, { hidden: true }],
-    [{ title: '空', content: '' }, { title: '空', content: '' }],
+    [
+      { title: '空', content: '' },
+      { title: '空', content: '' },
+    ],
   ])('copies the article %j onto the standard screen', async (article, expected) => {
-    const { t, m } = await open<ModelOf<typeof standardScreen>>('/pages/enterprise/serviceStandard/serviceStandard?id=3', {
-      'GET /index/article/params/3': () => ok(article),
-    })
+    const { t, m } = await open<ModelOf<typeof standardScreen>>(
+      '/pages/enterprise/serviceStandard/serviceStandard?id=3',
+      {
+        'GET /index/article/params/3': () => ok(article),
+      },
+    )
     expect(t.http.last()!.path).toBe('/index/article/params/3')
     expect(m.state).toMatchObject({ ...expected, loaded: true })
   })

@@ -48,7 +48,10 @@ describe('new feedback question', () => {
     await m.chooseSource('图片')
     m.remove(1)
     m.openFile(m.state.fileList[1]!)
-    expect(t.previews.at(-1)).toEqual({ urls: ['_doc/1.jpg', '_doc/2.jpg', '_doc/3.jpg'], current: '_doc/3.jpg' })
+    expect(t.previews.at(-1)).toEqual({
+      urls: ['_doc/1.jpg', '_doc/2.jpg', '_doc/3.jpg'],
+      current: '_doc/3.jpg',
+    })
     t.pickVideo('_doc/v.mp4')
     await m.chooseSource('视频')
     m.openFile(m.state.fileList.at(-1)!)
@@ -62,22 +65,31 @@ describe('new feedback question', () => {
     ['紧急', 'Series'],
     ['轻微', 'Light'],
     ['一般', 'Common'],
-  ])('creates a "%s" question as %s with an empty description, uploads its files and goes back', async (word, level) => {
-    const { t, m } = await open()
-    await fill(t, m, word)
-    const first = m.submit()
-    void m.submit()
-    await first
-    expect(t.http.count(CREATE)).toBe(1)
-    expect(t.http.last(CREATE)!.body).toEqual({ title: '喷淋头漏水', description: '', level, id: '9', file: true })
-    expect(t.http.uploads.map((u) => [u.path, u.formData, u.name, u.headers?.['X-CSRF-Token']])).toEqual([
-      ['/enterprise/order/feedback/file/upload', { id: 55 }, 'files', 'tk-enterprise'],
-      ['/enterprise/order/feedback/file/upload', { id: 55 }, 'files', 'tk-enterprise'],
-    ])
-    expect(t.toasts.at(-1)).toMatchObject({ title: '反馈成功', icon: 'success' })
-    await vi.advanceTimersByTimeAsync(500)
-    expect(t.nav.route).toBe('/pages/index/index')
-  })
+  ])(
+    'creates a "%s" question as %s with an empty description, uploads its files and goes back',
+    async (word, level) => {
+      const { t, m } = await open()
+      await fill(t, m, word)
+      const first = m.submit()
+      void m.submit()
+      await first
+      expect(t.http.count(CREATE)).toBe(1)
+      expect(t.http.last(CREATE)!.body).toEqual({
+        title: '喷淋头漏水',
+        description: '',
+        level,
+        id: '9',
+        file: true,
+      })
+      expect(t.http.uploads.map((u) => [u.path, u.formData, u.name, u.headers?.['X-CSRF-Token']])).toEqual([
+        ['/enterprise/order/feedback/file/upload', { id: 55 }, 'files', 'tk-enterprise'],
+        ['/enterprise/order/feedback/file/upload', { id: 55 }, 'files', 'tk-enterprise'],
+      ])
+      expect(t.toasts.at(-1)).toMatchObject({ title: '反馈成功', icon: 'success' })
+      await vi.advanceTimersByTimeAsync(500)
+      expect(t.nav.route).toBe('/pages/index/index')
+    },
+  )
 
   it('a refused creation says why and keeps the form', async () => {
     const { t, m } = await open(() => fail('当前订单状态不能提交反馈'))
@@ -98,7 +110,9 @@ describe('new feedback question', () => {
     expect(m.state.disabled).toBe(false)
     expect(m.state.fileList).toHaveLength(2)
 
-    t.http.onUpload(() => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['x.jpg'], msgs: [] }) } }))
+    t.http.onUpload(() => ({
+      result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['x.jpg'], msgs: [] }) },
+    }))
     await m.submit()
     expect(t.http.count(CREATE)).toBe(1)
     expect(t.http.uploads.at(-1)!.formData).toEqual({ id: 55 })
@@ -111,7 +125,9 @@ describe('new feedback question', () => {
     t.http.onUpload(() => ({ error: { errMsg: 'uploadFile:fail' } }))
     await m.submit()
     m.inputTitle('喷淋头漏水（三楼）')
-    t.http.onUpload(() => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['x.jpg'], msgs: [] }) } }))
+    t.http.onUpload(() => ({
+      result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['x.jpg'], msgs: [] }) },
+    }))
     await m.submit()
     expect(t.http.count(CREATE)).toBe(2)
     expect(t.http.last(CREATE)!.body).toMatchObject({ title: '喷淋头漏水（三楼）' })

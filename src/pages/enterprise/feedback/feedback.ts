@@ -138,7 +138,8 @@ export default defineScreen((ctx) => {
         id = await create()
       } catch (err) {
         state.disabled = false
-        if (!isDeadSession(err)) void ctx.ui.toast({ title: firstMessage(err, '文件上传失败'), icon: 'error' })
+        if (!isDeadSession(err))
+          void ctx.ui.toast({ title: firstMessage(err, '文件上传失败'), icon: 'error' })
         return
       }
       const report = await uploadPicked(state.fileList, (files) =>

@@ -25,7 +25,10 @@ const question = (status: string, deals = 1) => ({
     engineer: '王工',
     createTime: '2026-05-02 10:00:00',
     description: '已更换',
-    files: [{ id: 20 + i, path: F + `d${i}.jpg` }, { id: 30 + i, path: F + `v${i}.mp4` }],
+    files: [
+      { id: 20 + i, path: F + `d${i}.jpg` },
+      { id: 30 + i, path: F + `v${i}.mp4` },
+    ],
   })),
 })
 
@@ -47,7 +50,9 @@ describe('feedback record', () => {
   it('shows the question and its handling; pictures (".gif" too) of both go to one viewer list', async () => {
     const { t, m } = await open(() => ok(question('Done')))
     expect(m.state.files.map((f) => f.kind)).toEqual(['video', 'image', 'image'])
-    expect(m.state.files[0]!.cover).toBe('http://main.test/enterprise/video/cover?filePath=files/a.jpeg&id=&tk=tk-enterprise')
+    expect(m.state.files[0]!.cover).toBe(
+      'http://main.test/enterprise/video/cover?filePath=files/a.jpeg&id=&tk=tk-enterprise',
+    )
     expect(m.state.previewList).toEqual([F + 'b.png', F + 'c.gif', F + 'd0.jpg'])
     m.preview(F + 'd0.jpg')
     expect(t.previews.at(-1)).toEqual({ urls: m.state.previewList, current: F + 'd0.jpg' })

@@ -51,11 +51,13 @@ export default defineScreen((ctx) => {
     }
     const previews: string[] = []
     const files = classifyFiles(ctx, data.files, previews, true)
-    const deals: Deal[] = (Array.isArray(data.deals) ? data.deals : []).map((d: Record<string, any>): Deal => ({
-      id: d?.id,
-      ...d,
-      files: classifyFiles(ctx, d?.files, previews, true),
-    }))
+    const deals: Deal[] = (Array.isArray(data.deals) ? data.deals : []).map(
+      (d: Record<string, any>): Deal => ({
+        id: d?.id,
+        ...d,
+        files: classifyFiles(ctx, d?.files, previews, true),
+      }),
+    )
     Object.assign(state, data, { files, deals, previewList: previews, loaded: true })
   }
 
@@ -68,7 +70,8 @@ export default defineScreen((ctx) => {
           { text: '已解决', status: 'Resolved', type: 'success' },
           { text: '未解决', status: 'Unsolved', type: 'danger' },
         ]
-      if (state.status?.name === 'WaitForDeal') return [{ text: '取消反馈', status: 'Unsolved', type: 'danger' }]
+      if (state.status?.name === 'WaitForDeal')
+        return [{ text: '取消反馈', status: 'Unsolved', type: 'danger' }]
       return []
     },
     onLoad(q: Record<string, string>) {

@@ -74,9 +74,9 @@ describe('enterprise feedback list', () => {
     expect(t.nav.top!.url).toBe('/pages/enterprise/feedback/feedback?id=9')
     await t.nav.back()
     await vi.advanceTimersByTimeAsync(0)
-    expect(t.http.requests.filter((r) => r.path === '/enterprise/order/feedback/list').map((r) => r.body.page.num)).toEqual([
-      1, 1, 1,
-    ])
+    expect(
+      t.http.requests.filter((r) => r.path === '/enterprise/order/feedback/list').map((r) => r.body.page.num),
+    ).toEqual([1, 1, 1])
   })
 
   it('a refused page says "数据获取失败", is not shown as empty, and hides the button while loading', async () => {
@@ -89,7 +89,10 @@ describe('enterprise feedback list', () => {
   })
 
   it('a dead session is told once by the app, not again as "数据获取失败"', async () => {
-    const { t } = await open('Processing', () => ({ statusCode: 401, data: { code: 401, data: null, msgs: ['登录已失效，请重新登录'] } }))
+    const { t } = await open('Processing', () => ({
+      statusCode: 401,
+      data: { code: 401, data: null, msgs: ['登录已失效，请重新登录'] },
+    }))
     expect(t.toasts.map((x) => x.title)).not.toContain('数据获取失败')
   })
 })

@@ -78,15 +78,18 @@ describe('filing reviews', () => {
   it.each([
     ['filing', '数据获取失败'],
     ['technicalDocuments', '备案服务繁忙'],
-  ] as const)('a refused page of %s says "%s" and offers a retry instead of the empty state', async (screen, message) => {
-    const { t, m } = await open<Filing | Documents>(screen, 'Processing', 'fail')
-    expect(t.toasts.at(-1)).toMatchObject({ title: message, icon: 'error' })
-    expect(m.filings.pager.state.failed).toBe(true)
-    expect(m.filings.pager.empty).toBe(false)
-    serve(t, many(2))
-    await m.filings.retry()
-    expect(m.filings.pager.state.list).toHaveLength(2)
-  })
+  ] as const)(
+    'a refused page of %s says "%s" and offers a retry instead of the empty state',
+    async (screen, message) => {
+      const { t, m } = await open<Filing | Documents>(screen, 'Processing', 'fail')
+      expect(t.toasts.at(-1)).toMatchObject({ title: message, icon: 'error' })
+      expect(m.filings.pager.state.failed).toBe(true)
+      expect(m.filings.pager.empty).toBe(false)
+      serve(t, many(2))
+      await m.filings.retry()
+      expect(m.filings.pager.state.list).toHaveLength(2)
+    },
+  )
 
   it.each([
     ['WaitForConfirm', true, false],
@@ -102,7 +105,12 @@ describe('filing reviews', () => {
     const { t, m } = await open<Filing>('filing', 'WaitForConfirm', [])
     t.answerConfirm(false)
     await m.confirm()
-    expect(t.confirms.at(-1)).toMatchObject({ title: '提示', content: '你确定要进行该操作吗?', confirmText: '确认', cancelText: '取消' })
+    expect(t.confirms.at(-1)).toMatchObject({
+      title: '提示',
+      content: '你确定要进行该操作吗?',
+      confirmText: '确认',
+      cancelText: '取消',
+    })
     expect(t.http.count('POST /enterprise/order/confirm/params/9')).toBe(0)
 
     const first = m.confirm()
@@ -117,14 +125,17 @@ describe('filing reviews', () => {
   it.each([
     ['filing', 'WaitForConfirm', 'POST /enterprise/order/confirm/params/9', 'confirm'],
     ['technicalDocuments', 'WaitForCheck', 'POST /enterprise/order/document/checked/params/9', 'accept'],
-  ] as const)('%s: a refused confirmation says why and keeps the button usable', async (screen, status, route, action) => {
-    const { t, m } = await open<Filing & Documents>(screen, status, [])
-    t.http.on(route, () => fail('当前订单状态不能确认'))
-    await (m as unknown as Record<string, () => Promise<void>>)[action]!()
-    expect(t.toasts.at(-1)).toMatchObject({ title: '当前订单状态不能确认', icon: 'error' })
-    expect(m.state.disabled).toBe(false)
-    expect(screen === 'filing' ? m.canConfirm : m.canAccept).toBe(true)
-  })
+  ] as const)(
+    '%s: a refused confirmation says why and keeps the button usable',
+    async (screen, status, route, action) => {
+      const { t, m } = await open<Filing & Documents>(screen, status, [])
+      t.http.on(route, () => fail('当前订单状态不能确认'))
+      await (m as unknown as Record<string, () => Promise<void>>)[action]!()
+      expect(t.toasts.at(-1)).toMatchObject({ title: '当前订单状态不能确认', icon: 'error' })
+      expect(m.state.disabled).toBe(false)
+      expect(screen === 'filing' ? m.canConfirm : m.canAccept).toBe(true)
+    },
+  )
 
   it('accepts the work after "确认" and the button goes away', async () => {
     const { t, m } = await open<Documents>('technicalDocuments', 'WaitForCheck', [])

@@ -44,7 +44,9 @@ describe('enterprise sign-in', () => {
       await vi.advanceTimersByTimeAsync(0)
       const req = t.http.last('POST /enterprise/login')!
       expect(t.http.count('POST /enterprise/login')).toBe(1)
-      expect(req.headers['Content-Type'] ?? req.headers['content-type']).toContain('application/x-www-form-urlencoded')
+      expect(req.headers['Content-Type'] ?? req.headers['content-type']).toContain(
+        'application/x-www-form-urlencoded',
+      )
       expect(req.body).toEqual({ username: 'wanxiang', password: ' pa ss ', clientId: clientId ?? '' })
       expect(t.store.vuex_enterprise.id).toBe(11)
       expect(t.app.tokens.getToken('enterprise')).toBe('tk-e')

@@ -33,7 +33,11 @@ describe('enterprise home', () => {
   it('shows the counters, the user and his avatar, and takes the agency name as title', async () => {
     const { t, m } = await open()
     expect(t.http.last(INFO)!.headers['X-CSRF-Token']).toBe('tk-enterprise')
-    expect(m.state).toMatchObject({ finishedNums: 3, unreadMsgNums: 0, agencyName: '朔岚消防技术服务有限公司' })
+    expect(m.state).toMatchObject({
+      finishedNums: 3,
+      unreadMsgNums: 0,
+      agencyName: '朔岚消防技术服务有限公司',
+    })
     expect(m.state.userInfo.name).toBe('万象城物业')
     expect(m.state.userInfo.avatar).toBe(
       'http://main.test/enterprise/index/file/load?filePath=enterprise/avatar/1.png&id=11&tk=tk-enterprise',
@@ -92,9 +96,31 @@ describe('enterprise home', () => {
   })
 
   it.each([
-    ['an accepted picture', { result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['enterprise/avatar/new.png'], msgs: [] }) } }, '上传成功', 'new.png'],
-    ['a refused picture', { result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['请上传图片文件'] }) } }, '上传失败', '1.png'],
-    ['an HTTP failure', { result: { statusCode: 500, data: JSON.stringify({ code: 0, data: ['x.png'], msgs: [] }) } }, '上传失败', '1.png'],
+    [
+      'an accepted picture',
+      {
+        result: {
+          statusCode: 200,
+          data: JSON.stringify({ code: 0, data: ['enterprise/avatar/new.png'], msgs: [] }),
+        },
+      },
+      '上传成功',
+      'new.png',
+    ],
+    [
+      'a refused picture',
+      {
+        result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['请上传图片文件'] }) },
+      },
+      '上传失败',
+      '1.png',
+    ],
+    [
+      'an HTTP failure',
+      { result: { statusCode: 500, data: JSON.stringify({ code: 0, data: ['x.png'], msgs: [] }) } },
+      '上传失败',
+      '1.png',
+    ],
     ['an unreadable answer', { result: { statusCode: 200, data: '<html>' } }, '上传失败', '1.png'],
     ['a transport failure', { error: { errMsg: 'uploadFile:fail' } }, '上传失败', '1.png'],
   ])('an avatar upload with %s: its toast and the avatar shown', async (_, outcome, message, avatar) => {

@@ -18,10 +18,7 @@ export interface UserInfo {
   [key: string]: unknown
 }
 
-export type GridAction =
-  | { kind: 'push'; url: string }
-  | { kind: 'notice'; text: string }
-  | { kind: 'none' }
+export type GridAction = { kind: 'push'; url: string } | { kind: 'notice'; text: string } | { kind: 'none' }
 
 export interface GridEntry {
   caption: string
@@ -29,7 +26,10 @@ export interface GridEntry {
   action: GridAction
 }
 
-const orders = (type: string): GridAction => ({ kind: 'push', url: routeUrl('/pages/enterprise/order/order', { type }) })
+const orders = (type: string): GridAction => ({
+  kind: 'push',
+  url: routeUrl('/pages/enterprise/order/order', { type }),
+})
 const reports = (type: string): GridAction => ({
   kind: 'push',
   url: routeUrl('/pages/report/contracts/contracts', { type, mode: 'enterprise' }),
@@ -67,7 +67,15 @@ export default defineScreen((ctx) => {
   })
 
   const avatarAddress = (path: unknown) =>
-    path ? ctx.files.getFilePathInLogin('enterprise', '/enterprise', AVATAR_LOAD, String(path), state.userInfo.id) : ''
+    path
+      ? ctx.files.getFilePathInLogin(
+          'enterprise',
+          '/enterprise',
+          AVATAR_LOAD,
+          String(path),
+          state.userInfo.id,
+        )
+      : ''
 
   const loads = latest()
 

@@ -7,7 +7,9 @@ describe('maintenance contents', () => {
   it('draws its bar below the status bar, loads nothing and goes back', async () => {
     const t = createTestApp()
     await t.nav.push('/pages/enterprise/login/login')
-    const m = (await t.nav.push('/pages/enterprise/maintenanceContents/maintenanceContents')) as ModelOf<typeof screen>
+    const m = (await t.nav.push('/pages/enterprise/maintenanceContents/maintenanceContents')) as ModelOf<
+      typeof screen
+    >
     t.app.values.StatusBar = 24
     t.app.values.CustomBar = 74
     expect(m.bar).toEqual({ height: 74, top: 24 })

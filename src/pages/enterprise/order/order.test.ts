@@ -33,6 +33,8 @@ describe('enterprise order list', () => {
     const before = t.http.requests.length
     t.app.bus.emit('allOrderListShow')
     await flush()
-    expect(t.http.requests.slice(before).map((r) => r.path)).toEqual(['/enterprise/order/list/params/Maintainance/all/1'])
+    expect(t.http.requests.slice(before).map((r) => r.path)).toEqual([
+      '/enterprise/order/list/params/Maintainance/all/1',
+    ])
   })
 })

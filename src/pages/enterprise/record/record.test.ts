@@ -107,7 +107,12 @@ describe('enterprise order record', () => {
   ])('back from a record opened from the tab %s tells %s', async (statusText, event) => {
     const { t } = await open('id=9&type=Other' + (statusText ? `&statusText=${statusText}` : ''))
     const heard: string[] = []
-    for (const e of ['allOrderListShow', 'processingOrderListShow', 'waitForCheckOrderListShow', 'checkedOrderListShow'])
+    for (const e of [
+      'allOrderListShow',
+      'processingOrderListShow',
+      'waitForCheckOrderListShow',
+      'checkedOrderListShow',
+    ])
       t.app.bus.on(e, () => heard.push(e))
     await t.nav.systemBack()
     expect(heard).toEqual([event])

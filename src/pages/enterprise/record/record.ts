@@ -77,7 +77,13 @@ export default defineScreen((ctx) => {
     state.failed = false
     const contract = { ...(data.contract ?? {}) }
     contract.logo = contract.logo
-      ? ctx.files.getFilePathInLogin('enterprise', '/enterprise', LOGO_LOAD, String(contract.logo), contract.id)
+      ? ctx.files.getFilePathInLogin(
+          'enterprise',
+          '/enterprise',
+          LOGO_LOAD,
+          String(contract.logo),
+          contract.id,
+        )
       : ''
     state.number = String(data.number ?? '')
     state.bookTime = String(data.bookTime ?? '')
@@ -85,7 +91,9 @@ export default defineScreen((ctx) => {
     state.status = data.status ?? {}
     state.engineers = (Array.isArray(data.engineers) ? data.engineers : []).map((e: Engineer) => ({
       ...e,
-      avatar: e.avatar ? ctx.files.getFilePathInLogin('enterprise', '/enterprise', AVATAR_LOAD, e.avatar, e.id) : '',
+      avatar: e.avatar
+        ? ctx.files.getFilePathInLogin('enterprise', '/enterprise', AVATAR_LOAD, e.avatar, e.id)
+        : '',
     }))
     state.tasks = Array.isArray(data.tasks) ? data.tasks : []
     state.loaded = true

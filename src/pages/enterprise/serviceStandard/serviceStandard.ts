@@ -9,7 +9,14 @@ export default defineScreen((ctx) => {
     content: '',
     hidden: false,
     loaded: false,
-  } as { id: unknown; title: string; content: string; hidden: boolean; loaded: boolean; [key: string]: unknown })
+  } as {
+    id: unknown
+    title: string
+    content: string
+    hidden: boolean
+    loaded: boolean
+    [key: string]: unknown
+  })
 
   async function getInfo(query: { id: unknown }) {
     try {

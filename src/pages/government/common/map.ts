@@ -15,10 +15,14 @@ export interface Marker {
 }
 
 /** A position the map can show: both coordinates are finite numbers (services send texts too). */
-export function position(row: { latitude?: unknown; longitude?: unknown }): { latitude: number; longitude: number } | null {
+export function position(row: {
+  latitude?: unknown
+  longitude?: unknown
+}): { latitude: number; longitude: number } | null {
   const latitude = Number(row.latitude)
   const longitude = Number(row.longitude)
-  if (row.latitude === null || row.latitude === '' || row.longitude === null || row.longitude === '') return null
+  if (row.latitude === null || row.latitude === '' || row.longitude === null || row.longitude === '')
+    return null
   return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null
 }
 

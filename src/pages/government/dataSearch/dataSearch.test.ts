@@ -5,7 +5,12 @@ import type screen from './dataSearch'
 
 type Model = ModelOf<typeof screen>
 
-const contract = (id: number, latitude: unknown, longitude: unknown) => ({ id, name: '合约' + id, latitude, longitude })
+const contract = (id: number, latitude: unknown, longitude: unknown) => ({
+  id,
+  name: '合约' + id,
+  latitude,
+  longitude,
+})
 
 async function open(answer: () => unknown, kind = { value: 'Checking', text: '检测' }) {
   const t = createTestApp()
@@ -22,7 +27,9 @@ const icons = (m: Model) => m.state.markers.map((mk) => [mk.id, mk.iconPath])
 
 describe('data search', () => {
   it('loads the contracts of the chosen kind, chooses and centres the first, and keeps all in view', async () => {
-    const { t, m } = await open(() => ok([contract(11, 22.54, 114.06), contract(12, '22.55', '114.11'), contract(13, null, null)]))
+    const { t, m } = await open(() =>
+      ok([contract(11, 22.54, 114.06), contract(12, '22.55', '114.11'), contract(13, null, null)]),
+    )
     expect(t.http.count('POST /government/search/list/contract/params/Checking/5')).toBe(1)
     expect(m.state.contractId).toBe(11)
     expect(m.state.center).toEqual({ latitude: 22.54, longitude: 114.06 })
@@ -49,7 +56,11 @@ describe('data search', () => {
 
   it('"监督查询" opens the information list of the chosen contract, also with none chosen', async () => {
     for (const [answer, url, failed] of [
-      [() => ok([contract(11, 22.54, 114.06)]), '/pages/government/informationList/informationList?id=11', false],
+      [
+        () => ok([contract(11, 22.54, 114.06)]),
+        '/pages/government/informationList/informationList?id=11',
+        false,
+      ],
       [() => ok([]), '/pages/government/informationList/informationList?id=', false],
       [() => fail('系统繁忙'), '/pages/government/informationList/informationList?id=', true],
     ] as const) {

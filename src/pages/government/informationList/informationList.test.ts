@@ -17,7 +17,13 @@ async function open() {
       number: 'WB1',
       createTime: '2024-05-03 09:00',
       contract: { companyName: '万象城' },
-      documents: [{ engineer: '张伟', createTime: '2024-05-03', files: [{ path: '/files/a.png' }, { path: '/files/v.mp4' }] }],
+      documents: [
+        {
+          engineer: '张伟',
+          createTime: '2024-05-03',
+          files: [{ path: '/files/a.png' }, { path: '/files/v.mp4' }],
+        },
+      ],
     },
   ]
   t.http.on(LIST, () => ok({ list: rows.map((r) => structuredClone(r)), total: 1 }))
@@ -32,7 +38,10 @@ const bodies = (t: { http: { requests: RecordedRequest[] } }) =>
 describe('information list', () => {
   it('shows the two filing tabs of the contract, first without a month', async () => {
     const { t, m } = await open()
-    expect(m.tabs.state.tabs.map((x) => (typeof x === 'string' ? x : x.name))).toEqual(['现场备案', '验收备案'])
+    expect(m.tabs.state.tabs.map((x) => (typeof x === 'string' ? x : x.name))).toEqual([
+      '现场备案',
+      '验收备案',
+    ])
     expect(m.state.data).toEqual({ date: '', id: '11' })
     expect(bodies(t)[0]).toEqual({ datetime: '', statusText: 'LiveRecord', id: '11' })
   })

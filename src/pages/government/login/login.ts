@@ -38,7 +38,11 @@ export default defineScreen((ctx) => {
       if (!check.validate()) return
       state.loading = true
       try {
-        await ctx.store.login({ type: 'government', username: state.form.username, password: state.form.password })
+        await ctx.store.login({
+          type: 'government',
+          username: state.form.username,
+          password: state.form.password,
+        })
       } catch (err) {
         state.loading = false
         if (!isDeadSession(err)) void ctx.ui.toast({ title: firstMessage(err), icon: 'error' })

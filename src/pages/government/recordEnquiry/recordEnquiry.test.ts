@@ -60,7 +60,8 @@ describe('supervision home', () => {
 
   it('tells that the supervision functions are not open, and "开通服务" does nothing at all', async () => {
     const { t, m } = await open()
-    for (const text of ['公文发布', '应急指挥', '实时监控', '风险单位', '开通服务']) await m.tap(entry(m, text))
+    for (const text of ['公文发布', '应急指挥', '实时监控', '风险单位', '开通服务'])
+      await m.tap(entry(m, text))
     expect(t.tips).toEqual(Array(4).fill({ type: 'warning', message: '您暂未开通此服务' }))
     expect(t.nav.route).toBe(HOME)
     expect(m.state.logoutShow).toBe(false)

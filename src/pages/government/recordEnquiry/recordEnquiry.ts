@@ -30,9 +30,21 @@ export const SECTIONS: Section[] = [
     title: '备案查询',
     columns: 3,
     entries: [
-      { text: '维保备案', icon: '/static/icon1.png', action: { kind: 'filing', value: 'Maintainance', text: '维保' } },
-      { text: '检测备案', icon: '/static/icon2.png', action: { kind: 'filing', value: 'Checking', text: '检测' } },
-      { text: '评估备案', icon: '/static/icon3.png', action: { kind: 'filing', value: 'Evaluation', text: '评估' } },
+      {
+        text: '维保备案',
+        icon: '/static/icon1.png',
+        action: { kind: 'filing', value: 'Maintainance', text: '维保' },
+      },
+      {
+        text: '检测备案',
+        icon: '/static/icon2.png',
+        action: { kind: 'filing', value: 'Checking', text: '检测' },
+      },
+      {
+        text: '评估备案',
+        icon: '/static/icon3.png',
+        action: { kind: 'filing', value: 'Evaluation', text: '评估' },
+      },
     ],
   },
   {

@@ -54,7 +54,15 @@ describe('report map', () => {
     expect(t.nav.route).toBe('/pages/government/reportMap/reportMap')
     expect(m.state).toMatchObject({ name: '物业2', contractId: 2, lat: 22.52, lng: 113.92 })
     expect(m.state.markers).toEqual([
-      expect.objectContaining({ id: 2, latitude: 22.52, longitude: 113.92, title: '物业2', iconPath: '/static/me.png', width: 25, height: 31 }),
+      expect.objectContaining({
+        id: 2,
+        latitude: 22.52,
+        longitude: 113.92,
+        title: '物业2',
+        iconPath: '/static/me.png',
+        width: 25,
+        height: 31,
+      }),
     ])
     await m.openReports()
     expect(t.nav.top!.url).toBe(
@@ -79,11 +87,17 @@ describe('report contract search', () => {
     const s = await openSearch(t, m)
     expect(t.http.count(LIST)).toBe(0)
     t.http.on(LIST, ({ body }) =>
-      ok({ list: Array.from({ length: body.page.num < 2 ? 10 : 3 }, (_, i) => contract(body.page.num * 100 + i)), total: 13 }),
+      ok({
+        list: Array.from({ length: body.page.num < 2 ? 10 : 3 }, (_, i) => contract(body.page.num * 100 + i)),
+        total: 13,
+      }),
     )
     s.setText('科技')
     await s.search()
-    expect(t.http.last(LIST)!.body).toEqual({ data: { type: 'Evaluation', searchText: '科技' }, page: expect.objectContaining({ num: 1, size: 10 }) })
+    expect(t.http.last(LIST)!.body).toEqual({
+      data: { type: 'Evaluation', searchText: '科技' },
+      page: expect.objectContaining({ num: 1, size: 10 }),
+    })
     expect(t.http.last(LIST)!.headers['X-CSRF-Token']).toBe('tk-government')
     await s.onScrollEnd()
     expect(s.pager.state.list).toHaveLength(13)

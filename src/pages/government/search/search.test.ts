@@ -76,7 +76,10 @@ describe('enterprise search', () => {
   it('an earlier answer arriving last does not replace the newer result', async () => {
     const { t, m } = await open()
     const answers: (() => void)[] = []
-    t.http.on(SEARCH, ({ query }) => new Promise((r) => answers.push(() => r(ok([enterprise(1, query.key)])))))
+    t.http.on(
+      SEARCH,
+      ({ query }) => new Promise((r) => answers.push(() => r(ok([enterprise(1, query.key)])))),
+    )
     m.setKey('旧')
     void m.search()
     m.setKey('新')

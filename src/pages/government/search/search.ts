@@ -44,7 +44,9 @@ export default defineScreen((ctx) => {
         const rows: Enterprise[] = Array.isArray(res?.data?.data) ? res.data.data : []
         state.list = rows.map((e) => ({
           ...e,
-          avatar: e.avatar ? ctx.files.getFilePathInLogin('government', '/government', AVATAR_LOAD, e.avatar, e.id) : '',
+          avatar: e.avatar
+            ? ctx.files.getFilePathInLogin('government', '/government', AVATAR_LOAD, e.avatar, e.id)
+            : '',
         }))
       } catch (err) {
         if (!current()) return

@@ -11,10 +11,13 @@ export interface RegeoOptions {
 export function createAMapWX(geocoder: GeocoderPlugin, config: { url: string; key: string }) {
   return {
     getRegeo(o: RegeoOptions) {
-      geocoder.regeo({ url: config.url, key: config.key, longitude: o.longitude, latitude: o.latitude }).then(
-        (places) => (places.length && places[0]!.name ? o.success(places) : o.fail(new Error('no address'))),
-        o.fail,
-      )
+      geocoder
+        .regeo({ url: config.url, key: config.key, longitude: o.longitude, latitude: o.latitude })
+        .then(
+          (places) =>
+            places.length && places[0]!.name ? o.success(places) : o.fail(new Error('no address')),
+          o.fail,
+        )
     },
   }
 }

@@ -12,24 +12,45 @@ async function open(setup: (t: ReturnType<typeof createTestApp>) => void = () =>
   t.signedIn('mechanic', '3')
   setup(t)
   t.http.on(PUNCH, () => ok(1))
-  const m = (await t.nav.push(`/pages/mechanic/callCard/callCard?lng=${site.lng}&lat=${site.lat}&id=42`)) as Model
+  const m = (await t.nav.push(
+    `/pages/mechanic/callCard/callCard?lng=${site.lng}&lat=${site.lat}&id=42`,
+  )) as Model
   await flush()
   return { t, m }
 }
 
 describe('clock-in', () => {
   it('shows his position, the 100 m circle round the site and his distance, and sends the position with its address', async () => {
-    const { t, m } = await open((t) => t.setPosition({ longitude: 120.1555, latitude: 30.2741, accuracy: 12 }))
-    expect(m.state.circles).toEqual([{ latitude: 30.274, longitude: 120.155, radius: 100, fillColor: '#ff000055', color: '#ff000080' }])
-    expect(m.state.markers).toMatchObject([{ id: 1, latitude: 30.2741, longitude: 120.1555, iconPath: '/static/me.png' }])
+    const { t, m } = await open((t) =>
+      t.setPosition({ longitude: 120.1555, latitude: 30.2741, accuracy: 12 }),
+    )
+    expect(m.state.circles).toEqual([
+      { latitude: 30.274, longitude: 120.155, radius: 100, fillColor: '#ff000055', color: '#ff000080' },
+    ])
+    expect(m.state.markers).toMatchObject([
+      { id: 1, latitude: 30.2741, longitude: 120.1555, iconPath: '/static/me.png' },
+    ])
     expect(m.state.height).toBe(812 - 50 - 90 - 20)
-    expect(m.hint).toMatchObject({ nearness: 'inside', text: '您在打卡范围内，距客户现场 49 米', accuracyText: '定位精度约 ±12 米' })
+    expect(m.hint).toMatchObject({
+      nearness: 'inside',
+      text: '您在打卡范围内，距客户现场 49 米',
+      accuracyText: '定位精度约 ±12 米',
+    })
     expect(m.canClockIn).toBe(true)
     expect(m.includePoints).toEqual([])
 
     await m.callCard()
-    expect(t.regeoRequests.at(-1)).toEqual({ url: 'http://main.test/outside/amap', key: 'local-demo-key', longitude: 120.1555, latitude: 30.2741 })
-    expect(t.http.last(PUNCH)!.body).toEqual({ address: '广东省深圳市南山区科技园', longitude: 120.1555, latitude: 30.2741 })
+    expect(t.regeoRequests.at(-1)).toEqual({
+      url: 'http://main.test/outside/amap',
+      key: 'local-demo-key',
+      longitude: 120.1555,
+      latitude: 30.2741,
+    })
+    expect(t.http.last(PUNCH)!.body).toEqual({
+      address: '广东省深圳市南山区科技园',
+      longitude: 120.1555,
+      latitude: 30.2741,
+    })
     expect(t.tips.at(-1)).toEqual({ type: 'success', message: '打卡成功' })
     expect(m.state.loading).toBe(false)
   })
@@ -66,11 +87,36 @@ describe('clock-in', () => {
   })
 
   it.each([
-    ['location switched off', (t: ReturnType<typeof createTestApp>) => t.setLocationEnabled(false), [{ type: 'error', message: '请开启手机定位服务' }], '请开启手机定位服务'],
-    ['permission refused', (t: ReturnType<typeof createTestApp>) => t.setPermission(0), [], '未获取到当前位置，请允许定位后重试'],
-    ['permission refused for good', (t: ReturnType<typeof createTestApp>) => t.setPermission(-1), [], '未获取到当前位置，请允许定位后重试'],
-    ['no fix', (t: ReturnType<typeof createTestApp>) => t.setPosition(new Error('定位失败，请稍后重试')), [], '未获取到当前位置，请允许定位后重试'],
-    ['a fix of 0 longitude', (t: ReturnType<typeof createTestApp>) => t.setPosition({ longitude: 0, latitude: 30.2 }), [], ''],
+    [
+      'location switched off',
+      (t: ReturnType<typeof createTestApp>) => t.setLocationEnabled(false),
+      [{ type: 'error', message: '请开启手机定位服务' }],
+      '请开启手机定位服务',
+    ],
+    [
+      'permission refused',
+      (t: ReturnType<typeof createTestApp>) => t.setPermission(0),
+      [],
+      '未获取到当前位置，请允许定位后重试',
+    ],
+    [
+      'permission refused for good',
+      (t: ReturnType<typeof createTestApp>) => t.setPermission(-1),
+      [],
+      '未获取到当前位置，请允许定位后重试',
+    ],
+    [
+      'no fix',
+      (t: ReturnType<typeof createTestApp>) => t.setPosition(new Error('定位失败，请稍后重试')),
+      [],
+      '未获取到当前位置，请允许定位后重试',
+    ],
+    [
+      'a fix of 0 longitude',
+      (t: ReturnType<typeof createTestApp>) => t.setPosition({ longitude: 0, latitude: 30.2 }),
+      [],
+      '',
+    ],
   ])('keeps the button disabled and sends nothing with %s', async (_name, setup, tips, notice) => {
     const { t, m } = await open(setup)
     expect([m.canClockIn, t.tips, m.state.notice]).toEqual([false, tips, notice])

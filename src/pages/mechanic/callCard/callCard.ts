@@ -27,8 +27,21 @@ export default defineScreen((ctx) => {
   const state = reactive({
     lng: 0,
     lat: 0,
-    markers: [] as { id: number; latitude: number; longitude: number; iconPath: string; width: number; height: number }[],
-    circles: [] as { latitude: number; longitude: number; radius: number; fillColor: string; color: string }[],
+    markers: [] as {
+      id: number
+      latitude: number
+      longitude: number
+      iconPath: string
+      width: number
+      height: number
+    }[],
+    circles: [] as {
+      latitude: number
+      longitude: number
+      radius: number
+      fillColor: string
+      color: string
+    }[],
     height: 0,
     id: '',
     loading: false,
@@ -53,7 +66,16 @@ export default defineScreen((ctx) => {
       state.lng = num(p.longitude)
       state.lat = num(p.latitude)
       state.accuracy = Number.isFinite(p.accuracy) ? (p.accuracy as number) : null
-      state.markers = [{ id: 1, latitude: state.lat, longitude: state.lng, iconPath: '/static/me.png', width: 30, height: 38 }]
+      state.markers = [
+        {
+          id: 1,
+          latitude: state.lat,
+          longitude: state.lng,
+          iconPath: '/static/me.png',
+          width: 30,
+          height: 38,
+        },
+      ]
       const info = await ctx.device.getSystemInfo().catch(() => null)
       if (info && current()) state.height = Math.max(0, info.windowHeight - ROW_HEIGHT - BUTTON_AREA - MARGIN)
     } catch (err) {
@@ -69,7 +91,12 @@ export default defineScreen((ctx) => {
 
   function lookUpAddress(): Promise<string> {
     return new Promise((resolve, reject) =>
-      amap.getRegeo({ longitude: state.lng, latitude: state.lat, success: (data) => resolve(data[0]!.name), fail: reject }),
+      amap.getRegeo({
+        longitude: state.lng,
+        latitude: state.lat,
+        success: (data) => resolve(data[0]!.name),
+        fail: reject,
+      }),
     )
   }
 
@@ -86,17 +113,28 @@ export default defineScreen((ctx) => {
     /** far from the site, the map also shows where the site is */
     get includePoints() {
       const d = this.hint.distance
-      return d !== null && d > SITE_RADIUS * 2 ? [{ latitude: state.lat, longitude: state.lng }, { ...state.site }] : []
+      return d !== null && d > SITE_RADIUS * 2
+        ? [{ latitude: state.lat, longitude: state.lng }, { ...state.site }]
+        : []
     },
     get hint() {
-      const me = state.lng !== 0 && state.lat !== 0 ? { latitude: state.lat, longitude: state.lng, accuracy: state.accuracy } : null
+      const me =
+        state.lng !== 0 && state.lat !== 0
+          ? { latitude: state.lat, longitude: state.lng, accuracy: state.accuracy }
+          : null
       return clockInHint(me, state.site, SITE_RADIUS)
     },
     onLoad(q: Record<string, string>) {
       state.id = q.id ?? ''
       state.site = { latitude: num(q.lat), longitude: num(q.lng) }
       state.circles = [
-        { latitude: state.site.latitude, longitude: state.site.longitude, radius: SITE_RADIUS, fillColor: '#ff000055', color: '#ff000080' },
+        {
+          latitude: state.site.latitude,
+          longitude: state.site.longitude,
+          radius: SITE_RADIUS,
+          fillColor: '#ff000055',
+          color: '#ff000080',
+        },
       ]
     },
     onShow() {

@@ -10,7 +10,9 @@ export function distanceMetres(a: Point, b: Point): number {
   const rad = Math.PI / 180
   const dLat = (b.latitude - a.latitude) * rad
   const dLng = (b.longitude - a.longitude) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
   return EARTH_RADIUS * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h))
 }
 
@@ -44,11 +46,17 @@ export interface ClockInHint {
  * How far the technician is from the site and how sure the fix is. Only a guide: the service decides.
  * "edge" means the circle lies within the fix's uncertainty, so either answer of the service is plausible.
  */
-export function clockInHint(me: (Partial<Point> & { accuracy?: number | null }) | null, site: Partial<Point> | null, radius: number): ClockInHint {
-  const accuracy = me && Number.isFinite(me.accuracy) && (me.accuracy as number) >= 0 ? (me.accuracy as number) : null
+export function clockInHint(
+  me: (Partial<Point> & { accuracy?: number | null }) | null,
+  site: Partial<Point> | null,
+  radius: number,
+): ClockInHint {
+  const accuracy =
+    me && Number.isFinite(me.accuracy) && (me.accuracy as number) >= 0 ? (me.accuracy as number) : null
   const accuracyText = accuracy === null ? '' : `定位精度约 ±${lengthText(accuracy)}`
   if (!usable(me)) return { distance: null, nearness: 'unknown', text: '', accuracyText: '' }
-  if (!usable(site)) return { distance: null, nearness: 'unknown', text: '未获取到客户现场位置', accuracyText }
+  if (!usable(site))
+    return { distance: null, nearness: 'unknown', text: '未获取到客户现场位置', accuracyText }
   const distance = distanceMetres(me, site)
   const slack = accuracy ?? 0
   const nearness: Nearness =

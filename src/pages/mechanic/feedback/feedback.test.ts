@@ -5,14 +5,20 @@ import type screen from './feedback'
 
 type Model = ModelOf<typeof screen>
 const DEAL = 'POST /engineer/order/feedback/deal/create'
-const stored = (path: string) => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [path], msgs: [] }) } })
-const refused = { result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['文件过大'] }) } }
+const stored = (path: string) => ({
+  result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [path], msgs: [] }) },
+})
+const refused = {
+  result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['文件过大'] }) },
+}
 
 async function open() {
   const t = createTestApp()
   t.signedIn('mechanic', '3')
   t.http.on(DEAL, () => ok(77))
-  t.http.on('POST /engineer/order/feedback/load/params/5', () => ok({ id: 5, status: { name: 'WaitForDeal' } }))
+  t.http.on('POST /engineer/order/feedback/load/params/5', () =>
+    ok({ id: 5, status: { name: 'WaitForDeal' } }),
+  )
   await t.nav.push('/pages/mechanic/feedbackDetail/feedbackDetail?id=5')
   const m = (await t.nav.push('/pages/mechanic/feedback/feedback?id=5')) as Model
   return { t, m }
@@ -63,7 +69,14 @@ describe('answering a feedback question', () => {
     void m.submit()
     await first
     expect(t.http.count(DEAL)).toBe(1)
-    expect(t.http.last(DEAL)!.body).toEqual({ description: '已更换阀门', fileList: [{ type: 'image', path: 'a.jpg' }, { type: 'image', path: 'b.jpg' }], feedbackId: '5' })
+    expect(t.http.last(DEAL)!.body).toEqual({
+      description: '已更换阀门',
+      fileList: [
+        { type: 'image', path: 'a.jpg' },
+        { type: 'image', path: 'b.jpg' },
+      ],
+      feedbackId: '5',
+    })
     expect(t.http.uploads.map((u) => [u.path, u.filePath, u.formData, u.headers?.['X-CSRF-Token']])).toEqual([
       ['/engineer/order/feedback/file/upload', 'a.jpg', { id: '5' }, 'tk-mechanic'],
       ['/engineer/order/feedback/file/upload', 'b.jpg', { id: '5' }, 'tk-mechanic'],
@@ -90,7 +103,11 @@ describe('answering a feedback question', () => {
     t.http.on(DEAL, () => fail('该反馈已结束'))
     await m.submit()
     expect(t.toasts.at(-1)).toMatchObject({ title: '上传文件失败', icon: 'error' })
-    expect([m.state.disabled, m.state.form.description, m.state.form.fileList.length]).toEqual([false, '说明', 1])
+    expect([m.state.disabled, m.state.form.description, m.state.form.fileList.length]).toEqual([
+      false,
+      '说明',
+      1,
+    ])
 
     t.http.on(DEAL, () => ok(77))
     t.http.onUpload(() => ({ error: { errMsg: 'uploadFile:fail' } }))

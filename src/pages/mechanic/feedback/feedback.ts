@@ -13,7 +13,13 @@ export interface PickedFile {
 }
 
 const rules: Rules = {
-  fileList: [{ validator: (v) => Array.isArray(v) && v.length > 0, message: '请选择问题视频或图片', trigger: 'change' }],
+  fileList: [
+    {
+      validator: (v) => Array.isArray(v) && v.length > 0,
+      message: '请选择问题视频或图片',
+      trigger: 'change',
+    },
+  ],
   description: [{ required: true, message: '请输入反馈描述', trigger: 'blur' }],
 }
 
@@ -90,7 +96,11 @@ export default defineScreen((ctx) => {
       const files = [...state.form.fileList]
       let toSend = files
       try {
-        if (created && created.description === description && created.pending.every((f) => files.includes(f))) {
+        if (
+          created &&
+          created.description === description &&
+          created.pending.every((f) => files.includes(f))
+        ) {
           toSend = created.pending.filter((f) => files.includes(f))
         } else {
           await ctx.api.mechanic.changeStatusQuestion({ description, fileList: files, feedbackId: state.id })

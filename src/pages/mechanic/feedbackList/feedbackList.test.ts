@@ -4,16 +4,26 @@ import type { ModelOf } from '@/runtime/screen'
 import type screen from './feedbackList'
 
 const LIST = 'POST /engineer/order/feedback/list'
-const q = (id: number, status = 'WaitForDeal') => ({ id, title: '问题' + id, level: { name: 'Common', text: '一般' }, status: { name: status, text: status } })
+const q = (id: number, status = 'WaitForDeal') => ({
+  id,
+  title: '问题' + id,
+  level: { name: 'Common', text: '一般' },
+  status: { name: status, text: status },
+})
 
 describe('feedback list of one order', () => {
   it("loads the order's questions newest first, ten a page, again on every showing with the new states", async () => {
     const t = createTestApp()
     t.signedIn('mechanic', '3')
-    t.http.on(LIST, (r) => page(r.body.page.num === 1 ? Array.from({ length: 10 }, (_, i) => q(i + 1)) : [q(11)], 11))
+    t.http.on(LIST, (r) =>
+      page(r.body.page.num === 1 ? Array.from({ length: 10 }, (_, i) => q(i + 1)) : [q(11)], 11),
+    )
     const m = (await t.nav.push('/pages/mechanic/feedbackList/feedbackList?id=9')) as ModelOf<typeof screen>
     await flush()
-    expect(t.http.last(LIST)!.body).toEqual({ page: { num: 1, size: 10, property: 'createTime', order: 'DESC' }, data: { id: '9' } })
+    expect(t.http.last(LIST)!.body).toEqual({
+      page: { num: 1, size: 10, property: 'createTime', order: 'DESC' },
+      data: { id: '9' },
+    })
     await m.onReachBottom()
     expect(m.pager.state.list).toHaveLength(11)
     expect(m.pager.state.status).toBe('nomore')

@@ -2,7 +2,12 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { usePager } from '@/composables/usePager'
-import { FEEDBACK_DETAIL, questionRow, type Question, type QuestionRow } from '@/components/TabsList/templates/feedbackTemplate'
+import {
+  FEEDBACK_DETAIL,
+  questionRow,
+  type Question,
+  type QuestionRow,
+} from '@/components/TabsList/templates/feedbackTemplate'
 
 /** The feedback questions of one order, newest first; loaded again each time it shows. */
 export default defineScreen((ctx) => {

@@ -11,11 +11,23 @@ const REMOVE = 'POST /engineer/order/document/file/delete/params/11'
 const FINISH = 'POST /engineer/order/task/finish/params/42'
 const UPLOAD = '/engineer/order/document/file/upload'
 
-const record = (id: number, ...paths: string[]) => ({ id, engineer: '王工', createTime: '2024-05-01 10:00', files: paths.map((path, i) => ({ id: id * 10 + i + 1, path })) })
-const stored = (path: string) => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [path], msgs: [] }) } })
-const refused = (msg: string) => ({ result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: [msg] }) } })
+const record = (id: number, ...paths: string[]) => ({
+  id,
+  engineer: '王工',
+  createTime: '2024-05-01 10:00',
+  files: paths.map((path, i) => ({ id: id * 10 + i + 1, path })),
+})
+const stored = (path: string) => ({
+  result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [path], msgs: [] }) },
+})
+const refused = (msg: string) => ({
+  result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: [msg] }) },
+})
 
-async function open(query = 'id=9&name=Received&text=%E5%B7%B2%E6%8E%A5%E5%8D%95&parentId=42&day=2', mine: unknown[] = [record(1, 'http://main.test/oss/a.jpg', 'http://main.test/oss/v.mp4')]) {
+async function open(
+  query = 'id=9&name=Received&text=%E5%B7%B2%E6%8E%A5%E5%8D%95&parentId=42&day=2',
+  mine: unknown[] = [record(1, 'http://main.test/oss/a.jpg', 'http://main.test/oss/v.mp4')],
+) {
   const t = createTestApp()
   t.signedIn('mechanic', '3')
   t.http.on(LIST_MINE, () => page(mine))
@@ -29,11 +41,24 @@ async function open(query = 'id=9&name=Received&text=%E5%B7%B2%E6%8E%A5%E5%8D%95
 describe('site filing', () => {
   it('lists his own records in "我的" with pictures and video stills, and the team\'s in "团队" without any action', async () => {
     const { t, m, tpl } = await open()
-    expect(m.state.params).toEqual({ id: '9', status: { name: 'Received', text: '已接单' }, day: 2, parentId: '42' })
-    expect(t.http.last(LIST_MINE)!.body).toEqual({ page: { num: 1, size: 5, property: '', order: '' }, data: { statusText: 'LiveRecord', id: '9' } })
+    expect(m.state.params).toEqual({
+      id: '9',
+      status: { name: 'Received', text: '已接单' },
+      day: 2,
+      parentId: '42',
+    })
+    expect(t.http.last(LIST_MINE)!.body).toEqual({
+      page: { num: 1, size: 5, property: '', order: '' },
+      data: { statusText: 'LiveRecord', id: '9' },
+    })
     expect(tpl(0).state.list[0]!.files).toEqual([
       { id: 11, path: 'http://main.test/oss/a.jpg', type: 'image' },
-      { id: 12, type: 'video', originPath: 'http://main.test/oss/v.mp4', path: 'http://main.test/engineer/video/cover?filePath=oss/v.mp4&id=1&tk=tk-mechanic' },
+      {
+        id: 12,
+        type: 'video',
+        originPath: 'http://main.test/oss/v.mp4',
+        path: 'http://main.test/engineer/video/cover?filePath=oss/v.mp4&id=1&tk=tk-mechanic',
+      },
     ])
     expect([tpl(0).canChange, tpl(0).canUpload, tpl(0).canFinish]).toEqual([true, true, true])
 
@@ -45,7 +70,10 @@ describe('site filing', () => {
     tpl(0).openFile(tpl(0).state.list[0]!.files[1]!)
     expect([m.state.videoShow, m.state.videoPath]).toEqual([true, 'http://main.test/oss/v.mp4'])
     tpl(0).openFile(tpl(0).state.list[0]!.files[0]!)
-    expect(t.previews.at(-1)).toEqual({ urls: ['http://main.test/oss/a.jpg'], current: 'http://main.test/oss/a.jpg' })
+    expect(t.previews.at(-1)).toEqual({
+      urls: ['http://main.test/oss/a.jpg'],
+      current: 'http://main.test/oss/a.jpg',
+    })
   })
 
   it.each([
@@ -57,7 +85,7 @@ describe('site filing', () => {
     expect([tpl(0).canChange, tpl(0).canUpload, tpl(0).canFinish]).toEqual(offers)
   })
 
-  it('adds up to nine pictures, reloads after one stored, and says the first answer\'s message when none is', async () => {
+  it("adds up to nine pictures, reloads after one stored, and says the first answer's message when none is", async () => {
     const { t, tpl } = await open()
     t.pickImages('1.jpg', '2.jpg')
     t.http.onUpload((r) => (r.filePath === '1.jpg' ? refused('格式不支持') : stored('order/document/2.jpg')))
@@ -93,8 +121,11 @@ describe('site filing', () => {
     t.pickImages('new.jpg', 'other.jpg')
     t.http.onUpload(() => stored('order/document/new.jpg'))
     await tpl(0).update(tpl(0).state.list[0]!, tpl(0).state.list[0]!.files[0]!)
-    expect(t.http.uploads.map((u) => [u.filePath, u.formData])).toEqual([['new.jpg', { type: 'LiveRecord', action: 'update', id: 11 }]])
-    const changed = 'http://main.test/engineer/order/document/file/load?filePath=order/document/new.jpg&id=1&tk=tk-mechanic'
+    expect(t.http.uploads.map((u) => [u.filePath, u.formData])).toEqual([
+      ['new.jpg', { type: 'LiveRecord', action: 'update', id: 11 }],
+    ])
+    const changed =
+      'http://main.test/engineer/order/document/file/load?filePath=order/document/new.jpg&id=1&tk=tk-mechanic'
     expect(tpl(0).state.list[0]!.files[0]!.path).toBe(changed)
     expect(tpl(0).state.previewList).toEqual([changed])
     expect(t.toasts.at(-1)).toMatchObject({ title: '修改成功' })
@@ -103,7 +134,8 @@ describe('site filing', () => {
     t.http.onUpload(() => stored('order/document/new.mp4'))
     await tpl(0).update(tpl(0).state.list[0]!, tpl(0).state.list[0]!.files[1]!)
     expect(tpl(0).state.list[0]!.files[1]).toMatchObject({
-      originPath: 'http://main.test/engineer/order/document/file/load?filePath=order/document/new.mp4&id=1&tk=tk-mechanic',
+      originPath:
+        'http://main.test/engineer/order/document/file/load?filePath=order/document/new.mp4&id=1&tk=tk-mechanic',
       path: 'http://main.test/engineer/video/cover?filePath=order/document/new.mp4&id=1&tk=tk-mechanic',
     })
   })

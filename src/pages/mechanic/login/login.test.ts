@@ -12,7 +12,9 @@ const MOBILE = '13800000001'
 function setup() {
   const t = createTestApp()
   t.http.on(`GET /engineer/login/code/params/${MOBILE}`, () => ok())
-  t.http.on('POST /engineer/login/verify/code', ({ body }) => (body.password === '123456' ? ok() : fail('验证码错误')))
+  t.http.on('POST /engineer/login/verify/code', ({ body }) =>
+    body.password === '123456' ? ok() : fail('验证码错误'),
+  )
   t.http.on('POST /engineer/login', () => ok({ id: 'tk-7', userId: 7 }))
   t.http.on('POST /engineer/index', () => ok({}))
   t.http.on('*', () => ok())
@@ -48,16 +50,19 @@ describe('technician sign-in', () => {
     ['', '手机号不能为空'],
     ['1380000000', '手机号格式不正确'],
     ['23800000001', '手机号格式不正确'],
-  ])('a code for mobile "%s" is refused with "%s", unsent and without a countdown', async (mobile, message) => {
-    const t = setup()
-    const m = await codeForm(t)
-    m.state.form.mobile = mobile
-    await m.getCode()
-    expect(errorToasts(t)).toEqual([message])
-    expect(t.http.requests.filter((r) => r.path.startsWith('/engineer/login'))).toHaveLength(0)
-    expect(m.countdown.canGetCode).toBe(true)
-    expect(m.state.tip).toBe('获取验证码')
-  })
+  ])(
+    'a code for mobile "%s" is refused with "%s", unsent and without a countdown',
+    async (mobile, message) => {
+      const t = setup()
+      const m = await codeForm(t)
+      m.state.form.mobile = mobile
+      await m.getCode()
+      expect(errorToasts(t)).toEqual([message])
+      expect(t.http.requests.filter((r) => r.path.startsWith('/engineer/login'))).toHaveLength(0)
+      expect(m.countdown.canGetCode).toBe(true)
+      expect(m.state.tip).toBe('获取验证码')
+    },
+  )
 
   it('counts down 30 seconds from the tap, ignoring taps meanwhile, even when the service refuses', async () => {
     const t = setup()
@@ -116,10 +121,17 @@ describe('technician sign-in', () => {
     expect(m.state.disabled).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(t.http.count('POST /engineer/login/verify/code')).toBe(1)
-    expect(t.http.last('POST /engineer/login/verify/code')!.body).toEqual({ mobile: MOBILE, password: '123456' })
+    expect(t.http.last('POST /engineer/login/verify/code')!.body).toEqual({
+      mobile: MOBILE,
+      password: '123456',
+    })
     expect(t.faceCalls).toHaveLength(1)
     expect(t.faceCalls[0].actionAry).toEqual([])
-    expect(t.http.last('POST /engineer/login')!.body).toEqual({ username: MOBILE, password: 'RlJBTUU=', clientId: '' })
+    expect(t.http.last('POST /engineer/login')!.body).toEqual({
+      username: MOBILE,
+      password: 'RlJBTUU=',
+      clientId: '',
+    })
     expect(t.store.vuex_mechanic.id).toBe(7)
     expect(t.toasts.at(-1)).toMatchObject({ title: '登录成功', icon: 'success' })
     expect(t.nav.route).toBe(LOGIN)
@@ -156,29 +168,32 @@ describe('technician sign-in', () => {
     ['a scan that calls back with nothing', () => undefined, undefined, '系统错误'],
     ['a scan result without a frame', () => ({ msg: '未检测到人脸' }), undefined, '未检测到人脸'],
     ['a refused sign-in', () => ({ bestImgBase64: 'RlJBTUU=' }), fail('人脸比对失败'), '人脸比对失败'],
-  ])('%s leaves him signed out, logs the error and lets him try again', async (_name, scan, loginAnswer, message) => {
-    const t = setup()
-    if (loginAnswer) t.http.on('POST /engineer/login', () => loginAnswer)
-    t.faceScanResult(scan())
-    const m = await codeForm(t)
-    Object.assign(m.state.form, { mobile: MOBILE, password: '123456' })
-    const run = m.submit()
-    await vi.advanceTimersByTimeAsync(0)
-    await run
-    await flush()
-    expect(t.store.vuex_mechanic.id).toBe('')
-    expect(m.state.disabled).toBe(false)
-    expect(errorToasts(t)).toEqual([message])
-    expect(t.http.count('POST /common/log/error')).toBe(1)
-    expect(t.nav.route).toBe(LOGIN)
+  ])(
+    '%s leaves him signed out, logs the error and lets him try again',
+    async (_name, scan, loginAnswer, message) => {
+      const t = setup()
+      if (loginAnswer) t.http.on('POST /engineer/login', () => loginAnswer)
+      t.faceScanResult(scan())
+      const m = await codeForm(t)
+      Object.assign(m.state.form, { mobile: MOBILE, password: '123456' })
+      const run = m.submit()
+      await vi.advanceTimersByTimeAsync(0)
+      await run
+      await flush()
+      expect(t.store.vuex_mechanic.id).toBe('')
+      expect(m.state.disabled).toBe(false)
+      expect(errorToasts(t)).toEqual([message])
+      expect(t.http.count('POST /common/log/error')).toBe(1)
+      expect(t.nav.route).toBe(LOGIN)
 
-    t.faceScanResult({ bestImgBase64: 'RlJBTUU=' })
-    t.http.on('POST /engineer/login', () => ok({ id: 'tk-7', userId: 7 }))
-    void m.submit()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(t.http.count('POST /engineer/login/verify/code')).toBe(2)
-    expect(t.store.vuex_mechanic.id).toBe(7)
-  })
+      t.faceScanResult({ bestImgBase64: 'RlJBTUU=' })
+      t.http.on('POST /engineer/login', () => ok({ id: 'tk-7', userId: 7 }))
+      void m.submit()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(t.http.count('POST /engineer/login/verify/code')).toBe(2)
+      expect(t.store.vuex_mechanic.id).toBe(7)
+    },
+  )
 
   it('asks for the camera every time it shows', async () => {
     const t = setup()

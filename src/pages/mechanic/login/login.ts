@@ -92,7 +92,12 @@ export default defineScreen((ctx) => {
       }
       try {
         const frame = await faceAuth(ctx, { actionAry: [] })
-        await ctx.store.login({ type: 'mechanic', username: mobile, password: frame, clientId: ctx.globalData.clientId ?? '' })
+        await ctx.store.login({
+          type: 'mechanic',
+          username: mobile,
+          password: frame,
+          clientId: ctx.globalData.clientId ?? '',
+        })
       } catch (err) {
         ctx.reportError(err)
         state.disabled = false

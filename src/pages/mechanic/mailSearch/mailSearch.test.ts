@@ -10,7 +10,16 @@ async function open() {
   return { t, m }
 }
 
-const agency = { id: 7, name: '安盾消防', avatar: 'a/7.png', province: '广东省', city: '深圳市', district: '南山区', address: '科技园1号', phone: '0755-1234' }
+const agency = {
+  id: 7,
+  name: '安盾消防',
+  avatar: 'a/7.png',
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  address: '科技园1号',
+  phone: '0755-1234',
+}
 
 describe('agency search', () => {
   it.each(['', '   '])('sends nothing for the keyword "%s"', async (keyword) => {
@@ -27,8 +36,12 @@ describe('agency search', () => {
     m.input('安盾 消防/总部')
     await m.search()
     // the keyword stays one path segment
-    expect(t.http.last()!.path).toBe('/engineer/agency/search/params/%E5%AE%89%E7%9B%BE%20%E6%B6%88%E9%98%B2%2F%E6%80%BB%E9%83%A8')
-    expect(m.state.list[0]!.avatar).toBe('http://main.test/engineer/agency/file/load?filePath=a/7.png&id=7&tk=tk-mechanic')
+    expect(t.http.last()!.path).toBe(
+      '/engineer/agency/search/params/%E5%AE%89%E7%9B%BE%20%E6%B6%88%E9%98%B2%2F%E6%80%BB%E9%83%A8',
+    )
+    expect(m.state.list[0]!.avatar).toBe(
+      'http://main.test/engineer/agency/file/load?filePath=a/7.png&id=7&tk=tk-mechanic',
+    )
     expect(m.addressOf(m.state.list[0]!)).toBe('广东省深圳市南山区科技园1号')
     await m.open(m.state.list[0]!)
     expect(t.nav.top!.url).toBe('/pages/mechanic/mailList/mailList?id=7')

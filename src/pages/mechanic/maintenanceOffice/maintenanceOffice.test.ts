@@ -33,7 +33,8 @@ const home = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-const avatarAt = (path: string) => `http://main.test/engineer/info/file/load?filePath=${path}&id=7&tk=tk-mechanic`
+const avatarAt = (path: string) =>
+  `http://main.test/engineer/info/file/load?filePath=${path}&id=7&tk=tk-mechanic`
 
 function setup(data: Record<string, unknown> = home()) {
   const t = createTestApp()
@@ -76,7 +77,11 @@ describe('technician home', () => {
     await t.nav.back()
     await flush()
     expect(t.http.count('POST /engineer/index')).toBe(2)
-    expect(m.state).toMatchObject({ unreadMsgNums: 0, noticeList: [], userInfo: { avatar: avatarAt('engineer/avatar/7.png') } })
+    expect(m.state).toMatchObject({
+      unreadMsgNums: 0,
+      noticeList: [],
+      userInfo: { avatar: avatarAt('engineer/avatar/7.png') },
+    })
   })
 
   it('a failed load says "加载数据失败" and keeps what it showed', async () => {
@@ -136,11 +141,21 @@ describe('technician home', () => {
     it('uploads the picked picture and shows the stored one', async () => {
       const t = setup()
       const m = await open(t)
-      t.http.onUpload(() => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['engineer/avatar/new.png'], msgs: [] }) } }))
+      t.http.onUpload(() => ({
+        result: {
+          statusCode: 200,
+          data: JSON.stringify({ code: 0, data: ['engineer/avatar/new.png'], msgs: [] }),
+        },
+      }))
       t.pickImages('_doc/me.png', '_doc/other.png')
       await m.changeAvatar()
       expect(t.http.uploads).toHaveLength(1)
-      expect(t.http.uploads[0]).toMatchObject({ path: '/engineer/info/file/upload', filePath: '_doc/me.png', name: 'files', formData: { id: 0 } })
+      expect(t.http.uploads[0]).toMatchObject({
+        path: '/engineer/info/file/upload',
+        filePath: '_doc/me.png',
+        name: 'files',
+        formData: { id: 0 },
+      })
       expect(t.http.uploads[0].headers).toMatchObject({ 'X-CSRF-Token': 'tk-mechanic' })
       expect(t.toasts.at(-1)).toMatchObject({ title: '上传成功', icon: 'success' })
       expect(m.state.userInfo.avatar).toBe(avatarAt('engineer/avatar/new.png'))
@@ -148,7 +163,15 @@ describe('technician home', () => {
     })
 
     it.each([
-      ['a refused upload', { result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['请上传图片文件'] }) } }],
+      [
+        'a refused upload',
+        {
+          result: {
+            statusCode: 200,
+            data: JSON.stringify({ code: 1, data: null, msgs: ['请上传图片文件'] }),
+          },
+        },
+      ],
       ['a failed transfer', { error: { errMsg: 'uploadFile:fail' } }],
     ])('%s says "上传失败" and keeps the old avatar', async (_name, outcome) => {
       const t = setup()

@@ -26,9 +26,18 @@ export interface UserInfo {
   [key: string]: unknown
 }
 
-const emptyUser = (): UserInfo => ({ id: '', name: '', sex: '', starLevel: '', avatar: '', type: '', jobNumber: '' })
+const emptyUser = (): UserInfo => ({
+  id: '',
+  name: '',
+  sex: '',
+  starLevel: '',
+  avatar: '',
+  type: '',
+  jobNumber: '',
+})
 
-export type OfficeEntry = 'Maintainance' | 'Evaluation' | 'Checking' | 'Repairs' | 'feedback' | 'mailList' | 'report'
+export type OfficeEntry =
+  'Maintainance' | 'Evaluation' | 'Checking' | 'Repairs' | 'feedback' | 'mailList' | 'report'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -52,7 +61,8 @@ export default defineScreen((ctx) => {
     loggingOut: false,
   })
 
-  const avatarAddress = (path: unknown) => ctx.files.getImgPathInServer(AVATAR_LOAD, String(path ?? ''), state.userInfo.id)
+  const avatarAddress = (path: unknown) =>
+    ctx.files.getImgPathInServer(AVATAR_LOAD, String(path ?? ''), state.userInfo.id)
 
   const loads = latest()
   async function getInfo() {
@@ -116,7 +126,9 @@ export default defineScreen((ctx) => {
     openNotice(index: number) {
       const notice = state.messages[index]
       if (!notice) return
-      void ctx.nav.push(routeUrl('/pages/message/messageDetail/messageDetail', { id: String(notice.id), type: 'engineer' }))
+      void ctx.nav.push(
+        routeUrl('/pages/message/messageDetail/messageDetail', { id: String(notice.id), type: 'engineer' }),
+      )
     },
 
     setShow(value: boolean) {

@@ -203,7 +203,10 @@ export default defineScreen((ctx) => {
         return ctx.nav.push(routeUrl('/pages/mechanic/feedbackList/feedbackList', query([['id', orderId]])))
       if (key === 'siteFiling')
         return ctx.nav.push(
-          routeUrl('/pages/mechanic/siteFiling/siteFiling', query([['id', orderId], ...fieldsOf(state.order.status)])),
+          routeUrl(
+            '/pages/mechanic/siteFiling/siteFiling',
+            query([['id', orderId], ...fieldsOf(state.order.status)]),
+          ),
         )
       return ctx.nav.push(
         routeUrl(

@@ -10,7 +10,15 @@ const VERIFY_CODE = 'POST /engineer/register/verify/code'
 const VERIFY_FACE = 'POST /engineer/register/verify/image'
 const CREATE = 'POST /engineer/register/create'
 
-const front = { idNumber: '440301199001011234', name: '张三', address: '深圳市南山区', gender: '男', birthday: '19900101', ethnic: '汉', bestImgBase64: 'RlJPTlQ=' }
+const front = {
+  idNumber: '440301199001011234',
+  name: '张三',
+  address: '深圳市南山区',
+  gender: '男',
+  birthday: '19900101',
+  ethnic: '汉',
+  bestImgBase64: 'RlJPTlQ=',
+}
 const back = { signDate: '2020.01.01-2040.01.01', issueAuthority: '深圳市公安局', bestImgBase64: 'QkFDSw==' }
 
 afterEach(() => vi.useRealTimers())
@@ -102,7 +110,11 @@ describe('technician registration: account step', () => {
     await protocol.agree()
     expect([t.nav.route, m.state.first.read]).toEqual(['/pages/mechanic/register/register', true])
     await m.tapAgreement()
-    expect([m.state.first.read, m.account.read, t.nav.route]).toEqual([false, '请勾选协议', '/pages/mechanic/register/register'])
+    expect([m.state.first.read, m.account.read, t.nav.route]).toEqual([
+      false,
+      '请勾选协议',
+      '/pages/mechanic/register/register',
+    ])
   })
 
   it("moves to the identity step on a valid code; a refused code keeps what was typed and says the service's message", async () => {
@@ -125,9 +137,33 @@ describe('technician registration: account step', () => {
 describe('technician registration: identity step', () => {
   it.each([
     ['both empty: filled from the card', '', '', '张三', front.idNumber, true, undefined],
-    ['the same number typed, another name: the name is not compared', '李四', front.idNumber, '李四', front.idNumber, true, undefined],
-    ['the number in lower case', '', front.idNumber.toLowerCase(), '张三', front.idNumber.toLowerCase(), true, undefined],
-    ['another number typed: refused, the typed number stays', '', '440301199001019999', '张三', '440301199001019999', false, '填写的信息与证件不一致'],
+    [
+      'the same number typed, another name: the name is not compared',
+      '李四',
+      front.idNumber,
+      '李四',
+      front.idNumber,
+      true,
+      undefined,
+    ],
+    [
+      'the number in lower case',
+      '',
+      front.idNumber.toLowerCase(),
+      '张三',
+      front.idNumber.toLowerCase(),
+      true,
+      undefined,
+    ],
+    [
+      'another number typed: refused, the typed number stays',
+      '',
+      '440301199001019999',
+      '张三',
+      '440301199001019999',
+      false,
+      '填写的信息与证件不一致',
+    ],
   ])('front scan with %s', async (_name, name, number, nameAfter, numberAfter, kept, toast) => {
     const { t, m } = await atIdentity()
     m.inputSecond('name', name)
@@ -136,8 +172,16 @@ describe('technician registration: identity step', () => {
     t.idCardResult(front)
     const before = t.toasts.length
     await m.scanFront()
-    expect(t.idCardCalls.at(-1)).toEqual({ side: 'front', url: 'http://main.test/outside/ocr/idcard', isAutoTakePhoto: 0 })
-    expect([m.state.second.name, m.state.second.idCardNumber, !!m.state.second.idCardImages.idPerson && m.state.second.idCardImages.idPerson !== 'old.png']).toEqual([nameAfter, numberAfter, kept])
+    expect(t.idCardCalls.at(-1)).toEqual({
+      side: 'front',
+      url: 'http://main.test/outside/ocr/idcard',
+      isAutoTakePhoto: 0,
+    })
+    expect([
+      m.state.second.name,
+      m.state.second.idCardNumber,
+      !!m.state.second.idCardImages.idPerson && m.state.second.idCardImages.idPerson !== 'old.png',
+    ]).toEqual([nameAfter, numberAfter, kept])
     expect(t.toasts.slice(before).map((x) => x.title)).toEqual(toast ? [toast] : [])
   })
 
@@ -163,7 +207,9 @@ describe('technician registration: identity step', () => {
     await m.scanBack()
     expect(t.idCardCalls.at(-1)).toMatchObject({ side: 'back' })
     expect(m.state.second.idCardImages.idCard).toBe('_doc/idCardEmblem.png')
-    expect(t.files.get('_doc/idCardEmblem.png')?.data).toEqual(Uint8Array.from(Buffer.from(back.bestImgBase64, 'base64')))
+    expect(t.files.get('_doc/idCardEmblem.png')?.data).toEqual(
+      Uint8Array.from(Buffer.from(back.bestImgBase64, 'base64')),
+    )
   })
 
   it('"下一步" needs every identity field and sends nothing', async () => {
@@ -185,7 +231,13 @@ describe('technician registration: identity step', () => {
     expect(m.state.second.zizhi).toBe('')
     m.chooseType('Evaluation')
     m.chooseRegion(['广东省', '深圳市', '福田区'])
-    expect(m.state.second).toMatchObject({ type: { label: '消防评估', value: 'Evaluation' }, province: '广东省', city: '深圳市', district: '福田区', ssq: '广东省深圳市福田区' })
+    expect(m.state.second).toMatchObject({
+      type: { label: '消防评估', value: 'Evaluation' },
+      province: '广东省',
+      city: '深圳市',
+      district: '福田区',
+      ssq: '广东省深圳市福田区',
+    })
     expect([m.identity.type, m.identity.ssq]).toEqual(['', ''])
     expect(t.http.requests.length).toBe(before)
   })
@@ -197,13 +249,22 @@ describe('technician registration: face step', () => {
     // a picture the service refuses does not stop the registration
     t.http.onUpload((u) =>
       u.formData?.data === 'certificate'
-        ? { result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['请上传图片文件'] }) } }
+        ? {
+            result: {
+              statusCode: 200,
+              data: JSON.stringify({ code: 1, data: null, msgs: ['请上传图片文件'] }),
+            },
+          }
         : { result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['x.png'], msgs: [] }) } },
     )
     expect(m.buttonText).toBe('人脸识别')
     await m.next()
     expect(t.faceCalls.at(-1)!.actionAry).toEqual(['Eye', 'Mouth', 'HeadLeftOrRight'])
-    expect(t.http.last(VERIFY_FACE)!.body).toEqual({ avatar: 'ZmFjZQ==', idCardNumber: front.idNumber, name: '张三' })
+    expect(t.http.last(VERIFY_FACE)!.body).toEqual({
+      avatar: 'ZmFjZQ==',
+      idCardNumber: front.idNumber,
+      name: '张三',
+    })
     expect(t.http.last(CREATE)!.body).toMatchObject({
       mobile: '13800000009',
       password: '123456',
@@ -223,24 +284,48 @@ describe('technician registration: face step', () => {
       ['/engineer/register/file/upload', 'files', { data: 'idCardEmblem', id: 501 }, undefined],
       ['/engineer/register/file/upload', 'files', { data: 'certificate', id: 501 }, undefined],
     ])
-    expect(t.http.uploads.map((u) => u.filePath)).toEqual([m.state.second.idCardImages.idPerson, m.state.second.idCardImages.idCard, 'cert.jpg'])
+    expect(t.http.uploads.map((u) => u.filePath)).toEqual([
+      m.state.second.idCardImages.idPerson,
+      m.state.second.idCardImages.idCard,
+      'cert.jpg',
+    ])
     expect(t.loading.history).toContain('提交中')
     expect(t.loading.shown).toBe(false)
-    expect(t.nav.stack.map((e) => e.path)).toEqual(['/pages/mechanic/login/login', '/pages/mechanic/verify/verify'])
+    expect(t.nav.stack.map((e) => e.path)).toEqual([
+      '/pages/mechanic/login/login',
+      '/pages/mechanic/verify/verify',
+    ])
   })
 
   it.each([
     ['the face scan is cancelled', (t: T) => t.faceScanResult({ msg: '已取消人脸识别' }), '已取消人脸识别'],
-    ['the face does not match', (t: T) => t.http.on(VERIFY_FACE, () => fail('人脸与身份证不一致')), '人脸与身份证不一致'],
+    [
+      'the face does not match',
+      (t: T) => t.http.on(VERIFY_FACE, () => fail('人脸与身份证不一致')),
+      '人脸与身份证不一致',
+    ],
     ['the creation is refused', (t: T) => t.http.on(CREATE, () => fail('该手机号已注册')), '该手机号已注册'],
-    ['the creation answers no message', (t: T) => t.http.on(CREATE, () => ({ statusCode: 500, data: 'oops' })), '系统错误'],
-  ])('when %s it stays on the face step with everything typed and can try again', async (_name, setup, toast) => {
-    const { t, m } = await atFace()
-    setup(t)
-    await m.next()
-    expect(t.toasts.at(-1)).toMatchObject({ title: toast, icon: 'error' })
-    expect([m.state.currentIndex, m.state.disabled, t.loading.shown, m.state.second.name, t.nav.route]).toEqual([1, false, false, '张三', '/pages/mechanic/register/register'])
-  })
+    [
+      'the creation answers no message',
+      (t: T) => t.http.on(CREATE, () => ({ statusCode: 500, data: 'oops' })),
+      '系统错误',
+    ],
+  ])(
+    'when %s it stays on the face step with everything typed and can try again',
+    async (_name, setup, toast) => {
+      const { t, m } = await atFace()
+      setup(t)
+      await m.next()
+      expect(t.toasts.at(-1)).toMatchObject({ title: toast, icon: 'error' })
+      expect([
+        m.state.currentIndex,
+        m.state.disabled,
+        t.loading.shown,
+        m.state.second.name,
+        t.nav.route,
+      ]).toEqual([1, false, false, '张三', '/pages/mechanic/register/register'])
+    },
+  )
 
   it('a double tap scans once and creates one technician', async () => {
     const { t, m } = await atFace()

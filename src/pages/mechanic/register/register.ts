@@ -31,9 +31,15 @@ const identityRules: Rules = {
   idCardNumber: [{ required: true, message: '请输入身份证号码', trigger: ['blur', 'change'] }],
   address: [{ required: true, message: '请输入详细地址', trigger: 'blur' }],
   ssq: [{ required: true, message: '请选择省市区', trigger: 'change' }],
-  type: [{ validator: (v) => !!(v as { value?: string })?.value, message: '请选择技工分类', trigger: 'change' }],
+  type: [
+    { validator: (v) => !!(v as { value?: string })?.value, message: '请选择技工分类', trigger: 'change' },
+  ],
   idCardImages: [
-    { validator: (v) => !!(v as { idPerson?: string })?.idPerson && !!(v as { idCard?: string })?.idCard, message: '请上传身份证照', trigger: 'change' },
+    {
+      validator: (v) => !!(v as { idPerson?: string })?.idPerson && !!(v as { idCard?: string })?.idCard,
+      message: '请上传身份证照',
+      trigger: 'change',
+    },
   ],
   zizhi: [{ required: true, message: '请上传消防证', trigger: 'change' }],
 }
@@ -113,7 +119,13 @@ export default defineScreen((ctx) => {
   async function uploadPictures(id: unknown) {
     const paths = { ...state.second.idCardImages, zizhi: state.second.zizhi }
     // their answers are not examined: a failed picture does not stop the registration
-    await Promise.all(pictureKinds.map(([field, kind]) => ctx.api.mechanic.registerFile(paths[field], kind, id).catch((err) => ctx.log('registration picture failed', kind, err))))
+    await Promise.all(
+      pictureKinds.map(([field, kind]) =>
+        ctx.api.mechanic
+          .registerFile(paths[field], kind, id)
+          .catch((err) => ctx.log('registration picture failed', kind, err)),
+      ),
+    )
   }
 
   return {
@@ -239,7 +251,10 @@ export default defineScreen((ctx) => {
       state.scanning = true
       try {
         const card = await idCardAuth(ctx, { type: 'IDCardBack' })
-        state.second.idCardImages.idCard = await ctx.media.saveBase64Png(card.bestImgBase64, 'idCardEmblem.png')
+        state.second.idCardImages.idCard = await ctx.media.saveBase64Png(
+          card.bestImgBase64,
+          'idCardEmblem.png',
+        )
         identity.validateField('idCardImages', 'change')
       } catch {
         toastError('识别失败')

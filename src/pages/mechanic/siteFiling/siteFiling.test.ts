@@ -6,13 +6,31 @@ import type screen from './siteFiling'
 type Model = ModelOf<typeof screen>
 const LIST = 'POST /engineer/order/document/list/params/true'
 const stored = { result: { statusCode: 200, data: JSON.stringify({ code: 0, data: ['x.jpg'], msgs: [] }) } }
-const refused = { result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['订单确认完工后才能上传验收备案'] }) } }
-const record = (id: number, ...paths: string[]) => ({ id, createTime: `2024-05-0${id} 10:00`, files: paths.map((path, i) => ({ id: id * 10 + i, path })) })
+const refused = {
+  result: {
+    statusCode: 200,
+    data: JSON.stringify({ code: 1, data: null, msgs: ['订单确认完工后才能上传验收备案'] }),
+  },
+}
+const record = (id: number, ...paths: string[]) => ({
+  id,
+  createTime: `2024-05-0${id} 10:00`,
+  files: paths.map((path, i) => ({ id: id * 10 + i, path })),
+})
 
-async function open(state = 'Finished', rows = [record(1, 'http://main.test/oss/a.jpg', 'http://main.test/oss/b.gif'), record(2, 'http://main.test/oss/c.png')], total = 3) {
+async function open(
+  state = 'Finished',
+  rows = [
+    record(1, 'http://main.test/oss/a.jpg', 'http://main.test/oss/b.gif'),
+    record(2, 'http://main.test/oss/c.png'),
+  ],
+  total = 3,
+) {
   const t = createTestApp()
   t.signedIn('mechanic', '3')
-  t.http.on(LIST, (r) => page(r.body.page.num === 1 ? rows : [record(3, 'http://main.test/oss/d.png')], total))
+  t.http.on(LIST, (r) =>
+    page(r.body.page.num === 1 ? rows : [record(3, 'http://main.test/oss/d.png')], total),
+  )
   const m = (await t.nav.push(`/pages/mechanic/siteFiling/siteFiling?id=9&name=${state}&text=x`)) as Model
   await flush()
   return { t, m }
@@ -21,7 +39,10 @@ async function open(state = 'Finished', rows = [record(1, 'http://main.test/oss/
 describe('acceptance filing', () => {
   it('loads two records a page of acceptance documents, a gif being a video with a still without id', async () => {
     const { t, m } = await open()
-    expect(t.http.last(LIST)!.body).toEqual({ page: { num: 1, size: 2, property: '', order: '' }, data: { statusText: 'CheckLetter', id: '9' } })
+    expect(t.http.last(LIST)!.body).toEqual({
+      page: { num: 1, size: 2, property: '', order: '' },
+      data: { statusText: 'CheckLetter', id: '9' },
+    })
     expect(m.pager.state.list[0]!.files[1]).toEqual({
       id: 11,
       path: 'http://main.test/oss/b.gif',
@@ -29,7 +50,11 @@ describe('acceptance filing', () => {
       poster: 'http://main.test/engineer/video/cover?filePath=oss/b.gif&id=&tk=tk-mechanic',
     })
     await m.onReachBottom()
-    expect(m.state.previewList).toEqual(['http://main.test/oss/a.jpg', 'http://main.test/oss/c.png', 'http://main.test/oss/d.png'])
+    expect(m.state.previewList).toEqual([
+      'http://main.test/oss/a.jpg',
+      'http://main.test/oss/c.png',
+      'http://main.test/oss/d.png',
+    ])
     m.openFile(m.pager.state.list[1]!.files[0]!)
     expect(t.previews.at(-1)).toEqual({ urls: m.state.previewList, current: 'http://main.test/oss/c.png' })
     await m.onReachBottom()
@@ -53,12 +78,60 @@ describe('acceptance filing', () => {
     const { t, m } = await open()
     const file = m.pager.state.list[0]!.files[0]!
     const cases: [string, () => Promise<unknown>, () => void, string, boolean][] = [
-      ['add', () => m.add('image'), () => { t.pickImages('p.jpg', 'q.jpg'); t.http.onUpload(() => stored) }, '上传成功', true],
-      ['add refused', () => m.add('video'), () => { t.pickVideo('v.mp4'); t.http.onUpload(() => refused) }, '上传失败', false],
-      ['change', () => m.update(file), () => { t.pickImages('p.jpg'); t.http.onUpload(() => stored) }, '修改成功', true],
-      ['change refused', () => m.update(file), () => { t.pickImages('p.jpg'); t.http.onUpload(() => refused) }, '上传失败', false],
-      ['delete', () => m.remove(file), () => t.http.on('POST /engineer/order/document/file/delete/params/10', () => ok()), '删除成功', true],
-      ['delete refused', () => m.remove(file), () => t.http.on('POST /engineer/order/document/file/delete/params/10', () => fail('x')), '操作失败', false],
+      [
+        'add',
+        () => m.add('image'),
+        () => {
+          t.pickImages('p.jpg', 'q.jpg')
+          t.http.onUpload(() => stored)
+        },
+        '上传成功',
+        true,
+      ],
+      [
+        'add refused',
+        () => m.add('video'),
+        () => {
+          t.pickVideo('v.mp4')
+          t.http.onUpload(() => refused)
+        },
+        '上传失败',
+        false,
+      ],
+      [
+        'change',
+        () => m.update(file),
+        () => {
+          t.pickImages('p.jpg')
+          t.http.onUpload(() => stored)
+        },
+        '修改成功',
+        true,
+      ],
+      [
+        'change refused',
+        () => m.update(file),
+        () => {
+          t.pickImages('p.jpg')
+          t.http.onUpload(() => refused)
+        },
+        '上传失败',
+        false,
+      ],
+      [
+        'delete',
+        () => m.remove(file),
+        () => t.http.on('POST /engineer/order/document/file/delete/params/10', () => ok()),
+        '删除成功',
+        true,
+      ],
+      [
+        'delete refused',
+        () => m.remove(file),
+        () => t.http.on('POST /engineer/order/document/file/delete/params/10', () => fail('x')),
+        '操作失败',
+        false,
+      ],
     ]
     for (const [name, act, setup, toast, reloads] of cases) {
       setup()
@@ -67,7 +140,12 @@ describe('acceptance filing', () => {
       await act()
       // acceptance documents go one file at a time, even when two were picked
       const uploads = name.startsWith('delete') ? 0 : 1
-      expect([name, t.toasts.at(-1)?.title, t.http.count(LIST) - before, t.http.uploads.length]).toEqual([name, toast, reloads ? 1 : 0, uploads])
+      expect([name, t.toasts.at(-1)?.title, t.http.count(LIST) - before, t.http.uploads.length]).toEqual([
+        name,
+        toast,
+        reloads ? 1 : 0,
+        uploads,
+      ])
     }
   })
 

@@ -46,7 +46,8 @@ export default defineScreen((ctx) => {
       )
     return { ...record, files }
   }
-  const pictures = (rows: AcceptanceRecord[]) => rows.flatMap((r) => r.files.filter((f) => f.type === 'image').map((f) => f.path))
+  const pictures = (rows: AcceptanceRecord[]) =>
+    rows.flatMap((r) => r.files.filter((f) => f.type === 'image').map((f) => f.path))
   const pager = usePager<AcceptanceRecord>(ctx, {
     size: 2,
     fetch: (page) => ctx.api.mechanic.filings({ page, data: { ...state.data } }, true),
@@ -95,11 +96,15 @@ export default defineScreen((ctx) => {
     add(kind: 'image' | 'video') {
       state.actionShow = false
       if (!canChange()) return Promise.resolve()
-      return ctx.api.mechanic.uploadFilings('CheckLetter', state.data.id, 'add', kind).then(() => done('上传成功'), failed('上传失败'))
+      return ctx.api.mechanic
+        .uploadFilings('CheckLetter', state.data.id, 'add', kind)
+        .then(() => done('上传成功'), failed('上传失败'))
     },
     update(file: AcceptanceFile) {
       if (!canChange()) return Promise.resolve()
-      return ctx.api.mechanic.uploadFilings('CheckLetter', file.id, 'update', file.type).then(() => done('修改成功'), failed('上传失败'))
+      return ctx.api.mechanic
+        .uploadFilings('CheckLetter', file.id, 'update', file.type)
+        .then(() => done('修改成功'), failed('上传失败'))
     },
     async remove(file: AcceptanceFile) {
       if (!canChange() || state.busy) return

@@ -14,7 +14,13 @@ async function open(query: string, route: string, answer: () => unknown) {
   return { t, m }
 }
 
-const msg = { id: 5, title: '平台维护', type: { name: 'System', text: '系统消息' }, broadcastTime: '2024-05-01 09:00', content: '<p>维护</p>' }
+const msg = {
+  id: 5,
+  title: '平台维护',
+  type: { name: 'System', text: '系统消息' },
+  broadcastTime: '2024-05-01 09:00',
+  content: '<p>维护</p>',
+}
 
 describe('message detail', () => {
   it('loads through the operation of the kind it was opened with', async () => {
@@ -37,12 +43,16 @@ describe('message detail', () => {
   })
 
   it('a message without content keeps its title and kind', async () => {
-    const { m } = await open('id=5&type=enterprise', 'POST /enterprise/message/read/params/5', () => ok({ ...msg, content: null }))
+    const { m } = await open('id=5&type=enterprise', 'POST /enterprise/message/read/params/5', () =>
+      ok({ ...msg, content: null }),
+    )
     expect([m.state.title, m.state.content]).toEqual(['平台维护', ''])
   })
 
   it("a refused detail shows the service's message in the top notice and stays empty", async () => {
-    const { t, m } = await open('id=5&type=enterprise', 'POST /enterprise/message/read/params/5', () => fail('消息不存在'))
+    const { t, m } = await open('id=5&type=enterprise', 'POST /enterprise/message/read/params/5', () =>
+      fail('消息不存在'),
+    )
     expect(t.tips).toEqual([{ type: 'error', message: '消息不存在' }])
     expect([m.state.title, m.state.content, m.state.loaded]).toEqual(['', '', true])
   })

@@ -14,7 +14,10 @@ const message = (id: number, name: string, read = false) => ({
   title: '标题' + id,
 })
 
-async function open(type: 'enterprise' | 'engineer', rows = [message(1, 'System'), message(2, 'Urgent', true), message(3, 'Information'), message(4, 'Order')]) {
+async function open(
+  type: 'enterprise' | 'engineer',
+  rows = [message(1, 'System'), message(2, 'Urgent', true), message(3, 'Information'), message(4, 'Order')],
+) {
   const t = createTestApp()
   t.signedIn(type === 'engineer' ? 'mechanic' : 'enterprise', '3')
   const prefix = type === 'engineer' ? '/engineer' : '/enterprise'

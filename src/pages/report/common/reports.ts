@@ -1,7 +1,11 @@
 import dayjs from 'dayjs'
 import { own } from '@/util/own'
 
-export const TYPE_TEXTS: Record<string, string> = { Maintainance: '维保', Evaluation: '评估', Checking: '检测' }
+export const TYPE_TEXTS: Record<string, string> = {
+  Maintainance: '维保',
+  Evaluation: '评估',
+  Checking: '检测',
+}
 
 /** The word of an order type ('' for any other). */
 export function getTypeText(type: string | undefined | null): string {
@@ -31,5 +35,8 @@ export const EARLIEST_DATE = '2015-01-01'
 export function rangeDays(range: Date[]): { startTime: string; endTime: string } {
   const first = range[0]
   const last = range[range.length - 1] ?? first
-  return { startTime: first ? dayjs(first).format('YYYY-MM-DD') : '', endTime: last ? dayjs(last).format('YYYY-MM-DD') : '' }
+  return {
+    startTime: first ? dayjs(first).format('YYYY-MM-DD') : '',
+    endTime: last ? dayjs(last).format('YYYY-MM-DD') : '',
+  }
 }

@@ -26,19 +26,16 @@ async function open(query: string, role: 'mechanic' | 'enterprise', route: strin
 
 describe('report contracts', () => {
   it('reads the words of the order types', () => {
-    expect(['Maintainance', 'Evaluation', 'Checking', 'Repairs', 'constructor', ''].map(getTypeText)).toEqual([
-      '维保',
-      '评估',
-      '检测',
-      '',
-      '',
-      '',
-    ])
+    expect(['Maintainance', 'Evaluation', 'Checking', 'Repairs', 'constructor', ''].map(getTypeText)).toEqual(
+      ['维保', '评估', '检测', '', '', ''],
+    )
   })
 
   it("lists the role's contracts once with their counts, and a row opens its reports", async () => {
     const route = 'POST /enterprise/report/list/contract'
-    const { t, m } = await open('type=Checking&mode=enterprise', 'enterprise', route, () => ok({ list: [row(1), row(2)], total: 2 }))
+    const { t, m } = await open('type=Checking&mode=enterprise', 'enterprise', route, () =>
+      ok({ list: [row(1), row(2)], total: 2 }),
+    )
     expect(t.http.last(route)!.body).toEqual({
       data: { type: 'Checking', startTime: '', endTime: '' },
       page: expect.objectContaining({ num: 1, size: 10 }),
@@ -58,7 +55,9 @@ describe('report contracts', () => {
 
   it('the technician filters by report type and by a date range, each from page 1', async () => {
     const route = 'POST /engineer/report/list/contract'
-    const { t, m } = await open('type=Maintainance&mode=mechanic', 'mechanic', route, () => ok({ list: [row(1)], total: 1 }))
+    const { t, m } = await open('type=Maintainance&mode=mechanic', 'mechanic', route, () =>
+      ok({ list: [row(1)], total: 1 }),
+    )
     expect(m.typeLabel).toBe('维保报告')
     await m.chooseType('Evaluation')
     expect(t.http.last(route)!.body.data.type).toBe('Evaluation')
@@ -79,7 +78,9 @@ describe('report contracts', () => {
 
   it("a refused page keeps the list and shows the service's message", async () => {
     const route = 'POST /engineer/report/list/contract'
-    const { t, m } = await open('type=Maintainance&mode=mechanic', 'mechanic', route, () => ok({ list: [row(1)], total: 3 }))
+    const { t, m } = await open('type=Maintainance&mode=mechanic', 'mechanic', route, () =>
+      ok({ list: [row(1)], total: 3 }),
+    )
     t.http.on(route, () => fail('查询失败'))
     await m.onReachBottom()
     expect(t.toasts.at(-1)).toMatchObject({ title: '查询失败', icon: 'error' })

@@ -15,7 +15,11 @@ const report = (id: number, authorId: number, files?: string[]) => ({
 })
 
 type Role = 'mechanic' | 'enterprise' | 'government'
-const prefix: Record<Role, string> = { mechanic: '/engineer', enterprise: '/enterprise', government: '/government' }
+const prefix: Record<Role, string> = {
+  mechanic: '/engineer',
+  enterprise: '/enterprise',
+  government: '/government',
+}
 
 async function open(mode: Role, rows: unknown[] = [report(1, 3, ['r/1-a.png', 'r/1-b.png']), report(2, 4)]) {
   const t = createTestApp()
@@ -49,7 +53,12 @@ describe('report list', () => {
         page: expect.objectContaining({ num: 1, size: 10 }),
       })
       const [first, second] = m.pager.state.list
-      expect([first.sourcesFiles[0], first.sourcesFiles.length, second.sourcesFiles, first.delLoading]).toEqual([address, 2, [], false])
+      expect([
+        first.sourcesFiles[0],
+        first.sourcesFiles.length,
+        second.sourcesFiles,
+        first.delLoading,
+      ]).toEqual([address, 2, [], false])
     }
   })
 
@@ -61,7 +70,11 @@ describe('report list', () => {
     ]
     for (const [mode, deletes, upload] of cases) {
       const { m } = await open(mode)
-      expect([mode, m.pager.state.list.map((r) => m.canDelete(r)), m.canUpload]).toEqual([mode, deletes, upload])
+      expect([mode, m.pager.state.list.map((r) => m.canDelete(r)), m.canUpload]).toEqual([
+        mode,
+        deletes,
+        upload,
+      ])
     }
   })
 
@@ -108,7 +121,9 @@ describe('report list', () => {
     const { t, m, route } = await open('mechanic')
     t.http.on('*', () => ok())
     await m.upload()
-    expect(t.nav.top!.url).toBe('/pages/report/upload/upload?type=%E7%BB%B4%E4%BF%9D&contractName=%E4%B8%87%E8%B1%A1%E5%9F%8E&id=12')
+    expect(t.nav.top!.url).toBe(
+      '/pages/report/upload/upload?type=%E7%BB%B4%E4%BF%9D&contractName=%E4%B8%87%E8%B1%A1%E5%9F%8E&id=12',
+    )
     const loads = t.http.count(route)
     await t.nav.back()
     await flush()

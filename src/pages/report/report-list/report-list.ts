@@ -18,7 +18,8 @@ export interface ReportRow {
 }
 
 /** The load path of a report's photos: the role's service folder. */
-export const loadPathFor = (mode: string) => '/' + (mode === 'mechanic' ? 'engineer' : mode) + '/report/file/load'
+export const loadPathFor = (mode: string) =>
+  '/' + (mode === 'mechanic' ? 'engineer' : mode) + '/report/file/load'
 
 /** The reports of one contract; the technician uploads reports and deletes his own. */
 export default defineScreen((ctx) => {
@@ -53,7 +54,9 @@ export default defineScreen((ctx) => {
     pager,
     cycles: CYCLES,
     get cycleLabel(): string {
-      return state.data.cycle ? (CYCLES.find((c) => c.value === state.data.cycle)?.text ?? '报告周期') : '报告周期'
+      return state.data.cycle
+        ? (CYCLES.find((c) => c.value === state.data.cycle)?.text ?? '报告周期')
+        : '报告周期'
     },
     get rangeLabel(): string {
       const { startTime, endTime } = state.data

@@ -7,8 +7,12 @@ type Model = ModelOf<typeof screen>
 const CREATE = 'POST /engineer/report/create'
 const LIST = '/pages/report/report-list/report-list'
 
-const accepted = (path: string) => ({ result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [path], msgs: [] }) } })
-const refused = { result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['请上传图片文件'] }) } }
+const accepted = (path: string) => ({
+  result: { statusCode: 200, data: JSON.stringify({ code: 0, data: [path], msgs: [] }) },
+})
+const refused = {
+  result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['请上传图片文件'] }) },
+}
 
 async function open(signedIn = true) {
   const t = createTestApp()
@@ -17,7 +21,9 @@ async function open(signedIn = true) {
   t.http.on(CREATE, () => ok(77))
   await t.nav.relaunch('/pages/index/index')
   await t.nav.push(`${LIST}?type=Maintainance&mode=mechanic&id=12&contractName=A`)
-  const m = (await t.nav.push('/pages/report/upload/upload?type=%E7%BB%B4%E4%BF%9D&contractName=%E4%B8%87%E8%B1%A1%E5%9F%8E&id=12')) as Model
+  const m = (await t.nav.push(
+    '/pages/report/upload/upload?type=%E7%BB%B4%E4%BF%9D&contractName=%E4%B8%87%E8%B1%A1%E5%9F%8E&id=12',
+  )) as Model
   return { t, m }
 }
 
@@ -34,7 +40,11 @@ describe('report upload', () => {
 
   it('shows the type word and the contract name from the address, with the technician token for the photos', async () => {
     const { m } = await open()
-    expect(m.state).toMatchObject({ type: '维保', contractName: '万象城', header: { 'X-CSRF-Token': 'tk-mechanic' } })
+    expect(m.state).toMatchObject({
+      type: '维保',
+      contractName: '万象城',
+      header: { 'X-CSRF-Token': 'tk-mechanic' },
+    })
     expect(m.state.form.id).toBe('12')
     expect(m.state.action).toBe('http://main.test/engineer/report/file/upload')
   })
@@ -68,7 +78,9 @@ describe('report upload', () => {
       contract: { id: '12' },
       cycle: 'Season',
     })
-    expect(t.http.uploads.map((u) => [u.path, u.filePath, u.name, u.formData, u.headers?.['X-CSRF-Token']])).toEqual([
+    expect(
+      t.http.uploads.map((u) => [u.path, u.filePath, u.name, u.formData, u.headers?.['X-CSRF-Token']]),
+    ).toEqual([
       ['/engineer/report/file/upload', 'a.jpg', 'files', { id: 77 }, 'tk-mechanic'],
       ['/engineer/report/file/upload', 'b.jpg', 'files', { id: 77 }, 'tk-mechanic'],
     ])

@@ -18,8 +18,12 @@ export const UPLOAD_CYCLES = CYCLES.filter((c) => c.value !== null) as { text: s
 
 const rules: Rules = {
   name: [{ required: true, message: '请输入报告名称', trigger: 'blur' }],
-  cycle: [{ validator: (v) => !!(v as { value?: string })?.value, message: '请选择报告周期', trigger: 'change' }],
-  fileList: [{ validator: (v) => Array.isArray(v) && v.length > 0, message: '请选择报告照片', trigger: 'change' }],
+  cycle: [
+    { validator: (v) => !!(v as { value?: string })?.value, message: '请选择报告周期', trigger: 'change' },
+  ],
+  fileList: [
+    { validator: (v) => Array.isArray(v) && v.length > 0, message: '请选择报告照片', trigger: 'change' },
+  ],
 }
 
 /** Sends the photos of a created report, each as its own upload with the report id, by the multi-file rule. */
@@ -51,11 +55,14 @@ export default defineScreen((ctx) => {
   const check = createFormCheck(state.form)
 
   async function sendPhotos(): Promise<boolean> {
-    const report = await uploadPicked(state.form.fileList, (files) => uploadReportPhotos(ctx, files, state.formData.id))
+    const report = await uploadPicked(state.form.fileList, (files) =>
+      uploadReportPhotos(ctx, files, state.formData.id),
+    )
     if (!report.failed.length) return true
     // what was sent stays on the report; only the photos that failed are kept for another try
     state.form.fileList = report.failed
-    if (!report.deadSession) void ctx.ui.toast({ title: `${report.failed.length}张照片上传失败，请重试`, icon: 'error' })
+    if (!report.deadSession)
+      void ctx.ui.toast({ title: `${report.failed.length}张照片上传失败，请重试`, icon: 'error' })
     return false
   }
 
@@ -73,7 +80,9 @@ export default defineScreen((ctx) => {
       const token = ctx.tokens.getToken('mechanic')
       if (!token) {
         ctx.store.$uStore('vuex_mechanic.id', '')
-        void ctx.ui.toast({ title: '登录信息已失效', icon: 'error' }).then(() => ctx.nav.relaunch(routeUrl('/pages/index/index')))
+        void ctx.ui
+          .toast({ title: '登录信息已失效', icon: 'error' })
+          .then(() => ctx.nav.relaunch(routeUrl('/pages/index/index')))
         return
       }
       state.type = q.type ?? ''
@@ -115,7 +124,10 @@ export default defineScreen((ctx) => {
       check.validateField('fileList', 'change')
     },
     previewPhoto(index: number) {
-      ctx.ui.previewImage({ urls: state.form.fileList.map((p) => ctx.media.displayUrl(p.url)), current: index })
+      ctx.ui.previewImage({
+        urls: state.form.fileList.map((p) => ctx.media.displayUrl(p.url)),
+        current: index,
+      })
     },
     async submit() {
       if (state.submitting) return
@@ -128,7 +140,10 @@ export default defineScreen((ctx) => {
         // a report created by an earlier try is not created again: only its photos are sent
         if (!state.formData.id) {
           const { fileList, ...rest } = state.form
-          const res = await ctx.api.report.createReport({ ...rest, fileList: fileList.map((p) => ({ ...p })) })
+          const res = await ctx.api.report.createReport({
+            ...rest,
+            fileList: fileList.map((p) => ({ ...p })),
+          })
           state.formData.id = res?.data?.data
         }
         done = await sendPhotos()
