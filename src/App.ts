@@ -151,6 +151,8 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     audio: platform.audio,
     plugins: platform.plugins,
     timers: platform.timers,
+    network: platform.network,
+    clock: platform.clock,
     log: platform.log,
     reportError,
   })

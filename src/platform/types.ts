@@ -307,8 +307,23 @@ export interface Timers {
   clearInterval(handle: unknown): void
 }
 
+/** Whether the phone has a link at all; a link that is there may still be too poor to answer. */
+export interface Network {
+  online(): boolean
+  /** called with the new state on every change; returns the function that stops it */
+  onChange(handler: (online: boolean) => void): () => void
+}
+
+/** The phone's clock; models read the time here, so tests can set it. */
+export interface Clock {
+  /** milliseconds since the epoch */
+  now(): number
+}
+
 export interface Platform {
   storage: KeyValueStorage
+  network: Network
+  clock: Clock
   http: HttpTransport
   upload: UploadTransport
   device: Device

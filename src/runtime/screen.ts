@@ -12,6 +12,8 @@ import type {
   Plugins,
   Timers,
   KeyValueStorage,
+  Network,
+  Clock,
 } from '@/platform/types'
 import type { Api } from '@/api'
 import type { SessionStore } from '@/store'
@@ -78,6 +80,8 @@ export interface ScreenContext {
   audio: Audio
   plugins: Plugins
   timers: Timers
+  network: Network
+  clock: Clock
   /** diagnostic log; no effect on behaviour */
   log: Platform['log']
   /** posts an error to the service error log (never awaited, never fails) */

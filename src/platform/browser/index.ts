@@ -146,6 +146,20 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
         },
       },
     },
+    network: {
+      online: () => navigator.onLine !== false,
+      onChange(handler) {
+        const on = () => handler(true)
+        const off = () => handler(false)
+        window.addEventListener('online', on)
+        window.addEventListener('offline', off)
+        return () => {
+          window.removeEventListener('online', on)
+          window.removeEventListener('offline', off)
+        }
+      },
+    },
+    clock: { now: () => Date.now() },
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       clearTimeout: (h) => window.clearTimeout(h as number),

@@ -203,6 +203,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const downloads: string[] = []
   const installs: string[] = []
   const speech = createMemorySpeech()
+  let online = true
+  const networkHandlers = new Set<(online: boolean) => void>()
+  let clockOffset = 0
 
   progress.onChange(() => {
     if (!loading.shown) return
@@ -373,6 +376,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       },
       camera: { requestPermission: async () => 1 },
     },
+    network: {
+      online: () => online,
+      onChange(handler) {
+        networkHandlers.add(handler)
+        return () => networkHandlers.delete(handler)
+      },
+    },
+    // follows fake timers when a test installs them, shifted by setClock
+    clock: { now: () => Date.now() + clockOffset },
     timers: {
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
@@ -450,6 +462,16 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
     setVersionCode: (v: number) => {
       versionCode = v
+    },
+    /** the link comes or goes: online() answers so and the change handlers run */
+    setOnline: (v: boolean) => {
+      if (v === online) return
+      online = v
+      networkHandlers.forEach((h) => h(v))
+    },
+    /** the phone's clock reads this time from now on (it keeps running) */
+    setClock: (at: number | Date) => {
+      clockOffset = +at - Date.now()
     },
     tapPush: (m: PushMessage) => pushClick.forEach((h) => h(m)),
     receivePush: (m: PushMessage) => pushReceive.forEach((h) => h(m)),
