@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { Timers } from '@/platform/types'
+import type { Clock, Timers } from '@/platform/types'
 
 export interface CountdownTexts {
   start: string
@@ -14,43 +14,66 @@ export const codeButtonTexts: CountdownTexts = {
   end: '重新获取',
 }
 
+/** Where a countdown's end time is kept, so that it outlives the screen that started it. */
+export interface CountdownKeeper {
+  get(): number | undefined
+  set(endsAt: number): void
+}
+
+export interface CountdownOptions {
+  texts?: CountdownTexts
+  keeper?: CountdownKeeper
+}
+
+/** A keeper per owner (e.g. the session store): the same owner resumes the countdown where it was. */
+export function keptPer(ends: WeakMap<object, number>, owner: object): CountdownKeeper {
+  return { get: () => ends.get(owner), set: (at) => void ends.set(owner, at) }
+}
+
 /**
  * The countdown of an SMS code button: it says whether a code may be asked for now and reports its label on
- * every change (once at creation, with the start text).
+ * every change (once at creation: the start text, or the seconds left of a kept countdown, which then runs on).
+ * The seconds are read from the clock, not counted, so a throttled timer never stretches the wait.
  */
 export function createCodeCountdown(
-  timers: Timers,
+  env: { timers: Timers; clock: Clock },
   seconds: number,
   onLabel: (label: string) => void,
-  texts = codeButtonTexts,
+  options: CountdownOptions = {},
 ) {
+  const texts = options.texts ?? codeButtonTexts
+  let endsAt = options.keeper?.get() ?? 0
   const left = ref(0)
   let handle: unknown
+  const read = () => (left.value = Math.max(0, Math.ceil((endsAt - env.clock.now()) / 1000)))
   const stop = () => {
-    if (handle !== undefined) timers.clearInterval(handle)
+    if (handle !== undefined) env.timers.clearInterval(handle)
     handle = undefined
   }
-  onLabel(texts.start)
+  const tick = () => {
+    if (read() > 0) return onLabel(texts.counting(left.value))
+    stop()
+    onLabel(texts.end)
+  }
+  const run = () => {
+    stop()
+    tick()
+    if (left.value > 0) handle = env.timers.setInterval(tick, 1000)
+  }
+  if (read() > 0) run()
+  else onLabel(texts.start)
   return {
     get canGetCode() {
-      return left.value === 0
+      return read() === 0
     },
     get secondsLeft() {
-      return left.value
+      return read()
     },
     start() {
-      if (left.value > 0) return
-      left.value = seconds
-      onLabel(texts.counting(seconds))
-      handle = timers.setInterval(() => {
-        left.value -= 1
-        if (left.value > 0) onLabel(texts.counting(left.value))
-        else {
-          stop()
-          left.value = 0
-          onLabel(texts.end)
-        }
-      }, 1000)
+      if (read() > 0) return
+      endsAt = env.clock.now() + seconds * 1000
+      options.keeper?.set(endsAt)
+      run()
     },
     /** ends a running countdown without a label change (the screen is going away) */
     stop,

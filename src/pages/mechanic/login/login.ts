@@ -32,7 +32,7 @@ export default defineScreen((ctx) => {
     disabled: false,
   })
   const check = createFormCheck(state.form, rules)
-  const countdown = createCodeCountdown(ctx.timers, CODE_SECONDS, (label) => (state.tip = label))
+  const countdown = createCodeCountdown(ctx, CODE_SECONDS, (label) => (state.tip = label))
   const toastError = (title: string) => void ctx.ui.toast({ title, icon: 'error' })
 
   return {

@@ -3,7 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { faceAuth } from '@/composables/faceAuth'
-import { codeButtonTexts } from '@/composables/codeCountdown'
+import { codeButtonTexts, createCodeCountdown, keptPer } from '@/composables/codeCountdown'
 import { pickImages } from '@/composables/media'
 import { idCardAuth } from './idCardAuth'
 
@@ -88,28 +88,13 @@ export default defineScreen((ctx) => {
   const account = createFormCheck(state.first, accountRules)
   const identity = createFormCheck(state.second, identityRules)
   let faceRunning = false
-  let ticker: unknown
 
   const toastError = (title: string) => void ctx.ui.toast({ title, icon: 'error' })
-  const secondsLeft = () => Math.max(0, Math.ceil(((codeEnds.get(ctx.store) ?? 0) - Date.now()) / 1000))
-  const stopTicker = () => {
-    if (ticker !== undefined) ctx.timers.clearInterval(ticker)
-    ticker = undefined
-  }
-  function tick() {
-    const left = secondsLeft()
-    if (left > 0) state.tip = codeButtonTexts.counting(left)
-    else {
-      stopTicker()
-      state.tip = codeButtonTexts.end
-    }
-  }
-  function runTicker() {
-    stopTicker()
-    if (secondsLeft() === 0) return
-    tick()
-    ticker = ctx.timers.setInterval(tick, 1000)
-  }
+  let countdown: ReturnType<typeof createCodeCountdown> | undefined
+  const code = () =>
+    (countdown ??= createCodeCountdown(ctx, CODE_SECONDS, (label) => (state.tip = label), {
+      keeper: keptPer(codeEnds, ctx.store),
+    }))
 
   const onAgreed = () => {
     state.first.read = true
@@ -134,14 +119,14 @@ export default defineScreen((ctx) => {
     identity: identity.errors,
     categories,
     get canGetCode() {
-      return secondsLeft() === 0
+      return code().canGetCode
     },
     get buttonText() {
       return state.currentIndex === 1 ? '人脸识别' : '下一步'
     },
 
     onLoad() {
-      runTicker()
+      code()
     },
     onShow() {
       if (ctx.device.name === 'android') ctx.plugins.camera.requestPermission().catch(() => undefined)
@@ -151,7 +136,7 @@ export default defineScreen((ctx) => {
     },
     onUnload() {
       ctx.bus.off(PROTOCOL_ENTER, onAgreed)
-      stopTicker()
+      countdown?.stop()
     },
 
     inputFirst(field: 'mobile' | 'password', value: string) {
@@ -178,11 +163,10 @@ export default defineScreen((ctx) => {
     },
 
     async getCode() {
-      if (secondsLeft() > 0) return
+      if (!code().canGetCode) return
       const mobile = state.first.mobile
       if (!mobile) return toastError('请输入手机号码')
-      codeEnds.set(ctx.store, Date.now() + CODE_SECONDS * 1000)
-      runTicker()
+      code().start()
       try {
         await ctx.api.mechanic.code(mobile)
         void ctx.ui.toast({ title: '验证码获取成功', icon: 'success' })
