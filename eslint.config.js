@@ -86,6 +86,22 @@ export default tseslint.config(
         { name: 'fetch', message: 'Use ctx.api.' },
         { name: 'localStorage', message: 'Use the session store or ctx.storage.' },
       ],
+      // the time comes from ctx.clock, so that tests set it without faking globals
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'Use ctx.clock.now().',
+        },
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: 'Use ctx.clock.now().',
+        },
+        {
+          selector: "CallExpression[callee.name='dayjs'][arguments.length=0]",
+          message: 'Use dayjs(ctx.clock.now()).',
+        },
+      ],
     },
   },
 )

@@ -99,6 +99,7 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     tokens,
     ui: platform.ui,
     media: platform.media,
+    clock: platform.clock,
   })
   const store = createSessionStore(platform.storage, tokens, api)
   const bus = createEventBus()

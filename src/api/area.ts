@@ -3,7 +3,7 @@ import type { ApiDeps, PageRequest } from './deps'
 
 const center = { custom: { type: '5g_center' } }
 
-export default ({ monitor }: ApiDeps) => ({
+export default ({ monitor, clock }: ApiDeps) => ({
   areaList: () => monitor.post('/area/list', undefined, center),
   getDefaultArea: () => monitor.post('/area/load/default', undefined, center),
   setDefaultArea: (centerAreaId: unknown) =>
@@ -20,7 +20,7 @@ export default ({ monitor }: ApiDeps) => ({
     monitor.post(`/area/summary/unusual/inLastDays/params/${centerAreaId}`, undefined, center),
   getWarningLevel: () => monitor.post('/area/load/riskNums', undefined, center),
   getNowWarningList: (request: PageRequest) => {
-    const now = dayjs().format('YYYY-MM-DD HH:mm:ss')
+    const now = dayjs(clock.now()).format('YYYY-MM-DD HH:mm:ss')
     return monitor.post(
       '/area/equipmentStat/list/unusual',
       { ...request, data: { ...request.data, startTime: now, endTime: now } },

@@ -1,6 +1,6 @@
 import type { Settings } from '@/config/settings'
 import type { GlobalData } from '@/config/app'
-import type { MediaPicker, UI } from '@/platform/types'
+import type { Clock, MediaPicker, UI } from '@/platform/types'
 import type { TokenStorage } from '@/util/token'
 import type { ClientDeps, MainClient, MonitorClient } from './http'
 
@@ -14,6 +14,7 @@ export interface ApiDeps {
   tokens: TokenStorage
   ui: UI
   media: MediaPicker
+  clock: Clock
 }
 
 export type PageRequest<D = Record<string, unknown>> = {

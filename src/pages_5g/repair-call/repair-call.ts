@@ -92,7 +92,7 @@ export default defineScreen((ctx) => {
     },
     onReady() {
       check.setRules(callRules)
-      const now = new Date()
+      const now = new Date(ctx.clock.now())
       state.startTime = {
         date: [String(now.getFullYear()), two(now.getMonth() + 1), two(now.getDate())],
         time: [two(now.getHours()), two(now.getMinutes())],

@@ -51,7 +51,7 @@ export default defineScreen((ctx) => {
     fetch: (page) => ctx.api.enterprise.getContact(page.num),
     toast: false,
   })
-  const now = () => formatMoment(new Date(Date.now()))
+  const now = () => formatMoment(new Date(ctx.clock.now()))
 
   return {
     state,

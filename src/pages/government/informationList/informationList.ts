@@ -59,7 +59,7 @@ export default defineScreen((ctx) => {
     },
     openMonth() {
       if (!state.picked.length) {
-        const now = new Date()
+        const now = new Date(ctx.clock.now())
         state.picked = [String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0')]
       }
       state.show = true
