@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, fail, flush, page } from '../../../tests/support/testApp'
-import { createTabsList, type TabsListOptions } from './TabsList'
+import { createTabsList, refreshStep, type RefreshEvent, type TabsListOptions } from './TabsList'
 import type { TemplateFactory, TemplateInputs } from './contract'
 
 interface Made extends TemplateInputs {
@@ -148,6 +148,23 @@ describe('TabsList tabs', () => {
 })
 
 describe('TabsList pull-to-refresh', () => {
+  it('moves the pull area only along its table', () => {
+    const events: RefreshEvent[] = ['pullShort', 'pullFar', 'release', 'loaded', 'paused']
+    // rows: rest, armed, refreshing, done, closing; columns: the events above
+    const table = [
+      [1, 2, 1, 1, 1],
+      [1, 2, 3, 2, 2],
+      [3, 3, 3, 4, 3],
+      [4, 4, 4, 4, 5],
+      [5, 5, 5, 5, 1],
+    ]
+    table.forEach((row, i) =>
+      row.forEach((next, j) =>
+        expect([i + 1, events[j], refreshStep((i + 1) as 1, events[j])]).toEqual([i + 1, events[j], next]),
+      ),
+    )
+  })
+
   it('arms at 100 px of travel, vibrates once, refreshes only the shown tab, closes 1 s after refreshEnd and rests 1000 ms later', () => {
     const { t, tabs, made } = setup()
     tabs.setTabs(TABS)

@@ -45,6 +45,23 @@ export const REST_PAUSE = 1000
 /** finger travel (px) before a gesture counts as a swipe or a pull */
 const DIRECTION_SLOP = 6
 
+/** what moves the pull area: the finger, the refreshing tab's finished load, the end of a pause */
+export type RefreshEvent = 'pullShort' | 'pullFar' | 'release' | 'loaded' | 'paused'
+
+// Every move of the pull area; a pair not listed leaves the state as it is.
+const REFRESH_STEPS: Record<RefreshStatus, Partial<Record<RefreshEvent, RefreshStatus>>> = {
+  [Refresh.rest]: { pullFar: Refresh.armed },
+  [Refresh.armed]: { pullShort: Refresh.rest, release: Refresh.refreshing },
+  [Refresh.refreshing]: { loaded: Refresh.done },
+  [Refresh.done]: { paused: Refresh.closing },
+  [Refresh.closing]: { paused: Refresh.rest },
+}
+
+/** The pull area's next state, or the same one when the event does not move it. */
+export function refreshStep(status: RefreshStatus, event: RefreshEvent): RefreshStatus {
+  return REFRESH_STEPS[status][event] ?? status
+}
+
 type StartReason = 'first' | 'swipe' | 'tap' | 'refresh'
 
 const isTrue = (v: string | boolean | undefined) => v === true || v === 'true'
@@ -177,9 +194,8 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
     startTab(first, 'first')
   }
 
-  function setStatus(next: RefreshStatus) {
-    if (state.refreshStatus === next) return
-    state.refreshStatus = next
+  // what entering a state does; the pauses end with a 'paused' event of their own
+  function enter(next: RefreshStatus) {
     if (next === Refresh.armed) ctx.ui.vibrateShort()
     else if (next === Refresh.refreshing) {
       state.isRefreshing = true
@@ -192,15 +208,22 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
       later(() => {
         state.sliding = true
         state.pullDistance = 0
-        setStatus(Refresh.closing)
+        step('paused')
       }, CLOSE_PAUSE)
-    } else if (next === Refresh.closing) {
-      later(() => {
-        setStatus(Refresh.rest)
+    } else if (next === Refresh.closing) later(() => step('paused'), REST_PAUSE)
+    else if (next === Refresh.rest) {
+      if (state.isRefreshing) {
         state.isRefreshing = false
         state.refreshShow = false
-      }, REST_PAUSE)
+      }
     }
+  }
+
+  function step(event: RefreshEvent) {
+    const next = refreshStep(state.refreshStatus, event)
+    if (next === state.refreshStatus) return
+    state.refreshStatus = next
+    enter(next)
   }
 
   let refreshing = -1
@@ -209,7 +232,7 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
   function refreshEnd(index: number) {
     if (state.refreshStatus === Refresh.refreshing && index === refreshing) {
       refreshing = -1
-      setStatus(Refresh.done)
+      step('loaded')
     }
   }
 
@@ -304,7 +327,7 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
         state.refreshShow = true
       }
       state.pullDistance = pull
-      setStatus(pull >= o.refreshDistance ? Refresh.armed : Refresh.rest)
+      step(pull >= o.refreshDistance ? 'pullFar' : 'pullShort')
       return pull > 0
     },
     touchEnd() {
@@ -312,7 +335,7 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
       drag.end()
       if (state.refreshStatus !== Refresh.rest && state.refreshStatus !== Refresh.armed) return
       state.readyRefresh = false
-      if (state.refreshStatus === Refresh.armed) setStatus(Refresh.refreshing)
+      if (state.refreshStatus === Refresh.armed) step('release')
       else {
         state.sliding = true
         state.pullDistance = 0
