@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import type { Platform } from '@/platform/types'
 import Gallery from './Gallery.vue'
+import '@/shell/tokens.css'
 
 /**
  * The building blocks with sample data, over the app, for people and browser journeys to look at. Mounted
