@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import colours from './scripts/lint/colours.js'
 
 const modelFiles = [
   'src/pages/**/*.ts',
@@ -103,5 +104,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // Colours come from the design tokens: no colour literal in a view's styles or a style sheet.
+  { files: ['src/**/*.css'], processor: colours.processors.css },
+  {
+    files: ['src/**/*.vue', 'src/**/*.css/*.js'],
+    ignores: ['src/shell/tokens.css/*.js'],
+    plugins: { colours },
+    rules: { 'colours/no-literal': 'error' },
   },
 )
