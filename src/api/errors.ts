@@ -24,8 +24,8 @@ export function rejection(message: string, statusCode?: number): Rejection {
 /** The first message of a rejection (or of anything thrown), with a fallback. */
 export function firstMessage(err: unknown, fallback = GENERIC_FAILURE): string {
   const msgs = (err as Rejection | undefined)?.data?.msgs
-  const m = Array.isArray(msgs) ? msgs[0] : undefined
-  return typeof m === 'string' && m ? m : fallback
+  const m: unknown = Array.isArray(msgs) ? msgs[0] : msgs
+  return typeof m === 'string' && m.trim() ? m : fallback
 }
 
 export function isDeadSession(err: unknown): boolean {

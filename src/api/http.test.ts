@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../tests/support/testApp'
+import { createTestApp, flush, ok } from '../../tests/support/testApp'
+import { firstMessage, showError } from './errors'
 import { getUrlType } from '@/util/file'
 import type { UploadOutcome } from '@/platform/types'
 
@@ -21,6 +22,21 @@ describe('main and monitoring clients', () => {
     )
     expect(typeof err?.data?.msgs?.[0]).toBe('string')
     expect(err.data.msgs[0].length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['a list', ['任务已被领取', '其他'], '任务已被领取'],
+    ['a bare text', '任务已被领取', '任务已被领取'],
+    ['a blank text', '  ', '系统错误'],
+    ['a list without texts', [3, null], '系统错误'],
+  ])('a failure whose msgs is %s shows its message', async (_n, msgs, shown) => {
+    const t = createTestApp()
+    t.http.on('POST /engineer/index', () => ({ statusCode: 200, data: { code: 7, data: null, msgs } }))
+    const err = await t.api.mechanic.getIndex().catch((e: unknown) => e)
+    showError(t.ctx(), err)
+    await flush()
+    expect(t.toasts.map((x) => x.title)).toEqual([shown])
+    expect(firstMessage({ data: { msgs } })).toBe(shown)
   })
 
   it("passes the service's own envelope through on failure and resolves the response on success", async () => {

@@ -36,7 +36,13 @@ export function isEnvelope(v: unknown): v is Envelope {
 }
 
 function normaliseEnvelope(env: Envelope): Envelope {
-  const msgs = Array.isArray(env.msgs) ? env.msgs.filter((m) => typeof m === 'string') : []
+  const raw: unknown = env.msgs
+  // some answers carry their one message as a bare text
+  const msgs = Array.isArray(raw)
+    ? raw.filter((m): m is string => typeof m === 'string')
+    : typeof raw === 'string' && raw.trim()
+      ? [raw]
+      : []
   return { ...env, msgs }
 }
 
