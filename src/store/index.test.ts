@@ -41,14 +41,18 @@ describe('session store', () => {
 
   it('entries stored by an earlier launch are taken whole; the search type is not kept', () => {
     const t = createTestApp({
-      storage: { lifeData: { vuex_5g: { id: 9, type: '5g_center' }, vuex_mechanic: { id: 'm1' } } },
+      storage: {
+        lifeData: { vuex_5g: { id: 9, type: '5g_center' }, vuex_mechanic: { id: 'm1' } },
+        zorvel_token: { '5g_center': 'TC', mechanic: 'TM' },
+      },
     })
     expect(t.store.vuex_5g).toEqual({ id: 9, type: '5g_center' })
     expect(t.store.vuex_mechanic.id).toBe('m1')
     t.store.SET_GOVERNMENTSEARCHTYPE({ value: 'Checking', text: '检测' })
     expect(t.store.governmentSearchType).toEqual({ value: 'Checking', text: '检测' })
     expect(
-      createTestApp({ storage: { lifeData: t.storageValue('lifeData') } }).store.governmentSearchType.value,
+      createTestApp({ storage: { lifeData: t.storageValue('lifeData'), zorvel_token: tokens(t) } }).store
+        .governmentSearchType.value,
     ).toBe('')
   })
 
@@ -125,5 +129,41 @@ describe('session store', () => {
     t.store.$uStore('governmentSearchType.value', 'Checking')
     expect(t.storageValue('lifeData')).toEqual({ vuex_5g: { id: '', type: '5g_center' } })
     expect(t.store.governmentSearchType.value).toBe('Checking')
+  })
+})
+
+describe('a stored session without a usable token', () => {
+  it.each([
+    ['no tokens stored', undefined],
+    ['no member for the role', { enterprise: 'TE' }],
+    ['a member that is not a text', { mechanic: { t: 1 }, '5g_center': null }],
+    ['an empty member', { mechanic: '', '5g_center': '' }],
+  ])('%s: signed out at start, so the doors lead to the sign-ins', async (_n, zorvel_token) => {
+    const t = createTestApp({
+      storage: {
+        lifeData: { vuex_mechanic: { id: 'm1' }, vuex_5g: { id: 'c1', type: '5g_center' } },
+        ...(zorvel_token ? { zorvel_token } : {}),
+      },
+    })
+    expect(t.store.vuex_mechanic.id).toBe('')
+    expect(t.store.vuex_5g.id).toBe('')
+    expect(t.storageValue('lifeData')).toMatchObject({ vuex_mechanic: { id: '' }, vuex_5g: { id: '' } })
+    t.http.on('*', () => ok(null))
+    await t.nav.relaunch('/pages/index/index')
+    const home = t.nav.top!.model as unknown as { openDoor(d: string): void }
+    home.openDoor('mechanic')
+    await t.nav.idle()
+    expect(t.nav.route).toBe('/pages/mechanic/login/login')
+  })
+
+  it('a monitoring session is kept by the token of its own role only', () => {
+    const t = createTestApp({
+      storage: {
+        lifeData: { vuex_5g: { id: 'c1', type: '5g_center' }, vuex_mechanic: { id: 'm1' } },
+        zorvel_token: { '5g_enterprise': 'TE5', mechanic: 'TM' },
+      },
+    })
+    expect(t.store.vuex_5g.id).toBe('')
+    expect(t.store.vuex_mechanic.id).toBe('m1')
   })
 })

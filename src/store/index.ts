@@ -1,6 +1,7 @@
 import { reactive, readonly } from 'vue'
 import type { KeyValueStorage } from '@/platform/types'
 import type { TokenStorage, Role } from '@/util/token'
+import { GENERIC_FAILURE, rejection } from '@/api/errors'
 
 export const LIFE_DATA = 'lifeData'
 
@@ -86,6 +87,18 @@ export function createSessionStore(storage: KeyValueStorage, tokens: TokenStorag
     }
   }
 
+  // A stored id whose role has no usable token cannot reach the service: it is no session at all.
+  for (const name of persisted) {
+    const entry = state[name]
+    if (!isSignedIn(entry)) continue
+    const role = name === 'vuex_5g' ? entry.type : name.slice('vuex_'.length)
+    const monitor = role === '5g_center' || role === '5g_enterprise'
+    if (name === 'vuex_5g' ? monitor && tokens.getToken(role as string) : tokens.getToken(role as string))
+      continue
+    if (name === 'vuex_5g') $uStore('vuex_5g', { id: '', type: '' })
+    else $uStore(name, { id: '' })
+  }
+
   async function login({ type, username, password, clientId }: LoginForm): Promise<void> {
     let res
     if (type === 'government') res = await ops.government.login(username.trim(), password)
@@ -95,8 +108,10 @@ export function createSessionStore(storage: KeyValueStorage, tokens: TokenStorag
     else if (type === '5g_enterprise' || type === '5g_center')
       res = await ops['login-5g'].login(username, password, type)
     else throw new Error(`unknown role "${type}"`)
-    const data = res.data.data ?? {}
-    tokens.setToken(data.id, type)
+    const data = res.data.data as { id?: unknown; userId?: unknown } | null
+    // an answer that hands out no session is no sign-in
+    if (!data || typeof data !== 'object' || !usableToken(data.id)) throw rejection(GENERIC_FAILURE)
+    tokens.setToken(data.id as string, type)
     if (type === '5g_enterprise' || type === '5g_center') {
       $uStore('vuex_5g.id', data.userId)
       $uStore('vuex_5g.type', type)
@@ -176,6 +191,10 @@ export function createSessionStore(storage: KeyValueStorage, tokens: TokenStorag
 }
 
 export type SessionStore = ReturnType<typeof createSessionStore>
+
+function usableToken(v: unknown): boolean {
+  return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+}
 
 export function isSignedIn(entry: { id: unknown } | undefined): boolean {
   return !!entry && entry.id !== '' && entry.id !== null && entry.id !== undefined

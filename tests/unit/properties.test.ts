@@ -126,7 +126,9 @@ describe('session store', () => {
         const entryOf = (name: string) =>
           read && typeof read === 'object' && !Array.isArray(read) ? read[name] : undefined
         for (const role of ['government', 'enterprise', 'mechanic'] as const) {
-          expect(app.store.hasSession(role)).toBe(usable(entryOf(`vuex_${role}`)))
+          expect(app.store.hasSession(role)).toBe(
+            usable(entryOf(`vuex_${role}`)) && app.tokens.getToken(role) !== '',
+          )
           expect(typeof app.tokens.getToken(role)).toBe('string')
         }
         for (const role of ['5g_center', '5g_enterprise'] as const) {
