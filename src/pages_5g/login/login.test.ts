@@ -119,3 +119,61 @@ describe('monitoring sign-in', () => {
     expect(t.nav.route).toBe('/pages/index/index')
   })
 })
+
+describe('monitoring sign-in answers', () => {
+  it.each([
+    [
+      'went back to the chooser',
+      '/pages/index/index',
+      async (t: ReturnType<typeof createTestApp>) => {
+        await t.nav.systemBack()
+        await t.nav.systemBack()
+      },
+    ],
+    [
+      'opened another screen',
+      '/pages/mechanic/login/login',
+      async (t: ReturnType<typeof createTestApp>) => {
+        await t.nav.push('/pages/mechanic/login/login')
+      },
+    ],
+  ] as const)('an answer that comes after the user %s signs him in where he is', async (_n, where, leave) => {
+    const t = createTestApp()
+    let answer!: (v: ReturnType<typeof ok>) => void
+    t.http.on('POST /login', () => new Promise((r) => (answer = r)))
+    t.http.on('*', () => ok(null))
+    await t.nav.relaunch('/pages/index/index')
+    const m = (await t.nav.push(LOGIN)) as Model
+    m.choose('5g_center')
+    m.input('username', 'center')
+    m.input('password', 'pw')
+    const pending = m.submit()
+    await flush()
+    await leave(t)
+    expect(t.nav.route).toBe(where)
+    answer(ok({ id: 'tok-9', userId: 9 }))
+    await pending
+    await t.nav.idle()
+    expect(t.nav.route).toBe(where)
+    expect(t.store.vuex_5g).toMatchObject({ id: 9, type: '5g_center' })
+  })
+
+  it.each([
+    ['no payload', null],
+    ['a text payload', 'tok'],
+    ['a payload without a token', { userId: 9 }],
+  ])('%s is a failure: nobody is signed in and the user stays', async (_n, data) => {
+    const { t, m } = await open()
+    t.http.on('POST /login', () => ok(data))
+    m.choose('5g_center')
+    m.input('username', 'center')
+    m.input('password', 'pw')
+    await m.submit()
+    await flush()
+    expect(errorToasts(t)).toEqual(['系统错误'])
+    expect(t.store.vuex_5g.id).toBe('')
+    expect(t.app.tokens.getToken('5g_center')).toBe('')
+    expect(t.nav.route).toBe(LOGIN)
+    expect(m.state.loading).toBe(false)
+  })
+})

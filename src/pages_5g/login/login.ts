@@ -25,6 +25,8 @@ export default defineScreen((ctx) => {
   // the rules only matter once the form view exists; attaching them early changes nothing visible
   const check = createFormCheck(state.form, rules)
   const forget = createForgetPassword(ctx)
+  // a sign-in answered after the user went elsewhere signs him in where he is
+  let shown = false
 
   return {
     state,
@@ -59,8 +61,22 @@ export default defineScreen((ctx) => {
         showError(ctx, err)
         return
       }
+      if (!shown) {
+        state.loading = false
+        return
+      }
       // stays busy: the screen goes away
       await ctx.nav.replace(routeUrl(type === '5g_center' ? CENTER_HOME : ENTERPRISE_HOME))
+    },
+
+    onShow() {
+      shown = true
+    },
+    onHide() {
+      shown = false
+    },
+    onUnload() {
+      shown = false
     },
 
     onBackPress() {

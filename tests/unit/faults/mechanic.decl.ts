@@ -1,7 +1,9 @@
+import { ok } from '../../support/testApp'
 import { HOME_QUIET, screen } from './harness'
 
 export default [
   screen('/pages/mechanic/login/login', {
+    answers: { 'POST /engineer/login': () => ok({ id: 'tok-m', userId: 'u1' }) },
     actions: [
       {
         name: 'ask a sign-in code',
