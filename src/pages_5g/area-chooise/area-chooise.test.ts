@@ -60,6 +60,7 @@ describe('area chooser', () => {
     expect(m.state.blockList.map((b) => b.block)).toEqual(['福田街道'])
     expect(m.state.currentBlockIndex).toBe(-1)
     await m.confirm()
+    t.endToasts()
     m.chooseBlock(0)
     m.clear()
     await m.confirm()

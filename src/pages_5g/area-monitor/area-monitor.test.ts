@@ -174,7 +174,10 @@ describe('area monitor', () => {
     const m = await open(t)
     expect(m.currentAreaName).toBe('')
     expect(m.state.panelData).toMatchObject({ buildingNum: 0, alertNum: 0, monitor: 0 })
-    for (const tap of [m.openAnalyse, m.openWarningList, m.openBuildingList]) await tap()
+    for (const tap of [m.openAnalyse, m.openWarningList, m.openBuildingList]) {
+      await tap()
+      t.endToasts()
+    }
     expect(t.toasts.map((x) => [x.title, x.icon])).toEqual(Array(3).fill(['请先选择区域', 'none']))
     expect(
       t.http.requests.filter(

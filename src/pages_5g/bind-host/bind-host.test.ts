@@ -124,6 +124,7 @@ describe('bind or edit a host', () => {
     await flush()
     expect(t.toasts.map((x) => x.title)).toEqual(['物业读取失败'])
 
+    t.endToasts()
     await m.openBuildingChoice()
     expect(m.state.buildingChooiseShow).toBe(false)
     expect(t.toasts.map((x) => x.title)).toEqual(['物业读取失败', '物业读取失败'])

@@ -214,6 +214,7 @@ describe('enterprise dashboard: header and charts', () => {
     t.http.on('POST /building/list', () => fail('物业读取失败'))
     const m = (await t.nav.push(DASHBOARD)) as Model
     await flush()
+    t.endToasts()
     t.toasts.length = 0
     await m.openBuildingChoice()
     expect([m.state.buildingChooiseShow, t.toasts.map((x) => x.title)]).toEqual([false, ['物业读取失败']])
@@ -225,6 +226,19 @@ describe('enterprise dashboard: header and charts', () => {
       { text: '全部物业', value: '' },
       { text: '东方商厦', value: 11 },
     ])
+  })
+
+  it('loads failing with one message show it once while it is on screen, and again once it has gone', async () => {
+    const t = createTestApp()
+    t.signedIn('5g_enterprise', '7')
+    t.http.on('*', () => fail('服务暂不可用'))
+    const m = (await t.nav.push(DASHBOARD)) as Model
+    await flush()
+    expect(t.toasts.map((x) => [x.title, x.icon])).toEqual([['服务暂不可用', 'error']])
+    t.endToasts()
+    await m.headerLoad()
+    await flush()
+    expect(t.toasts).toHaveLength(2)
   })
 
   it("shows each failed load's message and keeps what was shown", async () => {

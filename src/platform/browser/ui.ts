@@ -21,6 +21,8 @@ export function createBrowserUI(progress?: UploadProgress): UI {
   let loading: ToastWrapperInstance | undefined
   let loadingTitle = ''
   let current: ToastWrapperInstance | undefined
+  // the toast on screen: the same message asked for again while it shows is not shown a second time
+  let shown: { key: string; closed: Promise<void> } | undefined
   progress?.onChange(() => {
     if (loading) loading.message = withPercent(loadingTitle, progress.percent())
   })
@@ -29,7 +31,9 @@ export function createBrowserUI(progress?: UploadProgress): UI {
       const opts = typeof o === 'string' ? { title: o } : o
       const icon = opts.icon ?? 'success'
       const duration = opts.duration ?? 1500
-      return new Promise<void>((resolve) => {
+      const key = icon + '\n' + opts.title
+      if (shown?.key === key) return shown.closed
+      const closed = new Promise<void>((resolve) => {
         current?.close()
         current = showToast({
           message: opts.title,
@@ -44,9 +48,14 @@ export function createBrowserUI(progress?: UploadProgress): UI {
           duration,
           forbidClick: !!opts.mask,
           wordBreak: 'break-word',
-          onClose: () => resolve(),
+          onClose: () => {
+            if (shown?.closed === closed) shown = undefined
+            resolve()
+          },
         })
       })
+      shown = { key, closed }
+      return closed
     },
     tip(type, message, duration = 2000) {
       closeNotify()

@@ -163,6 +163,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   )
   const http = createMemoryHttp(options.bases)
   const toasts: (ToastOptions & { icon: string })[] = []
+  // the toasts on screen by icon and text: the same one asked for again is not shown twice
+  const showing = new Map<string, { done: Promise<void>; end: () => void }>()
   const tips: { type: TipType; message: string }[] = []
   const confirms: ConfirmOptions[] = []
   const confirmAnswers: boolean[] = []
@@ -252,8 +254,22 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     ui: {
       toast(o) {
         const opts = typeof o === 'string' ? { title: o } : o
-        toasts.push({ ...opts, icon: opts.icon ?? 'success' })
-        return new Promise((resolve) => setTimeout(resolve, opts.duration ?? 1500))
+        const icon = opts.icon ?? 'success'
+        const key = icon + '\n' + opts.title
+        const same = showing.get(key)
+        if (same) return same.done
+        toasts.push({ ...opts, icon })
+        let end!: () => void
+        const done = new Promise<void>((resolve) => {
+          end = () => {
+            clearTimeout(timer)
+            if (showing.get(key)?.done === done) showing.delete(key)
+            resolve()
+          }
+          const timer = setTimeout(end, opts.duration ?? 1500)
+        })
+        showing.set(key, { done, end })
+        return done
       },
       tip(type, message) {
         tips.push({ type, message })
@@ -399,6 +415,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     platform,
     http,
     toasts,
+    /** ends every toast on screen now, as if its time had run out */
+    endToasts() {
+      for (const t of [...showing.values()]) t.end()
+    },
     tips,
     confirms,
     previews,

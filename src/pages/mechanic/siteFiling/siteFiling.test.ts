@@ -134,6 +134,7 @@ describe('acceptance filing', () => {
       ],
     ]
     for (const [name, act, setup, toast, reloads] of cases) {
+      t.endToasts()
       setup()
       const before = t.http.count(LIST)
       t.http.uploads.length = 0
