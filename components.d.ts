@@ -30,6 +30,7 @@ declare module 'vue' {
     LongList: typeof import('./src/components/long-list/LongList.vue')['default']
     MapView: typeof import('./src/components/map/MapView.vue')['default']
     NoticeTicker: typeof import('./src/components/notice-ticker/NoticeTicker.vue')['default']
+    OfflineLine: typeof import('./src/components/offline-line/OfflineLine.vue')['default']
     OrderCard: typeof import('./src/components/TabsList/templates/OrderCard.vue')['default']
     OrderEntries: typeof import('./src/components/order-head/OrderEntries.vue')['default']
     OrderHead: typeof import('./src/components/order-head/OrderHead.vue')['default']

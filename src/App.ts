@@ -22,6 +22,7 @@ import { DEAD_SESSION } from './api/errors'
 import type { RoutePath } from './config/routes'
 import { routeUrl } from './runtime/address'
 import { own } from './util/own'
+import { noting, seenOn } from './offline/answers-seen'
 
 export const sounds: Record<string, string> = {
   TaskAssigned: '/static/app-plus/task_assigned.m4a',
@@ -87,6 +88,8 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     http: platform.http,
     upload: platform.upload,
     onDeadSession: (role) => onDeadSession(role),
+    network: platform.network,
+    kept: { store: platform.answers, user: (role) => store.userOf(role), now: () => platform.clock.now() },
   }
   const main = createMainClient(client)
   const monitor = createMonitorClient(client)
@@ -101,7 +104,7 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     media: platform.media,
     clock: platform.clock,
   })
-  const store = createSessionStore(platform.storage, tokens, api)
+  const store = createSessionStore(platform.storage, tokens, api, (role) => platform.answers.removeRole(role))
   const bus = createEventBus()
   const appEvents = createAppEvents()
   const files = createFilePaths(settings, tokens)
@@ -131,32 +134,36 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     reportError('app:' + errorText(err))
   }
 
-  const contextFor = (nav: NavHandle): ScreenContext => ({
-    settings,
-    outside,
-    globalData,
-    app: appValues,
-    nav,
-    store,
-    api,
-    tokens,
-    files,
-    bus: scopedBus(bus),
-    appEvents,
-    storage: platform.storage,
-    ui: platform.ui,
-    media: platform.media,
-    device: platform.device,
-    location: { getLocation, getCurrentPosition: (o) => platform.location.getCurrentPosition(o) },
-    push: platform.push,
-    audio: platform.audio,
-    plugins: platform.plugins,
-    timers: platform.timers,
-    network: platform.network,
-    clock: platform.clock,
-    log: platform.log,
-    reportError,
-  })
+  const contextFor = (nav: NavHandle): ScreenContext => {
+    const seen = seenOn(nav, () => platform.clock.now())
+    return {
+      settings,
+      outside,
+      globalData,
+      app: appValues,
+      nav,
+      store,
+      api: noting(api, seen.note),
+      kept: seen.state,
+      tokens,
+      files,
+      bus: scopedBus(bus),
+      appEvents,
+      storage: platform.storage,
+      ui: platform.ui,
+      media: platform.media,
+      device: platform.device,
+      location: { getLocation, getCurrentPosition: (o) => platform.location.getCurrentPosition(o) },
+      push: platform.push,
+      audio: platform.audio,
+      plugins: platform.plugins,
+      timers: platform.timers,
+      network: platform.network,
+      clock: platform.clock,
+      log: platform.log,
+      reportError,
+    }
+  }
 
   const nav: Navigator = createNavigator({
     load: options.load ?? loadScreen,

@@ -13,7 +13,7 @@ export interface ApplyProgress {
 }
 
 export default ({ main, settings, ui }: ApiDeps) => ({
-  protocol: () => main.get('/protocol/agency'),
+  protocol: () => main.get('/protocol/agency', { keep: true }),
   /**
    * With `progress`, a call sent again after a failure reuses the application already created and uploads only
    * the files that did not arrive (it would otherwise create a second application).

@@ -4,7 +4,8 @@ const as = (type: string) => ({ custom: { type } })
 const center = as('5g_center')
 
 export default ({ monitor }: ApiDeps) => ({
-  buildingList: (request: PageRequest, role: string) => monitor.post('/building/list', request, as(role)),
+  buildingList: (request: PageRequest, role: string) =>
+    monitor.post('/building/list', request, { ...as(role), keep: true }),
   getBuildingById: (id: unknown, role: string) =>
     monitor.post(`/building/load/params/${id}`, undefined, as(role)),
   save: (b: Record<string, unknown>, role: string) =>

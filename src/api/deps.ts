@@ -22,4 +22,7 @@ export type PageRequest<D = Record<string, unknown>> = {
   page: { num: number; size: number; property?: string | null; order?: string | null }
 }
 
+/** a read whose answer is kept for when the link is gone */
+export const keep = { keep: true } as const
+
 export const form = { header: { 'content-type': 'application/x-www-form-urlencoded' } }

@@ -1,6 +1,6 @@
 import type { UploadOutcome } from '@/platform/types'
 import type { ApiDeps, PageRequest } from './deps'
-import { form } from './deps'
+import { form, keep } from './deps'
 import { directUpload, uploadAll } from './http'
 
 export default (d: ApiDeps) => {
@@ -8,7 +8,7 @@ export default (d: ApiDeps) => {
   return {
     login: (username: string, password: string, clientId: unknown) =>
       main.post('/enterprise/login', { username, password, clientId: clientId ?? '' }, form),
-    index: () => main.post('/enterprise/index/info'),
+    index: () => main.post('/enterprise/index/info', undefined, keep),
     getArticle: (type: unknown) => main.get(`/enterprise/standard/list/params/${type}`),
     getContact: (num: unknown) => main.post(`/enterprise/order/maintainance/contracts/params/${num}`),
     createCall: (order: {
@@ -17,7 +17,7 @@ export default (d: ApiDeps) => {
       description: string
     }) => main.post('/enterprise/order/maintainance/create', order),
     maintainances: ({ type, status, num }: { type: unknown; status: unknown; num: unknown }) =>
-      main.post(`/enterprise/order/list/params/${type}/${status}/${num}`),
+      main.post(`/enterprise/order/list/params/${type}/${status}/${num}`, undefined, keep),
     getOrderById: (id: unknown) => main.post(`/enterprise/order/load/params/${id}`),
     logout: () => main.post('/enterprise/logout'),
     messages: (num: unknown) => main.post(`/enterprise/message/list/params/${num}`),

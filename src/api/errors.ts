@@ -15,6 +15,8 @@ export interface Rejection {
   statusCode?: number
   /** the service no longer knows the session; the app has already signed the role out and said so */
   deadSession?: boolean
+  /** no answer came: no link at all ('offline'), or none in time ('timeout') */
+  network?: 'offline' | 'timeout'
 }
 
 export function rejection(message: string, statusCode?: number): Rejection {
@@ -26,6 +28,16 @@ export function firstMessage(err: unknown, fallback = GENERIC_FAILURE): string {
   const msgs = (err as Rejection | undefined)?.data?.msgs
   const m: unknown = Array.isArray(msgs) ? msgs[0] : msgs
   return typeof m === 'string' && m.trim() ? m : fallback
+}
+
+/** the request failed for want of a link (no connection or a time-out), not by the service's refusal */
+export function isNetworkFailure(err: unknown): boolean {
+  return !!err && typeof err === 'object' && !!(err as Rejection).network
+}
+
+/** no connection at all: an action that needs a live link says so instead of waiting */
+export function isNoLink(err: unknown): boolean {
+  return !!err && typeof err === 'object' && (err as Rejection).network === 'offline'
 }
 
 export function isDeadSession(err: unknown): boolean {

@@ -1,5 +1,6 @@
 import type { Settings } from '@/config/settings'
-import type { HttpTransport, UploadOutcome, UploadTransport, UI } from '@/platform/types'
+import type { HttpTransport, Network, UploadOutcome, UploadTransport, UI } from '@/platform/types'
+import { answerKey, keyText, type AnswerKey, type AnswerStore, type KeptMark } from '@/offline/answers'
 import type { TokenStorage } from '@/util/token'
 import { getUrlType } from '@/util/file'
 import { DEAD_SESSION, GENERIC_FAILURE, rejection, type Envelope, type Rejection } from './errors'
@@ -16,12 +17,16 @@ const TIMEOUT_FAILURE = '请求超时，请稍后重试'
 export interface ApiResponse<T = any> {
   data: Envelope<T>
   statusCode: number
+  /** on a kept read (not enumerable): which answer it is, when it arrived, whether it is the kept one */
+  readonly kept?: KeptMark
 }
 
 export interface RequestOptions {
   header?: Record<string, string>
   params?: Record<string, unknown>
   custom?: { type?: string; hasToken?: boolean }
+  /** a read whose answer is kept for the signed-in user, and given back when the link is gone */
+  keep?: boolean
 }
 
 export interface UploadOptions {
@@ -68,8 +73,14 @@ export function settle(statusCode: number, body: unknown): Promise<ApiResponse> 
 
 function transportFailure(err: unknown): Rejection {
   const msg = String((err as { errMsg?: string } | undefined)?.errMsg ?? '')
-  return rejection(/timeout|超时/i.test(msg) ? TIMEOUT_FAILURE : NETWORK_FAILURE)
+  const timedOut = /timeout|超时/i.test(msg)
+  return {
+    ...rejection(timedOut ? TIMEOUT_FAILURE : NETWORK_FAILURE),
+    network: timedOut ? 'timeout' : 'offline',
+  }
 }
+
+const NO_LINK = { errMsg: 'request:fail no network' }
 
 export function isCompleteAddress(path: string): boolean {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(path)
@@ -104,6 +115,22 @@ export interface ClientDeps {
   upload: UploadTransport
   /** the service said the role's session is no longer valid (HTTP 401) */
   onDeadSession?(role: string): void
+  /** with no link at all a request fails at once instead of waiting for its time-out */
+  network?: Pick<Network, 'online'>
+  /** where kept reads keep their answers */
+  kept?: KeptReads
+}
+
+export interface KeptReads {
+  store: AnswerStore
+  /** the signed-in user of the role ('' when none) */
+  user(role: string): string
+  now(): number
+}
+
+function markKept(res: ApiResponse, key: AnswerKey, at: number, offline: boolean): ApiResponse {
+  const mark: KeptMark = { key: keyText(key), at, offline }
+  return Object.defineProperty(res, 'kept', { value: mark, enumerable: false })
 }
 
 export const DEAD_SESSION_STATUS = 401
@@ -148,21 +175,33 @@ function createRequester(deps: ClientDeps) {
         if (!headerValue(headers, 'content-type')) headers['content-type'] = 'application/json'
       }
     }
+    const address = withQuery(url, options.params)
+    const kept = options.keep ? deps.kept : undefined
+    // an answer sent without a token is the same for everyone; one sent with it, only for its user
+    const scope = sendsToken ? role : ''
+    const userOf = () => (scope ? (kept?.user(scope) ?? '') : '')
+    const user = userOf()
+    const key = kept && (user || !scope) ? answerKey(scope, user, method, address, encoded) : undefined
     let res
     try {
-      res = await deps.http({
-        method,
-        url: withQuery(url, options.params),
-        headers,
-        body: encoded,
-        timeout: REQUEST_TIMEOUT,
-      })
+      if (deps.network && !deps.network.online()) throw NO_LINK
+      res = await deps.http({ method, url: address, headers, body: encoded, timeout: REQUEST_TIMEOUT })
     } catch (err) {
-      throw transportFailure(err)
+      const failure = transportFailure(err)
+      const last = key && (await kept!.store.get(key).catch(() => undefined))
+      // still the same user: a sign-out while the request ran forgets what it kept
+      if (last && userOf() === user) return markKept({ data: last.data, statusCode: 200 }, key, last.at, true)
+      throw failure
     }
     // only a session the app holds can die: a 401 to a request without a token is a plain failure
     const held = sendsToken && headers['X-CSRF-Token'] !== ''
-    return settle(res.statusCode, res.data).catch((err) => deadSession(deps, held ? role : '', err))
+    const answer = await settle(res.statusCode, res.data).catch((err) =>
+      deadSession(deps, held ? role : '', err),
+    )
+    if (!key || userOf() !== user) return answer
+    const at = kept!.now()
+    void kept!.store.put(key, { data: answer.data, at }).catch(() => undefined)
+    return markKept(answer, key, at, false)
   }
 }
 

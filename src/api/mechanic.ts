@@ -1,5 +1,5 @@
 import type { ApiDeps, PageRequest } from './deps'
-import { form } from './deps'
+import { form, keep } from './deps'
 import { directUpload, rejection, settle, uploadAll } from './http'
 import { pickImages, pickVideo } from '@/composables/media'
 
@@ -25,18 +25,18 @@ export default (d: ApiDeps) => {
       name: string
     }) => main.post('/engineer/register/verify/image', { avatar, idCardNumber, name }),
     createMechanic: (data: Record<string, unknown>) => main.post('/engineer/register/create', data),
-    getIndex: () => main.post('/engineer/index'),
+    getIndex: () => main.post('/engineer/index', undefined, keep),
     getUserInfo: (body?: unknown) => main.post('/engineer/info/current', body),
     updatePosition: ({ longitude, latitude }: { longitude: number; latitude: number }) =>
       main.post('/engineer/info/updatePosition', { longitude, latitude }),
     uploadAvatar: ({ url, id }: { url: string; id: unknown }) =>
       main.upload('/engineer/info/file/upload', { filePath: url, name: 'files', formData: { id } }),
-    orders: (request: PageRequest) => main.post('/engineer/order/task/list', request),
-    getOrderById: (id: unknown) => main.post(`/engineer/order/task/load/params/${id}`),
+    orders: (request: PageRequest) => main.post('/engineer/order/task/list', request, keep),
+    getOrderById: (id: unknown) => main.post(`/engineer/order/task/load/params/${id}`, undefined, keep),
     orderReceive: (id: unknown) => main.post(`/engineer/order/task/receive/params/${id}`),
     closeOrder: (id: unknown) => main.post(`/engineer/order/task/cancel/params/${id}`),
     filings: (request: PageRequest, mine: boolean) =>
-      main.post(`/engineer/order/document/list/params/${mine}`, request),
+      main.post(`/engineer/order/document/list/params/${mine}`, request, keep),
     /**
      * Picks pictures (nine for a new site record, else one) or a video and uploads them together.
      * A cancelled picker never settles: the caller is not called back.
@@ -86,18 +86,19 @@ export default (d: ApiDeps) => {
       return settle(o.result.statusCode, o.result.data)
     },
     removeFile: (id: unknown) => main.post(`/engineer/order/document/file/delete/params/${id}`),
-    contacts: (id: unknown) => main.post(`/engineer/order/contract/files/params/${id}`),
+    contacts: (id: unknown) => main.post(`/engineer/order/contract/files/params/${id}`, undefined, keep),
     callCard: (
       { address, longitude, latitude }: { address: string; longitude: number; latitude: number },
       id: unknown,
     ) => main.post(`/engineer/order/punchClock/create/params/${id}`, { address, longitude, latitude }),
-    callCardHistory: (id: unknown) => main.post(`/engineer/order/punchClock/list/params/${id}`),
+    callCardHistory: (id: unknown) =>
+      main.post(`/engineer/order/punchClock/list/params/${id}`, undefined, keep),
     logout: () => main.post('/engineer/logout'),
     messages: (num: unknown) => main.post(`/engineer/message/list/params/${num}`),
     getMessageById: (id: unknown) => main.post(`/engineer/message/read/params/${id}`),
     finishedById: (id: unknown) => main.post(`/engineer/order/task/finish/params/${id}`),
-    feedBacks: (request: PageRequest) => main.post('/engineer/order/feedback/list', request),
-    getQustionById: (id: unknown) => main.post(`/engineer/order/feedback/load/params/${id}`),
+    feedBacks: (request: PageRequest) => main.post('/engineer/order/feedback/list', request, keep),
+    getQustionById: (id: unknown) => main.post(`/engineer/order/feedback/load/params/${id}`, undefined, keep),
     uploadFiles: (files: { path: string }[], base: string, id: unknown, cookie: string) =>
       uploadAll(
         d.ui,
@@ -119,8 +120,8 @@ export default (d: ApiDeps) => {
       main.post('/engineer/order/feedback/deal/create', f),
     // The keyword is typed by the user: encoded so that it stays one path segment.
     searchAgency: (keyword: string) =>
-      main.post(`/engineer/agency/search/params/${encodeURIComponent(keyword)}`),
-    mails: (id: unknown) => main.post(`/engineer/agency/address/params/${id}`),
+      main.post(`/engineer/agency/search/params/${encodeURIComponent(keyword)}`, undefined, keep),
+    mails: (id: unknown) => main.post(`/engineer/agency/address/params/${id}`, undefined, keep),
     registerProtcol: () => main.get('/protocol/engineer', { custom: { hasToken: false } }),
   }
 }

@@ -1,4 +1,5 @@
 // The one list of what the app needs from a phone. Adapters: browser/ (real) and memory/ (tests).
+import type { AnswerStore } from '@/offline/answers'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -322,6 +323,8 @@ export interface Clock {
 
 export interface Platform {
   storage: KeyValueStorage
+  /** the read answers kept on the phone for when the link is gone */
+  answers: AnswerStore
   network: Network
   clock: Clock
   http: HttpTransport

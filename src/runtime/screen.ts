@@ -21,6 +21,7 @@ import type { EventBus } from '@/util/bus'
 import type { TokenStorage } from '@/util/token'
 import type { FilePaths } from '@/util/file'
 import type { AppEvents } from './events'
+import type { SeenState } from '@/offline/answers-seen'
 
 export type Query = Record<string, string>
 
@@ -65,6 +66,8 @@ export interface ScreenContext {
   nav: NavHandle
   store: SessionStore
   api: Api
+  /** whether what the screen shows came from kept answers (the link was gone), and since when */
+  kept: Readonly<SeenState>
   tokens: TokenStorage
   files: FilePaths
   bus: EventBus

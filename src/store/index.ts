@@ -55,7 +55,18 @@ function validEntry(v: unknown): v is RoleEntry {
   return typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id))
 }
 
-export function createSessionStore(storage: KeyValueStorage, tokens: TokenStorage, ops: SessionOperations) {
+/**
+ * `forget(role)` runs whenever a role's session ends here (sign-out, dead session): what the phone kept
+ * for it goes with it.
+ */
+export function createSessionStore(
+  storage: KeyValueStorage,
+  tokens: TokenStorage,
+  ops: SessionOperations,
+  forget: (role: string) => Promise<void> = async () => undefined,
+) {
+  const forgetting = (role: string) => forget(role).catch(() => undefined)
+
   const life = readLifeData(storage)
   const initial = (name: PersistedName): RoleEntry =>
     validEntry(life[name]) ? { ...(life[name] as RoleEntry) } : { id: '' }
@@ -133,6 +144,7 @@ export function createSessionStore(storage: KeyValueStorage, tokens: TokenStorag
       $uStore('vuex_5g.id', '')
       $uStore('vuex_5g.type', '')
     } else throw new Error(`unknown role "${type}"`)
+    await forgetting(type)
   }
 
   /** Ends a role's session here only: the service has already ended it (a dead session). */
@@ -146,7 +158,15 @@ export function createSessionStore(storage: KeyValueStorage, tokens: TokenStorag
         $uStore('vuex_5g.id', '')
         $uStore('vuex_5g.type', '')
       }
-    }
+    } else return
+    void forgetting(type)
+  }
+
+  /** the signed-in user of the role, as a text ('' when none) */
+  function userOf(type: Role | string): string {
+    if (!hasSession(type)) return ''
+    const entry = type.startsWith('5g_') ? state.vuex_5g : state[`vuex_${type as 'mechanic'}`]
+    return String(entry.id)
   }
 
   /** whether the store holds a signed-in user of the role */
@@ -187,6 +207,7 @@ export function createSessionStore(storage: KeyValueStorage, tokens: TokenStorag
     logout,
     endSession,
     hasSession,
+    userOf,
   }
 }
 

@@ -12,6 +12,7 @@ import { keepFile, pickFiles } from './files'
 import { createBrowserPush } from './push'
 import { createFaceLiveness } from './face'
 import { createBrowserSpeech } from './speech'
+import { lazyAnswers } from '../../offline/answers'
 
 function platformName(): PlatformName {
   return 'web'
@@ -30,6 +31,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   window.addEventListener('unhandledrejection', (e) => errorHandlers.forEach((h) => h(e.reason)))
 
   return {
+    // IndexedDB code is loaded with the first kept read, not with the entry
+    answers: lazyAnswers(() => import('../../offline/answers-idb').then((m) => m.createIdbAnswers())),
     storage: {
       get(key) {
         const raw = localStorage.getItem(key)

@@ -25,6 +25,7 @@ import type {
 import type { PickedPlace, PickedVideo, ShrinkOptions } from '../types'
 import { createUploadProgress, withPercent } from '../upload-progress'
 import { createMemorySpeech } from './speech'
+import { createMemoryAnswers } from '@/offline/answers'
 
 // The test adapter: everything in memory, every effect recorded, every answer scripted.
 
@@ -208,6 +209,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   let online = true
   const networkHandlers = new Set<(online: boolean) => void>()
   let clockOffset = 0
+  const answers = createMemoryAnswers()
 
   progress.onChange(() => {
     if (!loading.shown) return
@@ -228,6 +230,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
         store.delete(key)
       },
     },
+    answers,
     http: options.http?.http ?? http.transport,
     upload: progress.wrap(options.http?.upload ?? http.upload),
     device: {
@@ -489,6 +492,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       online = v
       networkHandlers.forEach((h) => h(v))
     },
+    /** the kept read answers (keys only, to see whose they are) */
+    answers,
     /** the phone's clock reads this time from now on (it keeps running) */
     setClock: (at: number | Date) => {
       clockOffset = +at - Date.now()

@@ -4,6 +4,7 @@ import type { HttpResponse, UploadOutcome } from '../../../src/platform/types'
 import type { RecordedRequest } from '../../../src/platform/memory'
 import { DEAD_SESSION, GENERIC_FAILURE } from '../../../src/api/errors'
 import { footerKind } from '../../../src/components/list-footer/footer'
+import { seenOn } from '../../../src/offline/answers-seen'
 import { createTestApp, flush, ok, type TestApp } from '../../support/testApp'
 
 export type Role = 'government' | 'enterprise' | 'mechanic' | '5g_center' | '5g_enterprise'
@@ -285,7 +286,13 @@ export function judge(
   for (const l of uncaught(t))
     problems.push(`uncaught: ${l.map((x) => String((x as Error)?.message ?? x)).join(' ')}`)
   const said = shown(t)
-  if (fault.dead) {
+  // a read that got no answer but had one kept shows that with its line, and tells no failure
+  const keptShown =
+    (fault.answer === 'network-error' || fault.answer === 'timeout') &&
+    t.nav.stack.some((e) => e.model === m && seenOn(e.nav).state.text)
+  if (keptShown) {
+    if (said.length) problems.push(`kept answer shown, yet told ${JSON.stringify(said.map((s) => s.text))}`)
+  } else if (fault.dead) {
     const dead = said.filter((s) => s.text === DEAD_SESSION)
     if (dead.length !== 1 || said.length !== 1)
       problems.push(`dead session told as ${JSON.stringify(said.map((s) => s.text))}`)

@@ -1,0 +1,194 @@
+import 'fake-indexeddb/auto'
+import { describe, expect, it } from 'vitest'
+import { createTestApp, fail, flush, ok, type TestApp } from '../../tests/support/testApp'
+import type { HttpResponse } from '@/platform/types'
+import { isNetworkFailure } from '@/api/errors'
+import { seenOn } from './answers-seen'
+import { offlineText } from './answers-seen'
+import { createIdbAnswers } from './answers-idb'
+import { answerKey } from './answers'
+
+const HOME = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
+const at = (hhmm: string) => new Date(`2026-12-25T${hhmm}:00`)
+
+function technician(id = '7') {
+  const t = createTestApp()
+  t.signedIn('mechanic', id)
+  t.setClock(at('08:05'))
+  return t
+}
+
+/** the home's answer once (kept), then `then` for every load after it */
+function answers(t: TestApp, then: HttpResponse | 'network-error' | 'timeout') {
+  let n = 0
+  t.http.on('POST /engineer/index', () => (n++ ? then : ok({ unreadMsgNums: 3 })))
+}
+
+describe('a read whose load gets no answer', () => {
+  it.each([
+    ['no connection', 'network-error' as const, true],
+    ['a time-out', 'timeout' as const, true],
+    ['a refusal', fail('无权查看'), false],
+    ['a dead session', { statusCode: 401, data: { code: 401, data: null, msgs: [] } }, false],
+    ['an HTTP failure', { statusCode: 502, data: 'bad gateway' }, false],
+  ])('%s: gives the kept answer with its line: %s', async (_what, then, kept) => {
+    const t = technician()
+    answers(t, then)
+    const ctx = t.ctx(HOME)
+    await ctx.api.mechanic.getIndex()
+    t.setClock(at('09:30'))
+    const second = await ctx.api.mechanic.getIndex().catch((err: unknown) => err)
+    await flush()
+    if (kept) {
+      expect((second as { data: { data: unknown } }).data.data).toEqual({ unreadMsgNums: 3 })
+      expect(ctx.kept.text).toBe('当前离线，显示的是 08:05 的数据')
+    } else {
+      expect(ctx.kept.text).toBe('')
+      expect((second as { data?: unknown }).data).toBeDefined()
+    }
+  })
+
+  it('with no link at all fails at once, sends nothing, and still gives what was kept', async () => {
+    const t = technician()
+    answers(t, ok({ unreadMsgNums: 9 }))
+    const ctx = t.ctx(HOME)
+    await ctx.api.mechanic.getIndex()
+    t.http.reset()
+    t.setOnline(false)
+    const res = await ctx.api.mechanic.getIndex()
+    expect(res.data.data).toEqual({ unreadMsgNums: 3 })
+    expect(t.http.requests).toEqual([])
+    // a write is never answered from what was kept, and fails as a want of link
+    const write = await ctx.api.mechanic.orderReceive(4).catch((e: unknown) => e)
+    expect(isNetworkFailure(write)).toBe(true)
+    expect(t.http.requests).toEqual([])
+  })
+
+  it('leaves the line once the same read is answered again', async () => {
+    const t = technician()
+    let down = false
+    t.http.on('POST /engineer/index', () => (down ? 'network-error' : ok({})))
+    const ctx = t.ctx(HOME)
+    await ctx.api.mechanic.getIndex()
+    down = true
+    await ctx.api.mechanic.getIndex()
+    await flush()
+    expect(ctx.kept.at).not.toBeNull()
+    down = false
+    await ctx.api.mechanic.getIndex()
+    await flush()
+    expect(ctx.kept).toEqual({ at: null, text: '' })
+  })
+
+  it('the technician home shows its kept figures and the line when re-entered offline', async () => {
+    const t = technician()
+    answers(t, 'network-error')
+    await t.nav.relaunch('/pages/index/index')
+    await t.nav.push(HOME)
+    await flush()
+    await t.nav.back()
+    t.setOnline(false)
+    const m = (await t.nav.push(HOME)) as { state: { unreadMsgNums: number } }
+    await flush()
+    expect(m.state.unreadMsgNums).toBe(3)
+    expect(seenOn(t.nav.stack.at(-1)!.nav).state.text).toBe('当前离线，显示的是 08:05 的数据')
+    expect(t.toasts).toEqual([])
+  })
+})
+
+describe('whose kept answers', () => {
+  it('another user of the role, or another role, never sees them', async () => {
+    const t = technician('7')
+    t.signedIn('enterprise', '7')
+    answers(t, 'network-error')
+    await t.ctx(HOME).api.mechanic.getIndex()
+    // same user id, another role: the enterprise home is its own read
+    t.http.on('POST /enterprise/index/info', () => 'network-error')
+    const other = await t
+      .ctx()
+      .api.enterprise.index()
+      .catch((e: unknown) => e)
+    expect(isNetworkFailure(other)).toBe(true)
+    // another technician on the same phone
+    t.signedIn('mechanic', '8')
+    const ctx = t.ctx(HOME)
+    const err = await ctx.api.mechanic.getIndex().catch((e: unknown) => e)
+    expect(isNetworkFailure(err)).toBe(true)
+    expect(ctx.kept.text).toBe('')
+    t.signedIn('mechanic', '7')
+    expect((await t.ctx(HOME).api.mechanic.getIndex()).data.data).toEqual({ unreadMsgNums: 3 })
+  })
+
+  it('the same read with other parameters is another answer', async () => {
+    const t = technician()
+    t.http.on('POST /engineer/order/task/load/params/1', () => ok({ id: 1 }))
+    t.http.on('*', () => 'network-error')
+    const api = t.ctx().api.mechanic
+    await api.getOrderById(1)
+    expect((await api.getOrderById(1)).data.data).toEqual({ id: 1 })
+    expect(isNetworkFailure(await api.getOrderById(2).catch((e: unknown) => e))).toBe(true)
+  })
+
+  it.each([
+    ['sign-out', (t: TestApp) => t.store.logout('mechanic')],
+    [
+      'a dead session',
+      async (t: TestApp) => {
+        t.http.on('POST /engineer/order/task/list', () => ({ statusCode: 401, data: 'gone' }))
+        await t.api.mechanic.orders({ data: {}, page: { num: 1, size: 10 } }).catch(() => undefined)
+      },
+    ],
+  ])('%s removes the role’s kept answers and no other’s', async (_what, end) => {
+    const t = technician()
+    t.signedIn('enterprise', '3')
+    t.http.on('POST /engineer/index', () => ok({}))
+    t.http.on('POST /enterprise/index/info', () => ok({}))
+    t.http.on('POST /engineer/logout', () => ok())
+    await t.api.mechanic.getIndex()
+    await t.api.enterprise.index()
+    await flush()
+    expect(t.answers.keys().map((k) => k[0])).toEqual(['mechanic', 'enterprise'])
+    await end(t)
+    await flush()
+    expect(t.answers.keys().map((k) => k.slice(0, 2))).toEqual([['enterprise', '3']])
+  })
+
+  it('an answer that arrives after its user signed out is not kept', async () => {
+    const t = technician()
+    let answer: (r: HttpResponse) => void = () => undefined
+    t.http.on('POST /engineer/index', () => new Promise<HttpResponse>((r) => (answer = r)))
+    t.http.on('POST /engineer/logout', () => ok())
+    const late = t.api.mechanic.getIndex()
+    await flush()
+    await t.store.logout('mechanic')
+    answer(ok({ unreadMsgNums: 1 }))
+    await late
+    await flush()
+    expect(t.answers.keys()).toEqual([])
+  })
+})
+
+describe('the IndexedDB store', () => {
+  it('keeps answers by role, user and request, and forgets a role whole', async () => {
+    const store = createIdbAnswers()
+    const k = (role: string, user: string, op: string) => answerKey(role, user, 'POST', op)
+    const data = (n: number) => ({ code: 0, data: n, msgs: [] })
+    await store.put(k('5g_center', '1', '/a'), { data: data(1), at: 1 })
+    await store.put(k('5g_enterprise', '1', '/a'), { data: data(2), at: 2 })
+    await store.put(k('5g_center', '2', '/a'), { data: data(3), at: 3 })
+    await store.put(k('mechanic', '1', '/a'), { data: data(4), at: 4 })
+    expect(await store.get(k('5g_center', '2', '/a'))).toEqual({ data: data(3), at: 3 })
+    await store.removeRole('5g_center')
+    expect(await store.get(k('5g_center', '1', '/a'))).toBeUndefined()
+    expect(await store.get(k('5g_center', '2', '/a'))).toBeUndefined()
+    expect((await store.get(k('5g_enterprise', '1', '/a')))?.at).toBe(2)
+    expect((await store.get(k('mechanic', '1', '/a')))?.at).toBe(4)
+  })
+})
+
+it.each([
+  ['2026-12-25T09:07:00', '2026-12-25T23:59:00', '当前离线，显示的是 09:07 的数据'],
+  ['2026-12-24T18:30:00', '2026-12-25T08:00:00', '当前离线，显示的是 12月24日 18:30 的数据'],
+])('an answer of %s read at %s: %s', (arrived, now, text) => {
+  expect(offlineText(+new Date(arrived), +new Date(now))).toBe(text)
+})
