@@ -3,6 +3,7 @@ import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -117,6 +118,65 @@ function routeLinks(): Plugin {
   }
 }
 
+const ICONS = ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png']
+
+/** The installed app's icons, at fixed addresses the web app manifest names. */
+function appIcons(): Plugin {
+  return {
+    name: 'app:icons',
+    apply: 'build',
+    generateBundle() {
+      for (const name of ICONS)
+        this.emitFile({
+          type: 'asset',
+          fileName: `icons/${name}`,
+          source: readFileSync(join(root, 'src/static/icons', name)),
+        })
+    },
+  }
+}
+
+/**
+ * The installable app: its manifest, and its service worker (src/shell/sw.ts, registered by the app itself)
+ * keeping every file of the build for opening without a network. Development runs without the worker.
+ */
+function installable(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/shell',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: '曜衡智慧消防',
+      short_name: '曜衡消防',
+      description: '消防维保、监管与报警监控',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#006CFF',
+      background_color: '#FFFFFF',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,webp,woff2,woff,ttf,m4a,mp3,webmanifest}'],
+      globIgnores: ['**/*.br', '**/*.gz', '.vite/**', '_headers'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // a classic script: the worker has no imports left once built
+      rollupFormat: 'iife',
+    },
+    devOptions: { enabled: false },
+  })
+}
+
 /** Every text file of the build goes out beside its brotli and gzip forms; the headers file too. */
 function precompress(headers: string): Plugin {
   let outDir = ''
@@ -134,7 +194,7 @@ function precompress(headers: string): Plugin {
           statSync(join(d, n)).isDirectory() ? (n === '.vite' ? [] : walk(join(d, n))) : [join(d, n)],
         )
       for (const file of walk(dir)) {
-        if (!/\.(?:html|js|mjs|css|svg|json|txt|ttf|map)$/.test(file)) continue
+        if (!/\.(?:html|js|mjs|css|svg|json|webmanifest|txt|ttf|map)$/.test(file)) continue
         const body = readFileSync(file)
         writeFileSync(
           file + '.br',
@@ -165,6 +225,8 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       routeLinks(),
       firstPaint(services),
+      appIcons(),
+      ...installable(),
       precompress(headersFile(settings, outside)),
     ],
     // every component of the app and of Vant is written with setup(): the options API stays out of the entry

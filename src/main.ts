@@ -9,15 +9,23 @@ import { loadView } from './shell/views'
 import { applyStyles } from './shell/styles'
 import { warmNext } from './shell/warm'
 import { loadPullRefresh } from './shell/pull-refresh'
+import { requestTracker } from './shell/settle'
+import { installWorker } from './shell/worker'
 
 // Loaded by shell/boot.ts once the frame of index.html is painted: the screen's data is asked for while
 // the style sheets are switched on, and the shell takes over the drawn frame. Each step is a task of its
 // own (evaluating the code, building the app, the start, the mount), so that none holds the page long.
 const nextTask = () => new Promise((done) => setTimeout(done, 0))
+const afterLoad = () =>
+  new Promise<void>((done) =>
+    document.readyState === 'complete' ? done() : addEventListener('load', () => done(), { once: true }),
+  )
 
 void (async () => {
   await nextTask()
   const platform = createBrowserPlatform({ pushBase: settings.baseUrl })
+  const requests = requestTracker(platform.http)
+  platform.http = requests.transport
   // A screen's view is fetched alongside its model; the screen opens (title first) as soon as its model is
   // there, and its view is drawn when it arrives.
   const app = createApp(platform, {
@@ -44,12 +52,18 @@ void (async () => {
   void started.finally(() => {
     mirrorHistory(app.nav)
     const warm = (path: string) => Promise.all([loadScreen(path), loadView(path)])
+    // a screen drawn with its data: only then may the shell spend the link on anything else
+    let firstSettled: Promise<void> | undefined
     watch(
       () => (app.nav.top?.ready ? app.nav.top.path : undefined),
       (path) => {
-        if (path) warmNext(path, warm)
+        if (!path) return
+        const settled = requests.quiet()
+        firstSettled ??= settled
+        warmNext(path, warm, settled)
       },
       { immediate: true },
     )
+    installWorker(afterLoad().then(() => firstSettled))
   })
 })()

@@ -44,7 +44,7 @@ test('index.html is compressed, never cached stale, carries the security headers
   expect(res.headers()['x-content-type-options']).toBe('nosniff')
   const html = await res.text()
   expect(html).toContain('<h1>曜衡智慧消防</h1>')
-  expect(html).toMatch(/<img class="boot-banner" src="\.\/assets\/banner-[^"]+\.svg"/)
+  expect(html).toMatch(/<img\s+class="boot-banner"\s+src="\.\/assets\/banner-[^"]+\.svg"/)
   const script = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)![1]!
   const asset = await request.get('/' + script, { headers: { 'accept-encoding': 'gzip' } })
   expect(asset.headers()['content-encoding']).toBe('gzip')
