@@ -11,6 +11,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { readOutsideSettings, readSettings } from './src/config/settings'
 import { headersFile, originOf } from './src/shell/headers'
 import { routes } from './src/config/routes'
+import { popupLayers } from './src/shell/layer-plugin'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -221,6 +222,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconFontAsFile(),
       pickerColumnRoles(),
+      popupLayers(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       routeLinks(),
@@ -232,7 +234,7 @@ export default defineConfig(({ mode }) => {
     // every component of the app and of Vant is written with setup(): the options API stays out of the entry
     define: { __VUE_OPTIONS_API__: 'false' },
     // the development server bundles Vant ahead, past the plugins above
-    optimizeDeps: { rolldownOptions: { plugins: [pickerColumnRoles()] } },
+    optimizeDeps: { rolldownOptions: { plugins: [pickerColumnRoles(), popupLayers()] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     publicDir: false,
     build: {

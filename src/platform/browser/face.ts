@@ -1,4 +1,5 @@
 import { own } from '@/util/own'
+import { openLayer } from '@/components/overlay'
 import type { FaceScanOptions, FaceScanResult, Plugins } from '../types'
 
 // The face-liveness plugin of a browser: the front camera in a round frame, the liveness prompts in turn,
@@ -161,6 +162,7 @@ function scan(options: FaceScanOptions, done: (result?: FaceScanResult) => void)
   capture.style.opacity = '0.5'
   overlay.append(cancel, ring, prompt, capture)
   ;(frame ?? document.body).appendChild(overlay)
+  const release = openLayer(() => finish({ msg: CANCELLED }))
 
   const say = (text: string) => {
     prompt.textContent = text
@@ -173,6 +175,7 @@ function scan(options: FaceScanOptions, done: (result?: FaceScanResult) => void)
   const finish = (result?: FaceScanResult) => {
     if (finished) return
     finished = true
+    release()
     if (promptTimer !== undefined) window.clearTimeout(promptTimer)
     stream?.getTracks().forEach((t) => t.stop())
     overlay.remove()

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { outside } from '../../config/settings'
 import type { PickedPlace } from '../types'
+import { openLayer } from '../../components/overlay'
 
 const LOOKUP_MS = 15000
 
@@ -45,15 +46,14 @@ export async function chooseLocation(options?: {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const app = createApp(PlacePicker, {
-      start: options ?? null,
-      lookup,
-      onDone(place: PickedPlace | null) {
-        app.unmount()
-        host.remove()
-        resolve(place)
-      },
-    })
+    const done = (place: PickedPlace | null) => {
+      release()
+      app.unmount()
+      host.remove()
+      resolve(place)
+    }
+    const release = openLayer(() => done(null))
+    const app = createApp(PlacePicker, { start: options ?? null, lookup, onDone: done })
     app.mount(host)
   })
 }

@@ -75,17 +75,21 @@ export function createBrowserUI(progress?: UploadProgress): UI {
       loading = undefined
     },
     confirm(o) {
-      return showConfirmDialog({
-        title: o.title,
-        message: o.content,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: o.confirmColor,
-        showCancelButton: o.showCancel !== false,
-      }).then(
-        () => true,
-        () => false,
-      )
+      return new Promise<boolean>((resolve) => {
+        showConfirmDialog({
+          title: o.title,
+          message: o.content,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: o.confirmColor,
+          showCancelButton: o.showCancel !== false,
+          // closed by the phone's back, the kit's dialog answers neither button: that is a no
+          ...{ onClosed: () => resolve(false) },
+        }).then(
+          () => resolve(true),
+          () => resolve(false),
+        )
+      })
     },
     previewImage({ urls, current: start }) {
       const index = typeof start === 'number' ? start : Math.max(0, urls.indexOf(start ?? ''))
