@@ -12,6 +12,7 @@ import {
   type TemplateInputs,
 } from '../contract'
 import { pagedTemplate } from './pagedTemplate'
+import { liveLink } from '@/composables/liveLink'
 
 export const LOAD_THRESHOLD = 50
 export const COVER_PATH = '/engineer/video/cover'
@@ -123,6 +124,8 @@ export function createFilingsTemplate(
   })
 
   const received = () => parent.status.name === 'Received'
+  // declaring the work done is judged when it is asked: never kept for later, told at once without a link
+  const link = liveLink(ctx)
 
   const template = {
     state,
@@ -137,6 +140,13 @@ export function createFilingsTemplate(
     },
     get canFinish(): boolean {
       return template.canUpload && pager.state.list.length > 0
+    },
+    /** "已完成", or "网络不可用" while there is no link (the button is then disabled) */
+    get finishText(): string {
+      return link.label('已完成')
+    },
+    get finishOffline(): boolean {
+      return link.state.offline
     },
     ...pagedTemplate(state, pager, { threshold: LOAD_THRESHOLD }),
     openFile(file: FilingFile) {
@@ -211,11 +221,11 @@ export function createFilingsTemplate(
       await pager.reload()
     },
     async finish() {
-      if (!template.canFinish || state.busy) return
+      if (!template.canFinish || state.busy || !link.ready()) return
       state.busy = true
       try {
         if (!(await ctx.ui.confirm({ content: '你确定已完成所有工作吗', showCancel: true }))) return
-        await ctx.api.mechanic.finishedById(parent.id)
+        await link.run(() => ctx.api.mechanic.finishedById(parent.id))
       } catch (err) {
         if (!sessionEnded(err)) void ctx.ui.toast({ title: firstMessage(err), icon: 'error' })
         return
@@ -225,7 +235,10 @@ export function createFilingsTemplate(
       void ctx.ui.toast({ title: '操作成功', icon: 'success' })
       parent.status.name = 'Finished'
     },
-    dispose: () => pager.cancel(),
+    dispose: () => {
+      pager.cancel()
+      link.stop()
+    },
   }
   return template satisfies TabsListTemplate
 }

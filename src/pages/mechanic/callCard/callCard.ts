@@ -4,6 +4,7 @@ import type { Position } from '@/platform/types'
 import { routeUrl } from '@/runtime/address'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { latest } from '@/composables/latest'
+import { liveLink } from '@/composables/liveLink'
 import { createAMapWX } from './amap'
 import { clockInHint } from './distance'
 
@@ -54,6 +55,8 @@ export default defineScreen((ctx) => {
   })
   const amap = createAMapWX(ctx.plugins.geocoder, { url: ctx.outside.amapUrl, key: ctx.outside.amapKey })
   const fixes = latest()
+  // the service judges the distance when the clock-in is asked: never kept for later
+  const link = liveLink(ctx)
 
   async function locate() {
     const current = fixes.begin()
@@ -103,7 +106,11 @@ export default defineScreen((ctx) => {
   return {
     state,
     get canClockIn() {
-      return state.lng !== 0 && state.lat !== 0 && !state.loading
+      return state.lng !== 0 && state.lat !== 0 && !state.loading && !link.state.offline
+    },
+    /** the button's word */
+    get clockInText() {
+      return link.label('打卡')
     },
     get center() {
       return state.lng !== 0 && state.lat !== 0
@@ -142,13 +149,14 @@ export default defineScreen((ctx) => {
     },
     onUnload() {
       fixes.cancel()
+      link.stop()
     },
     locate,
     history() {
       return ctx.nav.push(routeUrl('/pages/mechanic/callCardDistory/callCardDistory', { id: state.id }))
     },
     async callCard() {
-      if (state.lng === 0 || state.lat === 0 || state.loading) return
+      if (state.lng === 0 || state.lat === 0 || state.loading || !link.ready()) return
       state.loading = true
       const { lng: longitude, lat: latitude } = state
       let address: string
@@ -161,7 +169,7 @@ export default defineScreen((ctx) => {
         return
       }
       try {
-        await ctx.api.mechanic.callCard({ address, longitude, latitude }, state.id)
+        await link.run(() => ctx.api.mechanic.callCard({ address, longitude, latitude }, state.id))
         ctx.ui.tip('success', '打卡成功')
       } catch (err) {
         if (!isDeadSession(err)) ctx.ui.tip('error', firstMessage(err))

@@ -5,6 +5,7 @@ import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/r
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { faceAuth } from '@/composables/faceAuth'
 import { createCodeCountdown } from '@/composables/codeCountdown'
+import { liveLink } from '@/composables/liveLink'
 
 export const HOME = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
 export const CODE_SECONDS = 30
@@ -34,18 +35,28 @@ export default defineScreen((ctx) => {
   const check = createFormCheck(state.form, rules)
   const countdown = createCodeCountdown(ctx, CODE_SECONDS, (label) => (state.tip = label))
   const toastError = (title: string) => void ctx.ui.toast({ title, icon: 'error' })
+  // signing in needs the service there and then: with no link the button says so at once
+  const link = liveLink(ctx)
 
   return {
     state,
     /** messages under the fields ('' when a field passes) */
     errors: check.errors,
     countdown,
+    /** the sign-in button's word, and whether it waits for a link */
+    get submitText(): string {
+      return link.label('下一步')
+    },
+    get offline(): boolean {
+      return link.state.offline
+    },
 
     onShow() {
       ctx.plugins.camera.requestPermission().catch(() => undefined)
     },
     onUnload() {
       countdown.stop()
+      link.stop()
     },
 
     register() {
@@ -79,12 +90,12 @@ export default defineScreen((ctx) => {
     },
 
     async submit() {
-      if (state.disabled) return
+      if (state.disabled || !link.ready()) return
       if (!check.validate()) return
       state.disabled = true
       const { mobile, password } = state.form
       try {
-        await ctx.api.mechanic.validateLoginCode({ mobile, password })
+        await link.run(() => ctx.api.mechanic.validateLoginCode({ mobile, password }))
       } catch (err) {
         if (!isDeadSession(err)) toastError(firstMessage(err, '系统错误'))
         state.disabled = false
@@ -92,12 +103,14 @@ export default defineScreen((ctx) => {
       }
       try {
         const frame = await faceAuth(ctx, { actionAry: [] })
-        await ctx.store.login({
-          type: 'mechanic',
-          username: mobile,
-          password: frame,
-          clientId: ctx.globalData.clientId ?? '',
-        })
+        await link.run(() =>
+          ctx.store.login({
+            type: 'mechanic',
+            username: mobile,
+            password: frame,
+            clientId: ctx.globalData.clientId ?? '',
+          }),
+        )
       } catch (err) {
         ctx.reportError(err)
         state.disabled = false

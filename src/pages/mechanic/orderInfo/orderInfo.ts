@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { latest } from '@/composables/latest'
+import { liveLink } from '@/composables/liveLink'
 import { routeUrl, type QueryValue } from '@/runtime/address'
 import { kindWord } from '@/util/display'
 
@@ -115,7 +116,10 @@ export default defineScreen((ctx) => {
     )
   }
 
-  const receive = () => act(() => ctx.api.mechanic.orderReceive(state.id), '接单成功', getInfo)
+  // receiving is judged by the service when it is asked: never kept for later, told at once without a link
+  const link = liveLink(ctx)
+  const receive = () =>
+    act(() => link.run(() => ctx.api.mechanic.orderReceive(state.id)), '接单成功', getInfo)
   const cancel = () =>
     act(
       () => ctx.api.mechanic.closeOrder(state.id),
@@ -162,11 +166,11 @@ export default defineScreen((ctx) => {
         label: (e.name ?? '') + (me && String(e.id) === me ? ' (我)' : ''),
       }))
     },
-    get buttons(): { key: ActionKey; text: string; type: 'primary' | 'danger' }[] {
-      const list: { key: ActionKey; text: string; type: 'primary' | 'danger' }[] = []
+    get buttons(): { key: ActionKey; text: string; type: 'primary' | 'danger'; offline?: boolean }[] {
+      const list: { key: ActionKey; text: string; type: 'primary' | 'danger'; offline?: boolean }[] = []
       const orderState = state.order.status?.name ?? ''
       if (state.status?.name === 'WaitForReceive')
-        list.push({ key: 'receive', text: '接单', type: 'primary' })
+        list.push({ key: 'receive', text: link.label('接单'), type: 'primary', offline: link.state.offline })
       if (orderState === 'Received') list.push({ key: 'cancel', text: '取消', type: 'danger' })
       if (PUNCH_STATES.includes(orderState)) list.push({ key: 'punch', text: '打卡', type: 'primary' })
       return list
@@ -184,6 +188,9 @@ export default defineScreen((ctx) => {
     },
     onBackPress() {
       ctx.bus.emit(reloadEventFor(state.statusText))
+    },
+    onUnload() {
+      link.stop()
     },
 
     getInfo,
