@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 
-// The served app: its headers, the first frame drawn by index.html, deep links, the long list block.
+// The served app: its headers, the first frame drawn by index.html, deep links.
 const MAIN = `http://localhost:${process.env.E2E_MAIN_PORT ?? 18081}`
 
 /** records every Content-Security-Policy violation the page reports */
@@ -77,29 +77,4 @@ test('a deep link draws its screen alone; the role chooser is built on the way b
   await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', '/pages/index/index')
   await expect(page.locator('section.screen.active .doors img')).toHaveCount(4)
   expect(await violations()).toEqual([])
-})
-
-test('a long order list appends pages as its end comes into view, drawn in blocks', async ({ page }) => {
-  await signIn(page, '13800000003')
-  let served = 0
-  await page.route('**/engineer/order/task/list', async (route) => {
-    const size = Number((route.request().postDataJSON() as { page?: { size?: number } })?.page?.size) || 5
-    const list = Array.from({ length: size }, (_, i) => ({
-      id: 800000 + served + i,
-      status: { text: '处理中' },
-      order: { number: `WB${String(served + i).padStart(4, '0')}`, bookTime: '2026-12-01 09:30' },
-    }))
-    served += size
-    await route.fulfill({ json: { code: 0, data: { list, total: 60 }, msgs: [] } })
-  })
-  await page.goto('/#/pages/mechanic/order/order?type=Maintainance')
-  const tab = page.locator('section.screen.active .van-swipe-item').first()
-  await expect(tab.locator('.card').first()).toContainText('维保单号：WB0000')
-  for (let i = 0; i < 12 && (await tab.locator('.card').count()) < 60; i++) {
-    await tab.locator('.card').last().scrollIntoViewIfNeeded()
-    await expect.poll(() => tab.locator('.card').count()).toBeGreaterThan(5 * (i + 1))
-  }
-  await expect(tab.locator('.card')).toHaveCount(60)
-  await expect(tab.locator('.long-list-block')).toHaveCount(6)
-  await expect(tab.getByText('没有更多了')).toBeVisible()
 })

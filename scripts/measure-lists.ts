@@ -1,0 +1,282 @@
+// Frames and long tasks of the long lists at 4× CPU, for working on them: the area monitor of 5 000
+// buildings with 1 000 warnings today (populating it, then scrolling its opened panel) and the technician's
+// order list of 2 000 rows (scrolling it). Frames are requestAnimationFrame deltas, long tasks come from a
+// PerformanceObserver. Prints figures; fails nothing.
+// Run: npx tsx scripts/measure-lists.ts [--no-build] [--only=monitor|orders] [--profile]
+//   MEASURE_PORT (default 19025) is the first of three ports.
+import { chromium, devices, type Page } from '@playwright/test'
+import Fastify from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createServices, DEMO } from '../server/index'
+import { addBenchArea, BENCH_AREA } from '../server/seed/monitoring'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const PORT = Number(process.env.MEASURE_PORT ?? 19025)
+const [appPort, mainPort, monitorPort] = [PORT, PORT + 1, PORT + 2]
+const dist = join(root, 'dist-measure')
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7)
+const profiling = process.argv.includes('--profile')
+
+const chromiumPath = () =>
+  process.env.CHROMIUM_PATH ||
+  execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
+
+/** watches long tasks from the page's start */
+const LONG_TASKS = `(() => {
+  window.__longTasks = []
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration) })
+    .observe({ type: 'longtask', buffered: true })
+})()`
+
+/** scrolls `selector` by `step` px a frame for `ms`, giving the frame deltas and the rows in the page */
+const scrollFrames = (selector: string, step: number, ms: number, rows: string) => `(async () => {
+  const area = document.querySelector(${JSON.stringify(selector)})
+  window.__longTasks = []
+  const deltas = []
+  let last = performance.now()
+  const end = last + ${ms}
+  let most = 0
+  await new Promise((resolve) => {
+    const frame = (t) => {
+      deltas.push(t - last)
+      last = t
+      area.scrollTop += ${step}
+      most = Math.max(most, area.querySelectorAll(${JSON.stringify(rows)}).length)
+      if (t < end) requestAnimationFrame(frame)
+      else resolve()
+    }
+    requestAnimationFrame(frame)
+  })
+  return { deltas: deltas.slice(1), most, scrolled: area.scrollTop, longTasks: window.__longTasks }
+})()`
+
+function report(name: string, f: { deltas: number[]; most: number; scrolled: number; longTasks: number[] }) {
+  const over = f.deltas.filter((d) => d > 33.4).length
+  console.log(
+    `  ${name}: ${f.deltas.length} frames, median ${median(f.deltas).toFixed(1)} ms, worst ${Math.max(...f.deltas).toFixed(1)} ms, ${over} over 33 ms; long tasks ${f.longTasks.length}, longest ${Math.round(Math.max(0, ...f.longTasks))} ms; at most ${f.most} rows in the page; ${Math.round(f.scrolled)} px scrolled`,
+  )
+}
+
+async function profile<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  if (!profiling) return run()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.start')
+  const out = await run()
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: {
+      nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]
+      samples: number[]
+      timeDeltas: number[]
+    }
+  }
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes as { id: number; children?: number[] }[])
+    for (const c of n.children ?? []) parent.set(c, n.id)
+  const label = (id: number) => {
+    const n = nodes.get(id)!
+    return `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
+  }
+  // stretches of busy samples (no idle between them) over 50 ms: the long tasks, with their heaviest frames
+  let stretch: number[] = []
+  let busy = 0
+  const flush = () => {
+    if (busy > 50_000) {
+      const within = new Map<number, number>()
+      for (const id of stretch) within.set(id, (within.get(id) ?? 0) + 1)
+      const top = [...within].sort((a, b) => b[1] - a[1]).slice(0, 4)
+      console.log(`    [busy] ${Math.round(busy / 1000)} ms`)
+      for (const [id, n] of top) {
+        const chain: string[] = []
+        for (let p: number | undefined = id; p !== undefined && chain.length < 9; p = parent.get(p))
+          chain.push(label(p))
+        console.log(`      ${n} samples ${chain.join(' < ')}`)
+      }
+    }
+    stretch = []
+    busy = 0
+  }
+  profile.samples.forEach((id, i) => {
+    const name = nodes.get(id)?.callFrame.functionName
+    if (name === '(idle)') flush()
+    else {
+      stretch.push(id)
+      busy += profile.timeDeltas[i] ?? 0
+    }
+  })
+  flush()
+  const self = new Map<number, number>()
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
+  const byName = new Map<string, number>()
+  for (const n of profile.nodes) {
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
+    byName.set(key, (byName.get(key) ?? 0) + (self.get(n.id) ?? 0))
+  }
+  for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20))
+    console.log('    [prof]', Math.round(v / 1000), 'ms', k)
+  return out
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
+    const { build } = await import('vite')
+    process.env.VITE_BASE_URL = `http://localhost:${mainPort}`
+    process.env.VITE_BASE_OSS_URL = `http://localhost:${mainPort}/oss/`
+    process.env.VITE_BASE_URL_5G = `http://localhost:${monitorPort}`
+    await build({
+      root,
+      logLevel: 'warn',
+      mode: 'e2e',
+      build: { outDir: dist, emptyOutDir: true, minify: process.env.MEASURE_MINIFY !== '0' },
+    })
+  }
+  const services = await createServices()
+  addBenchArea(services.db.t, new Date(), 5000, 1000)
+  const area = services.db.t.areas.find((a) => a.centerAreaId === BENCH_AREA.centerAreaId)!
+  services.db.t.centerUsers[0]!.defaultAreaId = area.id
+  await services.main.listen({ host: '127.0.0.1', port: mainPort })
+  await services.monitor.listen({ host: '127.0.0.1', port: monitorPort })
+  const web = Fastify()
+  await web.register(fastifyStatic, { root: dist, index: ['index.html'] })
+  await web.listen({ host: '127.0.0.1', port: appPort })
+  const app = `http://localhost:${appPort}`
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  try {
+    if (only !== 'orders') {
+      const login = await services.monitor.inject({
+        method: 'POST',
+        url: '/center/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ username: DEMO.center.username, password: DEMO.password }).toString(),
+      })
+      const { id: token, userId } = JSON.parse(login.body).data
+      const context = await browser.newContext({ ...devices['Pixel 7'] })
+      await context.addInitScript(
+        ({ token, userId }) => {
+          localStorage.setItem('lifeData', JSON.stringify({ vuex_5g: { id: userId, type: '5g_center' } }))
+          localStorage.setItem('zorvel_token', JSON.stringify({ '5g_center': token }))
+        },
+        { token, userId },
+      )
+      await context.addInitScript(LONG_TASKS)
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await page.goto(`${app}/#/pages/index/index`)
+      await page.waitForLoadState('networkidle')
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const started = Date.now()
+      await profile(page, async () => {
+        await page.goto(`${app}/#/pages_5g/area-monitor/area-monitor`)
+        await page.waitForFunction(
+          () => {
+            const s = document.querySelector('section.screen.active')
+            return (
+              !!s &&
+              Number(s.querySelector('.counter b')?.textContent) > 0 &&
+              s.querySelectorAll('.leaflet-marker-icon').length > 0 &&
+              s.querySelectorAll('.warning-card').length > 0
+            )
+          },
+          undefined,
+          { timeout: 60_000, polling: 16 },
+        )
+        await page.waitForTimeout(1500)
+      })
+      const populated = Date.now() - started
+      const populateTasks: number[] = await page.evaluate('window.__longTasks')
+      console.log(
+        `Area monitor, 5 000 buildings, 1 000 warnings, 4× CPU: populated after ${populated} ms; long tasks ${populateTasks.length}, longest ${Math.round(Math.max(0, ...populateTasks))} ms (${populateTasks.map(Math.round).join(', ')})`,
+      )
+      await page.locator('section.screen.active .panel-header').click()
+      await page.waitForTimeout(1200)
+      const f = await profile(page, () =>
+        page.evaluate(scrollFrames('section.screen.active .panel .list', 40, 3000, '.warning-card')),
+      )
+      report('panel scroll, 40 px a frame for 3 s', f as Parameters<typeof report>[1])
+      await context.close()
+    }
+
+    if (only !== 'monitor') {
+      const context = await browser.newContext({ ...devices['Pixel 7'] })
+      const mobile = '13800000003'
+      await services.main.inject({ method: 'GET', url: `/engineer/login/code/params/${mobile}` })
+      await services.main.inject({
+        method: 'POST',
+        url: '/engineer/login/verify/code',
+        payload: { mobile, password: '123456' },
+      })
+      const login = await services.main.inject({
+        method: 'POST',
+        url: '/engineer/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ username: mobile, password: 'ZmFjZQ==', clientId: '' }).toString(),
+      })
+      const { id: token, userId } = JSON.parse(login.body).data
+      await context.addInitScript(
+        ([token, userId]) => {
+          localStorage.setItem('zorvel_token', JSON.stringify({ mechanic: token }))
+          localStorage.setItem('lifeData', JSON.stringify({ vuex_mechanic: { id: userId } }))
+        },
+        [token, userId],
+      )
+      await context.addInitScript(LONG_TASKS)
+      const page = await context.newPage()
+      if (process.env.MEASURE_CONSOLE) page.on('console', (m) => console.log('    [page]', m.text()))
+      let served = 0
+      await page.route('**/engineer/order/task/list', async (route) => {
+        const size = served < 2000 ? 500 : 5
+        const list = Array.from({ length: size }, (_, i) => ({
+          id: 900000 + served + i,
+          status: { name: 'Processing', text: '处理中' },
+          order: {
+            number: `WB${String(served + i).padStart(5, '0')}`,
+            bookTime: '2026-12-01 09:30',
+            punchDays: (served + i) % 3,
+          },
+        }))
+        served += size
+        await route.fulfill({ json: { code: 0, data: { list, total: 2005 }, msgs: [] } })
+      })
+      await page.goto(`${app}/#/pages/mechanic/order/order?type=Maintainance`)
+      const tab = 'section.screen.active .van-swipe-item:first-child .template-area'
+      await page.locator(tab).locator('.card').first().waitFor()
+      while (served < 2000) {
+        const before = served
+        await page.evaluate((s) => {
+          const a = document.querySelector(s)!
+          a.scrollTop = a.scrollHeight
+        }, tab)
+        for (let i = 0; i < 300 && served === before; i++) await page.waitForTimeout(10)
+      }
+      await page.waitForTimeout(500)
+      await page.evaluate((s) => (document.querySelector(s)!.scrollTop = 0), tab)
+      await page.waitForTimeout(300)
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const f = await profile(page, () => page.evaluate(scrollFrames(tab, 60, 3000, '.card')))
+      console.log('Technician order list, 2 000 rows, 4× CPU')
+      report('scroll, 60 px a frame for 3 s', f as Parameters<typeof report>[1])
+      const g = await page.evaluate(scrollFrames(tab, -400, 1500, '.card'))
+      report('scroll back, 400 px a frame for 1.5 s', g as Parameters<typeof report>[1])
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+    await web.close()
+    await services.main.close()
+    await services.monitor.close()
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
