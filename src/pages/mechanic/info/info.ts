@@ -1,17 +1,85 @@
+import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
+import { isDeadSession, showError } from '@/api/errors'
+import { pickImages } from '@/composables/media'
+import { latest } from '@/composables/latest'
 
-/** Fixed sample values of the static profile page; it loads and sends nothing. */
-export const SAMPLE_ROWS = [
-  { label: '用户名', value: '张师傅' },
-  { label: '工号', value: 'YH0001' },
-  { label: '工种', value: '消防维保' },
-] as const
+const AVATAR_LOAD = '/engineer/info/file/load'
+/** shown for a value that has not arrived (or whose load failed) */
+export const NO_VALUE = '--'
 
-/** The profile page under its own title bar: the avatar row and three rows of sample values. */
-export default defineScreen((ctx) => ({
-  rows: SAMPLE_ROWS,
-  onLoad() {},
-  back() {
-    return ctx.nav.back()
-  },
-}))
+interface Profile {
+  id?: string | number
+  name?: unknown
+  jobNumber?: unknown
+  avatar?: unknown
+  type?: { text?: unknown } | unknown
+}
+
+const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v : NO_VALUE)
+
+/** The signed-in technician's own profile: the same record his home shows. */
+export default defineScreen((ctx) => {
+  const state = reactive({ profile: null as Profile | null, loading: true, uploading: false })
+  const loads = latest()
+
+  async function load() {
+    const current = loads.begin()
+    state.loading = true
+    try {
+      const res = await ctx.api.mechanic.getIndex()
+      if (!current()) return
+      const info = (res.data.data as { userInfo?: unknown } | null)?.userInfo
+      state.profile = info && typeof info === 'object' ? (info as Profile) : {}
+    } catch (err) {
+      if (current()) showError(ctx, err)
+    } finally {
+      if (current()) state.loading = false
+    }
+  }
+
+  return {
+    state,
+    get rows() {
+      const p = state.profile
+      const type = p?.type as { text?: unknown } | undefined
+      return [
+        { label: '用户名', value: text(p?.name) },
+        { label: '工号', value: text(p?.jobNumber) },
+        { label: '工种', value: text(type && typeof type === 'object' ? type.text : undefined) },
+      ]
+    },
+    get avatar(): string {
+      const path = state.profile?.avatar
+      return typeof path === 'string' && path
+        ? ctx.files.getImgPathInServer(AVATAR_LOAD, path, state.profile?.id ?? '')
+        : ''
+    },
+    onLoad() {
+      void load()
+    },
+    async changeAvatar() {
+      if (state.uploading || !state.profile) return
+      const [url] = await pickImages(ctx, { count: 1 })
+      if (!url) return
+      state.uploading = true
+      ctx.ui.showLoading('上传中', true)
+      try {
+        const res = await ctx.api.mechanic.uploadAvatar({ url, id: 0 })
+        const stored = Array.isArray(res.data.data) ? res.data.data[0] : undefined
+        if (typeof stored !== 'string' || !stored) throw res
+        ctx.ui.hideLoading()
+        void ctx.ui.toast({ title: '上传成功', icon: 'success' })
+        state.profile.avatar = stored
+      } catch (err) {
+        ctx.ui.hideLoading()
+        if (!isDeadSession(err)) void ctx.ui.toast({ title: '上传失败', icon: 'error' })
+      } finally {
+        state.uploading = false
+      }
+    },
+    back() {
+      return ctx.nav.back()
+    },
+  }
+})
