@@ -1,5 +1,6 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { fail, MSG, ServiceError } from './envelope'
 
@@ -117,6 +118,11 @@ export async function createBase(logger: FastifyServerOptions['logger'] = false)
   installParsers(app)
   installErrorHandling(app)
   await app.register(cors, corsOptions)
+  // limits are set per route (the writes of signed-in callers, see routes.ts); a refusal is an envelope
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ServiceError(MSG.tooMany, 429, 429),
+  })
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 9, fields: 20, fieldSize: 1024 * 1024, parts: 40 },
     throwFileSizeLimit: true,

@@ -18,6 +18,7 @@ export const MSG = {
   forbidden: '无权进行此操作',
   tooLarge: '文件过大，单个文件不能超过20MB',
   system: '系统错误',
+  tooMany: '操作过于频繁，请稍后再试',
 } as const
 
 /** A failure the client sees as an envelope message; thrown anywhere inside a handler. */

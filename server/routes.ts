@@ -49,6 +49,7 @@ export function group(app: FastifyInstance, db: Db, prefix: string, role: Role |
     app.route({
       method: methods,
       url: prefix + path,
+      config: { rateLimit: role && methods.includes('POST') && isWrite(path) ? WRITE_LIMIT : false },
       handler: async (req, reply) => {
         const auth = role ? requireSession(db, req, role, queryToken) : NO_AUTH
         // every protected load path names its file in `filePath`
@@ -84,6 +85,20 @@ export function group(app: FastifyInstance, db: Db, prefix: string, role: Role |
     any: (p, h) => add(['GET', 'POST'], p, h, false),
     file: (p, h) => add(['GET'], p, h, true),
   }
+}
+
+// Calls that change or add records: each signed-in caller may make a burst of them, then a few a second.
+const WRITE_PATH =
+  /\/(create|upload|save|delete|bind|apply|cancel|confirm|finish|resolve|receive|evaluate|close|checked|read|modifyPassword|updatePosition|asDefault)(\/|$)/
+export const isWrite = (path: string) => WRITE_PATH.test(path)
+
+export const WRITE_LIMIT = {
+  max: 30,
+  timeWindow: 10_000,
+  keyGenerator: (req: FastifyRequest) => {
+    const token = req.headers['x-csrf-token']
+    return typeof token === 'string' && token ? 'token:' + token : 'ip:' + req.ip
+  },
 }
 
 const isInline = (type: string) => /^(image|video|audio)\//.test(type) || type === 'application/pdf'

@@ -332,14 +332,14 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     const kind = oneOf(p.data.statusText, ['LiveRecord', 'CheckLetter'] as const)
     if (!db.t.tasks.some((t) => t.orderId === orderId && t.engineerId === c.uid)) forbidden()
     const v = views(c)
-    const rows = db.t.filings
-      .filter((f) => f.orderId === orderId && f.kind === kind && (mine ? f.engineerId === c.uid : true))
-      .map((f) => v.filing(f))
-    return paginate(rows, {
-      ...p,
-      property: p.property || 'createTime',
-      order: p.property ? p.order : 'DESC',
-    })
+    const rows = db.t.filings.filter(
+      (f) => f.orderId === orderId && f.kind === kind && (mine ? f.engineerId === c.uid : true),
+    )
+    return paginate(
+      rows,
+      { ...p, property: p.property || 'createTime', order: p.property ? p.order : 'DESC' },
+      (f) => v.filing(f),
+    )
   })
 
   eng.post('/order/document/file/upload', async ({ req, uid }) => {
@@ -385,16 +385,18 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     const orderId = p.data.id === undefined || p.data.id === null || p.data.id === '' ? null : id(p.data.id)
     const kind = typeof p.data.statusText === 'string' && p.data.statusText ? p.data.statusText : null
     const v = views(c)
-    const rows = db.t.feedbacks
-      .filter((f) => orders.has(f.orderId))
-      .filter((f) => (orderId === null ? true : f.orderId === orderId))
-      .filter((f) => (kind === null ? true : db.t.orders.find((o) => o.id === f.orderId)?.type === kind))
-      .map((f) => v.feedback(f))
-    return paginate(rows, {
-      ...p,
-      property: p.property || 'createTime',
-      order: p.property ? p.order : 'DESC',
-    })
+    const ofKind = kind === null ? null : new Set(db.t.orders.filter((o) => o.type === kind).map((o) => o.id))
+    const rows = db.t.feedbacks.filter(
+      (f) =>
+        orders.has(f.orderId) &&
+        (orderId === null || f.orderId === orderId) &&
+        (ofKind === null || ofKind.has(f.orderId)),
+    )
+    return paginate(
+      rows,
+      { ...p, property: p.property || 'createTime', order: p.property ? p.order : 'DESC' },
+      (f) => v.feedback(f),
+    )
   })
 
   const myQuestion = (uid: number, qid: unknown) => {

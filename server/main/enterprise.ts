@@ -144,16 +144,12 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     if (num < 1) bad()
     const u = user(c.uid)
     const v = views(c)
+    const mine = new Set(db.t.contracts.filter((x) => x.enterpriseId === u.enterpriseId).map((x) => x.id))
     const rows = db.t.orders
-      .filter(
-        (o) =>
-          o.type === type &&
-          contractOf(o).enterpriseId === u.enterpriseId &&
-          (status === 'all' || o.status === status),
-      )
+      .filter((o) => o.type === type && mine.has(o.contractId) && (status === 'all' || o.status === status))
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
-      .map((o) => v.order(o, 'task'))
-    return paginate(rows, { num, size: 10, property: '', order: '' })
+    // only the asked page is built into answers: a long list costs its page, not every row
+    return paginate(rows, { num, size: 10, property: '', order: '' }, (o) => v.order(o, 'task'))
   })
 
   ent.post('/order/load/params/:id', (c) => {
@@ -193,12 +189,12 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     const o = myOrder(c.uid, p.data.id)
     const kind = oneOf(p.data.statusText, ['LiveRecord', 'CheckLetter'] as const)
     const v = views(c)
-    const rows = db.t.filings.filter((f) => f.orderId === o.id && f.kind === kind).map((f) => v.filing(f))
-    return paginate(rows, {
-      ...p,
-      property: p.property || 'createTime',
-      order: p.property ? p.order : 'DESC',
-    })
+    const rows = db.t.filings.filter((f) => f.orderId === o.id && f.kind === kind)
+    return paginate(
+      rows,
+      { ...p, property: p.property || 'createTime', order: p.property ? p.order : 'DESC' },
+      (f) => v.filing(f),
+    )
   })
 
   ent.post('/order/confirm/params/:id', ({ params, uid }) => {
@@ -225,12 +221,12 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     const p = pageRequest(c.body, 10)
     const o = myOrder(c.uid, p.data.id)
     const v = views(c)
-    const rows = db.t.feedbacks.filter((f) => f.orderId === o.id).map((f) => v.feedback(f))
-    return paginate(rows, {
-      ...p,
-      property: p.property || 'createTime',
-      order: p.property ? p.order : 'DESC',
-    })
+    const rows = db.t.feedbacks.filter((f) => f.orderId === o.id)
+    return paginate(
+      rows,
+      { ...p, property: p.property || 'createTime', order: p.property ? p.order : 'DESC' },
+      (f) => v.feedback(f),
+    )
   })
 
   ent.post('/order/feedback/create', ({ body, uid }) => {

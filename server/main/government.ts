@@ -58,22 +58,21 @@ export function governmentRoutes(app: FastifyInstance, ctx: MainContext): void {
     const kind = p.data.statusText === 'CheckLetter' ? 'CheckLetter' : 'LiveRecord'
     const month = parseTime(p.data.datetime)
     const v = views(c)
+    const filed = new Map<number, typeof db.t.filings>()
+    for (const f of db.t.filings)
+      if (f.kind === kind) filed.set(f.orderId, [...(filed.get(f.orderId) ?? []), f])
     const rows = db.t.orders
-      .filter((o) => contractId !== null && o.contractId === contractId)
+      .filter((o) => contractId !== null && o.contractId === contractId && filed.has(o.id))
       .filter((o) => {
         if (!month) return true
         const d = parseTime(o.createTime)!
         return d.getFullYear() === month.getFullYear() && d.getMonth() === month.getMonth()
       })
-      .map((o) => {
-        const documents = db.t.filings
-          .filter((f) => f.orderId === o.id && f.kind === kind)
-          .map((f) => v.filing(f))
-        return { ...v.order(o, 'profile'), documents }
-      })
-      .filter((o) => o.documents.length > 0)
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
-    return paginate(rows, { ...p, property: '', order: '' })
+    return paginate(rows, { ...p, property: '', order: '' }, (o) => ({
+      ...v.order(o, 'profile'),
+      documents: filed.get(o.id)!.map((f) => v.filing(f)),
+    }))
   })
 
   for (const p of ['/search/file/load', '/report/file/load'])

@@ -34,11 +34,8 @@ export function messageRoutes(app: FastifyInstance, ctx: MainContext): void {
     const num = id(c.params.num)
     if (num < 1) bad()
     const v = views(c)
-    const rows = db.t.messages
-      .filter((m) => m.owner === 'engineer' && m.ownerId === c.uid)
-      .sort(newestFirst)
-      .map((m) => v.message(m))
-    return paginate(rows, { num, size: 10, property: '', order: '' })
+    const rows = db.t.messages.filter((m) => m.owner === 'engineer' && m.ownerId === c.uid).sort(newestFirst)
+    return paginate(rows, { num, size: 10, property: '', order: '' }, (m) => v.message(m))
   })
 
   eng.post('/message/read/params/:id', (c) => {
@@ -58,8 +55,7 @@ export function messageRoutes(app: FastifyInstance, ctx: MainContext): void {
     const rows = db.t.messages
       .filter((m) => m.owner === 'enterprise' && m.ownerId === c.uid)
       .sort(newestFirst)
-      .map((m) => v.message(m))
-    return paginate(rows, { num, size: 10, property: '', order: '' })
+    return paginate(rows, { num, size: 10, property: '', order: '' }, (m) => v.message(m))
   })
 
   ent.post('/message/read/params/:id', (c) => {

@@ -36,8 +36,7 @@ export function reportRoutes(app: FastifyInstance, ctx: MainContext): void {
           (c) => !search || c.name.includes(search) || v.enterpriseName(c.enterpriseId).includes(search),
         )
         .filter((c) => inRange(c.signUpDate, from, to))
-        .map((c) => v.contract(c))
-      return paginate(rows, p)
+      return paginate(rows, p, (c) => v.contract(c))
     })
 
     g.post('/report/list', (call) => {
@@ -59,8 +58,7 @@ export function reportRoutes(app: FastifyInstance, ctx: MainContext): void {
             r.contractId === contract.id && (!cycle || r.cycle === cycle) && inRange(r.createTime, from, to),
         )
         .sort((a, b) => b.createTime.localeCompare(a.createTime))
-        .map((r) => v.report(r))
-      return paginate(rows, p)
+      return paginate(rows, p, (r) => v.report(r))
     })
 
     if (role !== 'mechanic') continue

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { FeedbackStatus, OrderStatus } from '../db'
-import { closeFeedback, createFeedback, dealFeedback, latestDeal } from './feedback'
+import {
+  closeFeedback,
+  createFeedback,
+  dealFeedback,
+  latestDeal,
+  MAX_WAITING_QUESTIONS,
+  TOO_MANY_QUESTIONS,
+} from './feedback'
 import { outcome, world } from './fixture'
 
 const QUESTION = { title: '喷淋漏水', description: '', level: 'Series' as const }
@@ -26,6 +33,17 @@ describe('feedback', () => {
   ] as const)('is raised on a %s order → %s', (status: OrderStatus, expected) => {
     const w = world()
     const { order } = w.order(status)
+    expect(outcome(() => createFeedback(w.db, order, QUESTION))).toBe(expected)
+  })
+
+  it.each([
+    ['below the cap', MAX_WAITING_QUESTIONS - 1, 'WaitForDeal', 'ok'],
+    ['at the cap', MAX_WAITING_QUESTIONS, 'WaitForDeal', TOO_MANY_QUESTIONS],
+    ['at the cap, all answered', MAX_WAITING_QUESTIONS, 'Done', 'ok'],
+  ] as const)('waiting questions %s: a new one → %s', (_n, held, status: FeedbackStatus, expected) => {
+    const w = world()
+    const { order } = w.order('Processing')
+    for (let i = 0; i < held; i++) createFeedback(w.db, order, QUESTION).feedback.status = status
     expect(outcome(() => createFeedback(w.db, order, QUESTION))).toBe(expected)
   })
 

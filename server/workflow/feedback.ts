@@ -15,12 +15,18 @@ export interface NewFeedback {
 const crewAtWork = (db: Db, o: Order) =>
   db.t.tasks.filter((t) => t.orderId === o.id && (t.status === 'Received' || t.status === 'Finished'))
 
+/** Questions of one order still waiting for an answer; more is refused until some are answered. */
+export const MAX_WAITING_QUESTIONS = 50
+export const TOO_MANY_QUESTIONS = `待处理的反馈已达${MAX_WAITING_QUESTIONS}条，请等待处理后再提交`
+
 export function createFeedback(
   db: Db,
   o: Order,
   input: NewFeedback,
 ): { feedback: Feedback; notices: Notice[] } {
   if (o.status !== 'Processing' && o.status !== 'WaitForConfirm') bad('当前订单状态不能提交反馈')
+  const waiting = db.t.feedbacks.filter((f) => f.orderId === o.id && f.status === 'WaitForDeal').length
+  if (waiting >= MAX_WAITING_QUESTIONS) bad(TOO_MANY_QUESTIONS)
   const feedback: Feedback = {
     id: db.nextId(),
     orderId: o.id,

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderStatus } from '../db'
 import { outcome, world } from './fixture'
-import { acceptOrder, confirmOrder, dispatch, rateTask, taskReceivedNotice } from './orders'
+import {
+  acceptOrder,
+  confirmOrder,
+  dispatch,
+  MAX_OPEN_ORDERS,
+  rateTask,
+  taskReceivedNotice,
+  TOO_MANY_ORDERS,
+} from './orders'
 
 describe('dispatch', () => {
   it.each([
@@ -20,6 +28,30 @@ describe('dispatch', () => {
       offered.map((id) => ['engineer', id, 'TaskAssigned']),
     )
     expect(notices[0]!.push!.data).toEqual({ taskId: tasks[0]!.id, type })
+  })
+})
+
+describe('open orders per enterprise', () => {
+  it.each([
+    ['one below the cap', MAX_OPEN_ORDERS - 1, 'Received', 'ok'],
+    ['at the cap', MAX_OPEN_ORDERS, 'Processing', TOO_MANY_ORDERS],
+    ['at the cap, all of them done', MAX_OPEN_ORDERS, 'Checked', 'ok'],
+  ] as const)('%s: a new order → %s', (_n, held, status: OrderStatus, expected) => {
+    const w = world()
+    for (let i = 0; i < held; i++) w.order(status, [])
+    const before = w.db.t.orders.length
+    expect(outcome(() => dispatch(w.db, w.contract, 'Maintainance', '2025-05-21 09:00:00', ''))).toBe(
+      expected,
+    )
+    expect(w.db.t.orders.length - before).toBe(expected === 'ok' ? 1 : 0)
+  })
+
+  it("another enterprise's orders do not count", () => {
+    const w = world()
+    const other = { ...w.contract, id: 999, enterpriseId: w.contract.enterpriseId + 1 }
+    w.db.t.contracts.push(other)
+    for (let i = 0; i < MAX_OPEN_ORDERS; i++) w.order('Received', [])
+    expect(outcome(() => dispatch(w.db, other, 'Maintainance', '2025-05-21 09:00:00', ''))).toBe('ok')
   })
 })
 

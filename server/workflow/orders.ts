@@ -13,6 +13,10 @@ const NUMBER_PREFIX: Record<OrderType, string> = {
   Repairs: 'WX',
 }
 
+/** How many orders an enterprise may have under way at once; more is refused until some are done. */
+export const MAX_OPEN_ORDERS = 200
+export const TOO_MANY_ORDERS = `未完成的订单已达${MAX_OPEN_ORDERS}个，请先处理已有订单`
+
 /** An order and one offer per active technician of the contract's agency who does this kind of work (all of them when none does). */
 export function dispatch(
   db: Db,
@@ -21,6 +25,13 @@ export function dispatch(
   bookTime: string,
   description: string,
 ): { order: Order; tasks: Task[]; notices: Notice[] } {
+  const mine = new Set(
+    db.t.contracts.filter((c) => c.enterpriseId === contract.enterpriseId).map((c) => c.id),
+  )
+  let open = 0
+  for (const o of db.t.orders)
+    if (mine.has(o.contractId) && o.status !== 'Finished' && o.status !== 'Checked') open++
+  if (open >= MAX_OPEN_ORDERS) bad(TOO_MANY_ORDERS)
   const today = db.now().slice(0, 10).replace(/-/g, '')
   const order: Order = {
     id: db.nextId(),
