@@ -271,9 +271,23 @@ describe('maintenance workflow', () => {
       type: 'LiveRecord',
       action: 'add',
       id: orderId,
+      uploadId: 'phone-made-0001',
     })
     expect(up.code).toBe(0)
     expect(up.data[0]).toMatch(/^order\/document\/.+\.png$/)
+    // the phone sends a file again with its id when the answer was lost: it is stored once
+    const again = await upload(s.main, '/engineer/order/document/file/upload', tech, {
+      type: 'LiveRecord',
+      action: 'add',
+      id: orderId,
+      uploadId: 'phone-made-0001',
+    })
+    expect(again.data).toEqual(up.data)
+    const mine = await post(s.main, '/engineer/order/document/list/params/true', {
+      token: tech,
+      body: { page: { num: 1, size: 5 }, data: { statusText: 'LiveRecord', id: orderId } },
+    })
+    expect(mine.data.list.flatMap((r: { files: unknown[] }) => r.files)).toHaveLength(1)
     await post(s.main, `/engineer/order/punchClock/create/params/${mateTask}`, {
       token: mate,
       body: { address: '万象城', longitude: site.longitude, latitude: site.latitude },

@@ -85,3 +85,22 @@ export function requireKinds(
 ): void {
   for (const f of files) if (!test(f)) throw new ServiceError(message, 400)
 }
+
+const answered = new WeakMap<object, Map<string, string[]>>()
+const UPLOAD_ID = /^[A-Za-z0-9_-]{8,64}$/
+
+/**
+ * The phone sends a kept file again, with the id it made for it, when an answer was lost: the first answer is
+ * given again and nothing is stored twice. `who` is the uploader (role and user): ids are his own.
+ */
+export function storeOnce(db: object, who: string, uploadId: unknown, store: () => string[]): string[] {
+  if (typeof uploadId !== 'string' || !UPLOAD_ID.test(uploadId)) return store()
+  let seen = answered.get(db)
+  if (!seen) answered.set(db, (seen = new Map()))
+  const key = `${who}:${uploadId}`
+  const earlier = seen.get(key)
+  if (earlier) return earlier
+  const stored = store()
+  seen.set(key, stored)
+  return stored
+}

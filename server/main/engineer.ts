@@ -4,7 +4,7 @@ import { id, obj, oneOf, optNumber, pageRequest, paginate, required, text } from
 import { en, TEXT, type Engineer, type Task } from '../db'
 import { group } from '../routes'
 import { serveCover, serveStored } from '../stored-files'
-import { isImage, isMedia, readUpload, requireKinds } from '../uploads'
+import { isImage, isMedia, readUpload, requireKinds, storeOnce } from '../uploads'
 import { sampleVideo } from '../media'
 import { activeTask, claimClientId, deliver, must, newestFirst, Views, type MainContext } from './context'
 import { dealFeedback, latestDeal } from '../workflow/feedback'
@@ -350,16 +350,20 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     if (action === 'add') {
       const orderId = id(fields.id)
       filingAccess(db, uid, orderId, kind)
-      const stored = files.map((f) => db.storeFile('order/document', f.ext, f.data))
-      deliver(ctx, addFilingFiles(db, uid, orderId, kind, stored).notices)
-      return stored
+      return storeOnce(db, `engineer:${uid}`, fields.uploadId, () => {
+        const stored = files.map((f) => db.storeFile('order/document', f.ext, f.data))
+        deliver(ctx, addFilingFiles(db, uid, orderId, kind, stored).notices)
+        return stored
+      })
     }
     const fileId = id(fields.id)
-    const { filing } = ownFilingFile(db, uid, fileId)
-    filingAccess(db, uid, filing.orderId, kind)
-    const stored = [db.storeFile('order/document', files[0]!.ext, files[0]!.data)]
-    replaceFilingFile(db, uid, fileId, kind, stored[0]!)
-    return stored
+    return storeOnce(db, `engineer:${uid}`, fields.uploadId, () => {
+      const { filing } = ownFilingFile(db, uid, fileId)
+      filingAccess(db, uid, filing.orderId, kind)
+      const stored = [db.storeFile('order/document', files[0]!.ext, files[0]!.data)]
+      replaceFilingFile(db, uid, fileId, kind, stored[0]!)
+      return stored
+    })
   })
 
   eng.post('/order/document/file/delete/params/:id', ({ params, uid }) => {
@@ -423,9 +427,11 @@ export function engineerRoutes(app: FastifyInstance, ctx: MainContext): void {
     const fb = myQuestion(uid, fields.id)
     requireKinds(files, isMedia, '请上传图片或视频文件')
     const deal = latestDeal(fb, uid)
-    const stored = files.map((f) => db.storeFile('order/feedback', f.ext, f.data))
-    for (const path of stored) deal.files.push({ id: db.nextId(), path })
-    return stored
+    return storeOnce(db, `engineer:${uid}`, fields.uploadId, () => {
+      const stored = files.map((f) => db.storeFile('order/feedback', f.ext, f.data))
+      for (const path of stored) deal.files.push({ id: db.nextId(), path })
+      return stored
+    })
   })
 
   // --- agencies -----------------------------------------------------------------------------------------

@@ -5,7 +5,7 @@ import { id, isObj, obj, oneOf, pageRequest, paginate, required, text } from '..
 import { formatTime, parseTime, type Contract, type EnterpriseUser, type Order } from '../db'
 import { group } from '../routes'
 import { serveCover, serveStored } from '../stored-files'
-import { isImage, isMedia, readUpload, requireKinds } from '../uploads'
+import { isImage, isMedia, readUpload, requireKinds, storeOnce } from '../uploads'
 import { sampleVideo } from '../media'
 import { claimClientId, deliver, must, Views, type MainContext } from './context'
 import { checkQuestionOpen, closeFeedback, createFeedback } from '../workflow/feedback'
@@ -246,9 +246,11 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     const fb = myQuestion(uid, fields.id)
     checkQuestionOpen(fb)
     requireKinds(files, isMedia, '请上传图片或视频文件')
-    const stored = files.map((f) => db.storeFile('order/feedback', f.ext, f.data))
-    for (const path of stored) fb.files.push({ id: db.nextId(), path })
-    return stored
+    return storeOnce(db, `enterprise:${uid}`, fields.uploadId, () => {
+      const stored = files.map((f) => db.storeFile('order/feedback', f.ext, f.data))
+      for (const path of stored) fb.files.push({ id: db.nextId(), path })
+      return stored
+    })
   })
 
   ent.post('/order/feedback/load/params/:id', (c) => views(c).feedback(myQuestion(c.uid, c.params.id)))

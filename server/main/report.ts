@@ -3,7 +3,7 @@ import { bad, forbidden } from '../envelope'
 import { id, isObj, obj, oneOf, pageRequest, paginate, required, text } from '../input'
 import { type Contract, type Db, endOfDay, parseTime, type Role, startOfDay } from '../db'
 import { group } from '../routes'
-import { isImage, readUpload, requireKinds } from '../uploads'
+import { isImage, readUpload, requireKinds, storeOnce } from '../uploads'
 import { must, Views, type MainContext } from './context'
 
 // Project reports: the same lists for the three roles, each seeing the contracts it has a part in.
@@ -111,9 +111,11 @@ export function reportRoutes(app: FastifyInstance, ctx: MainContext): void {
       )
       if (r.authorId !== uid) forbidden()
       requireKinds(files, isImage, '请上传图片文件')
-      const stored = files.map((f) => db.storeFile('report', f.ext, f.data))
-      r.files.push(...stored)
-      return stored
+      return storeOnce(db, `engineer:${uid}`, fields.uploadId, () => {
+        const stored = files.map((f) => db.storeFile('report', f.ext, f.data))
+        r.files.push(...stored)
+        return stored
+      })
     })
   }
 }
