@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import {
   settings as defaultSettings,
   outside as defaultOutside,
@@ -23,6 +23,8 @@ import type { RoutePath } from './config/routes'
 import { routeUrl } from './runtime/address'
 import { own } from './util/own'
 import { noting, seenOn } from './offline/answers-seen'
+import { createUploadQueue } from './offline/queue'
+import type { Role } from './util/token'
 
 export const sounds: Record<string, string> = {
   TaskAssigned: '/static/app-plus/task_assigned.m4a',
@@ -93,7 +95,20 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
   }
   const main = createMainClient(client)
   const monitor = createMonitorClient(client)
+  const uploads = createUploadQueue({
+    store: platform.uploads,
+    upload: platform.upload,
+    network: platform.network,
+    timers: platform.timers,
+    clock: platform.clock,
+    tokens,
+    baseUrl: () => settings.baseUrl,
+    userOf: (role) => userOf(role),
+    onDeadSession: (role) => onDeadSession(role),
+    log: platform.log,
+  })
   const api: Api = createApi({
+    uploads,
     main,
     monitor,
     client,
@@ -105,6 +120,21 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     clock: platform.clock,
   })
   const store = createSessionStore(platform.storage, tokens, api, (role) => platform.answers.removeRole(role))
+  function userOf(role: Role): string {
+    const entry =
+      role === '5g_center' || role === '5g_enterprise'
+        ? store.vuex_5g.type === role
+          ? store.vuex_5g
+          : undefined
+        : store[`vuex_${role}`]
+    const id = entry?.id
+    return id === undefined || id === null ? '' : String(id)
+  }
+  // files kept for a user go as soon as he is signed in again
+  watch(
+    () => [store.vuex_mechanic.id, store.vuex_enterprise.id, store.vuex_government.id, store.vuex_5g.id],
+    () => uploads.kick(),
+  )
   const bus = createEventBus()
   const appEvents = createAppEvents()
   const files = createFilePaths(settings, tokens)
@@ -147,6 +177,7 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
       kept: seen.state,
       tokens,
       files,
+      uploads,
       bus: scopedBus(bus),
       appEvents,
       storage: platform.storage,
@@ -266,11 +297,14 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     nav,
     context: contextFor,
     launch,
+    uploads,
     stop() {
       if (positionTimer !== undefined) platform.timers.clearInterval(positionTimer)
+      uploads.stop()
     },
     /** opens the entry route */
     start() {
+      uploads.start()
       if (options.launch !== false) launch()
       return nav.relaunch(appIdentity.entryRoute)
     },

@@ -3,6 +3,7 @@ import type { GlobalData } from '@/config/app'
 import type { Clock, MediaPicker, UI } from '@/platform/types'
 import type { TokenStorage } from '@/util/token'
 import type { ClientDeps, MainClient, MonitorClient } from './http'
+import type { UploadQueue } from '@/offline/queue'
 
 /** What the operation modules are built from. */
 export interface ApiDeps {
@@ -15,6 +16,8 @@ export interface ApiDeps {
   ui: UI
   media: MediaPicker
   clock: Clock
+  /** where work evidence that got no answer is kept and sent again */
+  uploads?: UploadQueue
 }
 
 export type PageRequest<D = Record<string, unknown>> = {

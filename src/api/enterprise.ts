@@ -1,7 +1,8 @@
 import type { UploadOutcome } from '@/platform/types'
 import type { ApiDeps, PageRequest } from './deps'
 import { form, keep } from './deps'
-import { directUpload, uploadAll } from './http'
+import { directUpload, evidenceUpload, uploadAll } from './http'
+import type { UploadPlace } from '@/offline/queue'
 
 export default (d: ApiDeps) => {
   const { main } = d
@@ -29,21 +30,28 @@ export default (d: ApiDeps) => {
     feedBacks: (request: PageRequest) => main.post('/enterprise/order/feedback/list', request),
     creatQustion: (question: Record<string, unknown>) =>
       main.post('/enterprise/order/feedback/create', question),
-    uploadFiles: (files: { path: string }[], base: string, id: unknown, cookie: string) =>
+    uploadFiles: (
+      files: { path: string }[],
+      base: string,
+      id: unknown,
+      cookie: string,
+      place?: UploadPlace,
+    ) =>
       uploadAll(
         d.ui,
-        files.map(
-          (f) => () =>
-            directUpload(
-              d.client,
-              base + '/enterprise/order/feedback/file/upload',
-              f.path,
-              { id },
-              {
-                'X-CSRF-Token': d.tokens.getToken('enterprise'),
-                Cookie: cookie,
-              },
-            ),
+        files.map((f) =>
+          evidenceUpload(
+            d.client,
+            d.uploads,
+            {
+              base,
+              path: '/enterprise/order/feedback/file/upload',
+              fields: { id },
+              headers: { 'X-CSRF-Token': d.tokens.getToken('enterprise'), Cookie: cookie },
+            },
+            f.path,
+            place,
+          ),
         ),
       ),
     getQustionById: (id: unknown) => main.post(`/enterprise/order/feedback/load/params/${id}`),

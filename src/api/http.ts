@@ -3,6 +3,7 @@ import type { HttpTransport, Network, UploadOutcome, UploadTransport, UI } from 
 import { answerKey, keyText, type AnswerKey, type AnswerStore, type KeptMark } from '@/offline/answers'
 import type { TokenStorage } from '@/util/token'
 import { getUrlType } from '@/util/file'
+import type { UploadPlace, UploadQueue } from '@/offline/queue'
 import { DEAD_SESSION, GENERIC_FAILURE, rejection, type Envelope, type Rejection } from './errors'
 
 export type { Envelope, Rejection } from './errors'
@@ -270,9 +271,43 @@ export function directUpload(
     .catch((err: unknown) => ({ error: { errMsg: String((err as { errMsg?: string })?.errMsg ?? err) } }))
 }
 
+export interface KeptOutcome extends UploadOutcome {
+  /** no answer came: the file is kept on the phone and sent again by itself */
+  kept?: boolean
+  /** no answer came and the phone had no room to keep the file */
+  full?: boolean
+}
+
+/**
+ * One upload of work evidence (a site or acceptance filing, a feedback or report picture): the file is kept
+ * on the phone before it is sent, so that a lost link or a closed app does not lose it; with no link at all
+ * it is not tried now. An answer of the service settles it as any upload; no answer leaves it kept.
+ */
+export function evidenceUpload(
+  deps: ClientDeps,
+  queue: UploadQueue | undefined,
+  target: { base: string; path: string; fields: Record<string, unknown>; headers: Record<string, string> },
+  filePath: string,
+  place: UploadPlace | undefined,
+): () => Promise<KeptOutcome> {
+  return async () => {
+    const url = target.base + target.path
+    if (!queue || !place) return directUpload(deps, url, filePath, target.fields, target.headers)
+    const held = await queue.hold({ path: target.path, fields: target.fields, place }, filePath)
+    const outcome: UploadOutcome = queue.online()
+      ? await directUpload(deps, url, filePath, { ...target.fields, uploadId: held.id }, target.headers)
+      : { error: { errMsg: 'uploadFile:fail no network' } }
+    const kept = await queue.answered(held, outcome)
+    const noAnswer = !!outcome.error || !outcome.result
+    return { ...outcome, kept, full: held.full && noAnswer }
+  }
+}
+
 export interface ParsedUpload {
   error?: { errMsg: string }
   result?: { statusCode: number; data: Envelope | string }
+  kept?: boolean
+  full?: boolean
 }
 
 /**
@@ -281,7 +316,7 @@ export interface ParsedUpload {
  */
 export async function uploadAll(
   ui: UI,
-  jobs: (() => Promise<UploadOutcome>)[],
+  jobs: (() => Promise<KeptOutcome>)[],
   strictParse = false,
 ): Promise<ParsedUpload[]> {
   ui.showLoading('上传中', true)
@@ -290,7 +325,8 @@ export async function uploadAll(
     let accepted = 0
     let unparsable = false
     const pairs: ParsedUpload[] = outcomes.map((o) => {
-      if (o.error || !o.result) return { error: o.error ?? { errMsg: 'upload:fail' } }
+      const marks = { ...(o.kept ? { kept: true } : {}), ...(o.full ? { full: true } : {}) }
+      if (o.error || !o.result) return { error: o.error ?? { errMsg: 'upload:fail' }, ...marks }
       let data: Envelope | string = o.result.data
       if (typeof data === 'string') {
         try {
@@ -300,7 +336,7 @@ export async function uploadAll(
         }
       }
       if (isEnvelope(data) && data.code === 0) accepted++
-      return { result: { statusCode: o.result.statusCode, data } }
+      return { result: { statusCode: o.result.statusCode, data }, ...marks }
     })
     if ((strictParse && unparsable) || accepted === 0) throw pairs
     return pairs

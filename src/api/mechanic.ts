@@ -1,6 +1,7 @@
 import type { ApiDeps, PageRequest } from './deps'
 import { form, keep } from './deps'
-import { directUpload, rejection, settle, uploadAll } from './http'
+import { directUpload, evidenceUpload, rejection, settle, uploadAll } from './http'
+import type { UploadPlace } from '@/offline/queue'
 import { pickImages, pickVideo } from '@/composables/media'
 
 export default (d: ApiDeps) => {
@@ -39,9 +40,10 @@ export default (d: ApiDeps) => {
       main.post(`/engineer/order/document/list/params/${mine}`, request, keep),
     /**
      * Picks pictures (nine for a new site record, else one) or a video and uploads them together.
-     * A cancelled picker never settles: the caller is not called back.
+     * A cancelled picker never settles: the caller is not called back. With `place`, files that get no
+     * answer are kept on the phone for that screen and sent again by themselves.
      */
-    uploadFilings(type: string, id: unknown, action: string, kind: string) {
+    uploadFilings(type: string, id: unknown, action: string, kind: string, place?: UploadPlace) {
       return new Promise((resolve, reject) => {
         // photos are shrunk before they are sent; a cancelled pick (no files) settles nothing
         const picker = { media: d.media, ui: d.ui }
@@ -55,17 +57,19 @@ export default (d: ApiDeps) => {
               ? undefined
               : uploadAll(
                   d.ui,
-                  paths.map(
-                    (p) => () =>
-                      directUpload(
-                        d.client,
-                        d.settings.baseUrl + '/engineer/order/document/file/upload',
-                        p,
-                        { type, action, id },
-                        {
-                          'X-CSRF-Token': token(),
-                        },
-                      ),
+                  paths.map((p) =>
+                    evidenceUpload(
+                      d.client,
+                      d.uploads,
+                      {
+                        base: d.settings.baseUrl,
+                        path: '/engineer/order/document/file/upload',
+                        fields: { type, action, id },
+                        headers: { 'X-CSRF-Token': token() },
+                      },
+                      p,
+                      place,
+                    ),
                   ),
                   true,
                 ).then(resolve, reject),
@@ -99,21 +103,28 @@ export default (d: ApiDeps) => {
     finishedById: (id: unknown) => main.post(`/engineer/order/task/finish/params/${id}`),
     feedBacks: (request: PageRequest) => main.post('/engineer/order/feedback/list', request, keep),
     getQustionById: (id: unknown) => main.post(`/engineer/order/feedback/load/params/${id}`, undefined, keep),
-    uploadFiles: (files: { path: string }[], base: string, id: unknown, cookie: string) =>
+    uploadFiles: (
+      files: { path: string }[],
+      base: string,
+      id: unknown,
+      cookie: string,
+      place?: UploadPlace,
+    ) =>
       uploadAll(
         d.ui,
-        files.map(
-          (f) => () =>
-            directUpload(
-              d.client,
-              base + '/engineer/order/feedback/file/upload',
-              f.path,
-              { id },
-              {
-                'X-CSRF-Token': token(),
-                Cookie: cookie,
-              },
-            ),
+        files.map((f) =>
+          evidenceUpload(
+            d.client,
+            d.uploads,
+            {
+              base,
+              path: '/engineer/order/feedback/file/upload',
+              fields: { id },
+              headers: { 'X-CSRF-Token': token(), Cookie: cookie },
+            },
+            f.path,
+            place,
+          ),
         ),
       ),
     changeStatusQuestion: (f: Record<string, unknown>) =>

@@ -1,5 +1,6 @@
 import type { ApiDeps, PageRequest } from './deps'
-import { directUpload, rejection, uploadAll } from './http'
+import { evidenceUpload, rejection, uploadAll } from './http'
+import type { UploadPlace } from '@/offline/queue'
 
 const prefixes: Record<string, string> = {
   government: '/government',
@@ -9,7 +10,7 @@ const prefixes: Record<string, string> = {
 
 type ModeRequest = PageRequest & { mode: string }
 
-export default ({ main, client, settings, ui, tokens }: ApiDeps) => {
+export default ({ main, client, settings, ui, tokens, uploads }: ApiDeps) => {
   const byMode =
     (suffix: string) =>
     ({ mode, ...request }: ModeRequest) => {
@@ -28,20 +29,22 @@ export default ({ main, client, settings, ui, tokens }: ApiDeps) => {
       main.post('/engineer/report/create', { ...rest, contract: { id }, cycle: cycle?.value }),
     delReport: (id: unknown) => main.post('/engineer/report/delete', { ids: [id] }),
     /** the report's photos, all at once, settled as the multi-file uploads are (at least one accepted) */
-    uploadFiles: (files: { path: string }[], id: unknown) =>
+    uploadFiles: (files: { path: string }[], id: unknown, place?: UploadPlace) =>
       uploadAll(
         ui,
-        files.map(
-          (f) => () =>
-            directUpload(
-              client,
-              settings.baseUrl + '/engineer/report/file/upload',
-              f.path,
-              { id },
-              {
-                'X-CSRF-Token': tokens.getToken('mechanic'),
-              },
-            ),
+        files.map((f) =>
+          evidenceUpload(
+            client,
+            uploads,
+            {
+              base: settings.baseUrl,
+              path: '/engineer/report/file/upload',
+              fields: { id },
+              headers: { 'X-CSRF-Token': tokens.getToken('mechanic') },
+            },
+            f.path,
+            place,
+          ),
         ),
       ),
   }

@@ -90,20 +90,36 @@ describe('pickVideo', () => {
 describe('uploadPicked over the multi-file upload', () => {
   const files = [{ path: 'a.jpg' }, { path: 'b.jpg' }, { path: 'c.mp4' }]
 
-  it('one file accepted of three: success, the other two kept for another try', async () => {
-    const t = createTestApp()
-    t.signedIn('mechanic')
-    const answers = [accepted('/doc/a.jpg'), { error: { errMsg: 'uploadFile:fail network' } }, refused]
-    t.http.onUpload(() => answers.shift()!)
-    const report = await uploadPicked(files, (f) => t.api.mechanic.uploadFiles(f, t.settings.baseUrl, 5, ''))
-    expect(report).toEqual({
-      ok: true,
-      stored: ['/doc/a.jpg', null, null],
-      failed: [files[1], files[2]],
-      deadSession: false,
-    })
-    expect(t.loading.shown).toBe(false)
-  })
+  it.each([
+    ['without a screen to keep them for', undefined, [files[1], files[2]], []],
+    [
+      'kept on the phone for a screen',
+      { route: '/pages/mechanic/feedback/feedback', query: { id: '5' }, title: '处理反馈' },
+      [files[2]],
+      [files[1]],
+    ],
+  ])(
+    'one file accepted of three, %s: success, the one without an answer kept, the refused one for another try',
+    async (_, place, failed, kept) => {
+      const t = createTestApp()
+      t.signedIn('mechanic')
+      const answers = [accepted('/doc/a.jpg'), { error: { errMsg: 'uploadFile:fail network' } }, refused]
+      t.http.onUpload(() => answers.shift()!)
+      const report = await uploadPicked(files, (f) =>
+        t.api.mechanic.uploadFiles(f, t.settings.baseUrl, 5, '', place),
+      )
+      expect(report).toEqual({
+        ok: true,
+        stored: ['/doc/a.jpg', null, null],
+        failed,
+        kept,
+        unsaved: [],
+        deadSession: false,
+      })
+      expect([...t.uploads.kept.values()].map((k) => k.from)).toEqual(kept.map((f) => f.path))
+      expect(t.loading.shown).toBe(false)
+    },
+  )
 
   it('nothing accepted: a failure that keeps every file', async () => {
     const t = createTestApp()
@@ -111,7 +127,14 @@ describe('uploadPicked over the multi-file upload', () => {
     const report = await uploadPicked(files, (f) =>
       t.api.enterprise.uploadFiles(f, t.settings.baseUrl, 5, ''),
     )
-    expect(report).toEqual({ ok: false, stored: [null, null, null], failed: files, deadSession: false })
+    expect(report).toEqual({
+      ok: false,
+      stored: [null, null, null],
+      failed: files,
+      kept: [],
+      unsaved: [],
+      deadSession: false,
+    })
 
     t.signedIn('enterprise')
     t.http.onUpload(() => ({

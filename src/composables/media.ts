@@ -95,8 +95,12 @@ export interface UploadReport<F> {
   ok: boolean
   /** per file, in the order given: the stored path, or null where the file was not accepted */
   stored: (string | null)[]
-  /** the files that were not accepted; the screen keeps them for another try */
+  /** the files that were not accepted and not kept on the phone; the screen keeps them for another try */
   failed: F[]
+  /** the files that got no answer and are kept on the phone: they go by themselves, the screen lets them go */
+  kept: F[]
+  /** the files that got no answer and that the phone had no room to keep (among `failed`) */
+  unsaved: F[]
   /** the service had ended the session (the app has said so; the screen adds no message) */
   deadSession: boolean
 }
@@ -129,10 +133,13 @@ export async function uploadPicked<F>(
   }
   const stored = files.map((_, i) => storedPath(pairs[i]))
   const deadSession = pairs.some((p) => p?.result?.statusCode === 401)
+  const kept = (i: number) => stored[i] === null && !!pairs[i]?.kept
   return {
     ok: ok && stored.some((s) => s !== null),
     stored,
-    failed: files.filter((_, i) => stored[i] === null),
+    failed: files.filter((_, i) => stored[i] === null && !kept(i)),
+    kept: files.filter((_, i) => kept(i)),
+    unsaved: files.filter((_, i) => stored[i] === null && !!pairs[i]?.full),
     deadSession,
   }
 }

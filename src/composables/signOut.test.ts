@@ -6,6 +6,7 @@ function fakeCtx(logout: () => Promise<void>) {
   const ctx = {
     store: { logout: vi.fn(logout) },
     ui: { toast: vi.fn(async (o: unknown) => void toasts.push(o)) },
+    uploads: { ready: async () => undefined, of: () => [] },
   } as unknown as Parameters<typeof signOut>[0]
   return { ctx, toasts }
 }
@@ -34,6 +35,7 @@ describe('signOut', () => {
     const leave = vi.fn()
     const first = signOut(ctx, 'mechanic', busy, leave)
     await signOut(ctx, 'mechanic', busy, leave)
+    await vi.waitFor(() => expect(ctx.store.logout).toHaveBeenCalled())
     answer()
     await first
     expect(ctx.store.logout).toHaveBeenCalledTimes(1)

@@ -1,5 +1,6 @@
 // The one list of what the app needs from a phone. Adapters: browser/ (real) and memory/ (tests).
 import type { AnswerStore } from '@/offline/answers'
+import type { UploadStore } from '@/offline/queue-store'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -325,6 +326,8 @@ export interface Platform {
   storage: KeyValueStorage
   /** the read answers kept on the phone for when the link is gone */
   answers: AnswerStore
+  /** the work evidence kept on the phone until the service has it */
+  uploads: UploadStore
   network: Network
   clock: Clock
   http: HttpTransport

@@ -20,6 +20,7 @@ import type { SessionStore } from '@/store'
 import type { EventBus } from '@/util/bus'
 import type { TokenStorage } from '@/util/token'
 import type { FilePaths } from '@/util/file'
+import type { UploadQueue } from '@/offline/queue'
 import type { AppEvents } from './events'
 import type { SeenState } from '@/offline/answers-seen'
 
@@ -70,6 +71,8 @@ export interface ScreenContext {
   kept: Readonly<SeenState>
   tokens: TokenStorage
   files: FilePaths
+  /** work evidence kept on the phone until the service has it */
+  uploads: UploadQueue
   bus: EventBus
   appEvents: AppEvents
   storage: KeyValueStorage

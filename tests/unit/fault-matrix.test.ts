@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import {
   FAULTS,
   isQuiet,
+  keepsOnPhone,
   judge,
   textFor,
   open,
@@ -123,6 +124,7 @@ async function actionCase(d: ScreenDecl, a: ActionDecl, op: string, fault: Fault
     busy: a.busy?.(o.m),
     times: a.lists,
     action: true,
+    keptOnPhone: keepsOnPhone(d, op),
     listLoad: !a.calls,
     errors,
   })

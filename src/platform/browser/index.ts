@@ -8,7 +8,8 @@ import { videoInfo } from './video-info'
 import { chooseLocation } from './place'
 import { createUploadProgress } from '../upload-progress'
 import { createBrowserUI } from './ui'
-import { keepFile, pickFiles } from './files'
+import { fileAt, keepFile, pickFiles } from './files'
+import { lazyUploadStore } from '../../offline/queue-store'
 import { createBrowserPush } from './push'
 import { createFaceLiveness } from './face'
 import { createBrowserSpeech } from './speech'
@@ -33,6 +34,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   return {
     // IndexedDB code is loaded with the first kept read, not with the entry
     answers: lazyAnswers(() => import('../../offline/answers-idb').then((m) => m.createIdbAnswers())),
+    uploads: lazyUploadStore(() =>
+      import('../../offline/queue-idb').then((m) =>
+        m.createIdbUploadStore({
+          readFile: async (path) => fileAt(path) ?? (await (await fetch(path)).blob()),
+          keepFile,
+          storage: navigator.storage,
+        }),
+      ),
+    ),
     storage: {
       get(key) {
         const raw = localStorage.getItem(key)

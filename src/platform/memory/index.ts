@@ -26,6 +26,7 @@ import type { PickedPlace, PickedVideo, ShrinkOptions } from '../types'
 import { createUploadProgress, withPercent } from '../upload-progress'
 import { createMemorySpeech } from './speech'
 import { createMemoryAnswers } from '@/offline/answers'
+import { createMemoryUploadStore, type MemoryUploadStore } from '../../offline/queue-store'
 
 // The test adapter: everything in memory, every effect recorded, every answer scripted.
 
@@ -155,6 +156,8 @@ export interface MemoryPlatformOptions {
   http?: { http: HttpTransport; upload: UploadTransport }
   systemInfo?: Partial<SystemInfo>
   versionCode?: number
+  /** the kept uploads of an earlier run (a restart) */
+  uploads?: MemoryUploadStore
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
@@ -210,6 +213,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const networkHandlers = new Set<(online: boolean) => void>()
   let clockOffset = 0
   const answers = createMemoryAnswers()
+  const typeOf = (path: string) =>
+    /\.(mp4|mov|webm)$/i.test(path) ? 'video/mp4' : /\.png$/i.test(path) ? 'image/png' : 'image/jpeg'
+  const uploads =
+    options.uploads ??
+    createMemoryUploadStore((path) => {
+      const f = files.get(path)
+      const name = f?.name ?? path.split('/').pop() ?? 'file'
+      return { name, type: f?.type ?? typeOf(path), size: f?.data.length ?? 1000 }
+    })
 
   progress.onChange(() => {
     if (!loading.shown) return
@@ -218,6 +230,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   })
 
   const platform: Platform = {
+    uploads,
     storage: {
       get(key) {
         const raw = store.get(key)
@@ -417,6 +430,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   return {
     platform,
     http,
+    uploads,
+    /** what the storage holds, for a restart: createMemoryPlatform({ storage: dumpStorage() }) */
+    dumpStorage: () => Object.fromEntries([...store].map(([k, v]) => [k, JSON.parse(v)])),
     toasts,
     /** ends every toast on screen now, as if its time had run out */
     endToasts() {

@@ -52,6 +52,7 @@ export default [
   screen('/pages/report/upload/upload', {
     query: { type: '维保', contractName: '万象城', id: '12' },
     texts: { 'UPLOAD /engineer/report/file/upload': '1张照片上传失败，请重试' },
+    keptUploads: ['UPLOAD /engineer/report/file/upload'],
     actions: [
       {
         name: 'upload a report with a photo',

@@ -43,6 +43,7 @@ export default [
   screen('/pages/enterprise/feedback/feedback', {
     query: { id: '9' },
     texts: { 'UPLOAD /enterprise/order/feedback/file/upload': '文件上传失败' },
+    keptUploads: ['UPLOAD /enterprise/order/feedback/file/upload'],
     actions: [
       {
         name: 'raise a question with a picture',

@@ -5,6 +5,7 @@ import type { RecordedRequest } from '../../../src/platform/memory'
 import { DEAD_SESSION, GENERIC_FAILURE } from '../../../src/api/errors'
 import { footerKind } from '../../../src/components/list-footer/footer'
 import { seenOn } from '../../../src/offline/answers-seen'
+import { KEPT_NOTICE } from '../../../src/offline/queue'
 import { createTestApp, flush, ok, type TestApp } from '../../support/testApp'
 
 export type Role = 'government' | 'enterprise' | 'mechanic' | '5g_center' | '5g_enterprise'
@@ -49,12 +50,15 @@ export interface ScreenDecl {
   quiet?: string[]
   /** operations whose failure the screen tells with a fixed text of its own instead of the service's */
   texts?: Record<string, string>
+  /** uploads of work evidence: a file that gets no answer is kept on the phone (and so leaves the form) */
+  keptUploads?: string[]
 }
 
 /** Whether an operation is named by a key: exact, or a prefix ending in `*` (for paths with ids and page numbers). */
 export const names = (key: string, op: string) =>
   key.endsWith('*') ? op.startsWith(key.slice(0, -1)) : key === op
 export const isQuiet = (d: ScreenDecl, op: string) => !!d.quiet?.some((k) => names(k, op))
+export const keepsOnPhone = (d: ScreenDecl, op: string) => !!d.keptUploads?.some((k) => names(k, op))
 export const textFor = (d: ScreenDecl, op: string) =>
   Object.entries(d.texts ?? {}).find(([k]) => names(k, op))?.[1]
 
@@ -73,14 +77,16 @@ export interface Fault {
   /** the text the user must see, once; undefined: any one message (a screen's own fallback), null: none required */
   says: string | undefined | null
   dead?: boolean
+  /** nothing the service said arrived */
+  noAnswer?: boolean
 }
 
 const NETWORK = '网络连接失败，请检查网络后重试'
 const TIMEOUT = '请求超时，请稍后重试'
 
 export const FAULTS: Fault[] = [
-  { name: 'network down', answer: 'network-error', says: NETWORK },
-  { name: 'time-out', answer: 'timeout', says: TIMEOUT },
+  { name: 'network down', answer: 'network-error', says: NETWORK, noAnswer: true },
+  { name: 'time-out', answer: 'timeout', says: TIMEOUT, noAnswer: true },
   {
     name: 'HTTP 500 with envelope',
     answer: { statusCode: 500, data: { code: 500, data: null, msgs: ['服务暂不可用X'] } },
@@ -90,6 +96,7 @@ export const FAULTS: Fault[] = [
     name: 'HTTP 500 without envelope',
     answer: { statusCode: 500, data: '<html><body>Internal Server Error</body></html>' },
     says: GENERIC_FAILURE,
+    noAnswer: true,
   },
   { name: 'non-JSON body', answer: { statusCode: 200, data: '<html>gateway</html>' }, says: GENERIC_FAILURE },
   { name: 'empty body', answer: { statusCode: 200, data: '' }, says: GENERIC_FAILURE },
@@ -270,6 +277,8 @@ export function judge(
     after?: unknown
     busy?: boolean
     listLoad?: boolean
+    /** the operation keeps its files on the phone when no answer comes */
+    keptOnPhone?: boolean
     errors: unknown[]
   },
 ): string[] {
@@ -280,7 +289,12 @@ export function judge(
   // a 401 to a request without a role's token is no session ending: it is one more failure
   if (fault.dead && !failedCalls.some((r) => r.headers['X-CSRF-Token'] || r.headers['x-csrf-token']))
     fault = { ...fault, dead: false, says: GENERIC_FAILURE }
-  const says = opts.text && fault.says !== null && !fault.dead ? opts.text : fault.says
+  const onPhone = !!opts.keptOnPhone && !!fault.noAnswer
+  const says = onPhone
+    ? KEPT_NOTICE
+    : opts.text && fault.says !== null && !fault.dead
+      ? opts.text
+      : fault.says
   for (const e of [...opts.errors, ...unhandled.splice(0)])
     problems.push(`threw: ${String((e as Error)?.message ?? JSON.stringify(e))}`)
   for (const l of uncaught(t))
@@ -311,7 +325,9 @@ export function judge(
   if (t.loading.shown) problems.push('loading overlay left shown')
   // an answer of the wrong type is a success: the screen goes on as after one; so does a screen that moved on
   const left = !t.nav.stack.some((e) => e.model === m)
-  if (!fault.dead && says !== null && !left) {
+  if (onPhone && !t.uploads.kept.size) problems.push('no answer, and nothing kept on the phone')
+  // a file kept on the phone counts as sent: the form is done with it, as after a success
+  if (!fault.dead && says !== null && !left && !onPhone) {
     const busy = busyFlags(m, opts.action)
     if (busy.length) problems.push(`busy left on: ${busy.join(', ')}`)
     if (opts.busy) problems.push('declared control left busy')

@@ -102,6 +102,7 @@ export default [
       'UPLOAD /engineer/order/document/file/upload': '上传失败',
       'POST /engineer/order/document/file/delete/params/5': '操作失败',
     },
+    keptUploads: ['UPLOAD /engineer/order/document/file/upload'],
     actions: [
       { name: 'add a photo', prepare: (_m, t) => t.pickImages('_doc/check.jpg'), run: (m) => m.add('image') },
       { name: 'delete a file', run: (m) => m.remove({ id: 5, type: 'image', path: '/files/a.png' }) },
@@ -129,6 +130,7 @@ export default [
       'POST /engineer/order/feedback/deal/create': '上传文件失败',
       'UPLOAD /engineer/order/feedback/file/upload': '上传文件失败',
     },
+    keptUploads: ['UPLOAD /engineer/order/feedback/file/upload'],
     actions: [
       {
         name: 'answer with a picture',

@@ -13,6 +13,8 @@ import {
 } from '../contract'
 import { pagedTemplate } from './pagedTemplate'
 import { liveLink } from '@/composables/liveLink'
+import { tellKept } from '@/offline/queue-screen'
+import type { UploadPlace } from '@/offline/queue'
 
 export const LOAD_THRESHOLD = 50
 export const COVER_PATH = '/engineer/video/cover'
@@ -40,6 +42,23 @@ export interface FilingParams {
   parentId: string
   day: number
   status: { name?: string; text?: string }
+}
+
+export const FILING_ROUTE = '/pages/mechanic/filing/filing'
+
+/** Where a kept site-filing file belongs: the screen as the order detail opened it. */
+export function filingPlace(params: FilingParams): UploadPlace {
+  return {
+    route: FILING_ROUTE,
+    query: {
+      id: String(params.id),
+      name: params.status.name ?? '',
+      text: params.status.text ?? '',
+      day: String(params.day),
+      parentId: String(params.parentId),
+    },
+    title: '现场备案',
+  }
 }
 
 /** The first stored path of the first file's answer, '' when there is none. */
@@ -126,6 +145,13 @@ export function createFilingsTemplate(
   const received = () => parent.status.name === 'Received'
   // declaring the work done is judged when it is asked: never kept for later, told at once without a link
   const link = liveLink(ctx)
+  // a kept file that reached the service is one of his filings now
+  const stopSent = mine
+    ? ctx.uploads.onSent((item) => {
+        if (item.place.route === FILING_ROUTE && item.place.query.id === String(params.id))
+          void pager.reload()
+      })
+    : () => undefined
 
   const template = {
     state,
@@ -163,46 +189,51 @@ export function createFilingsTemplate(
     add(kind: 'image' | 'video') {
       state.actionShow = false
       if (!template.canUpload) return Promise.resolve()
-      return ctx.api.mechanic.uploadFilings('LiveRecord', params.id, 'add', kind).then(
-        () => {
-          void ctx.ui.toast({ title: '上传成功', icon: 'success' })
+      return ctx.api.mechanic.uploadFilings('LiveRecord', params.id, 'add', kind, filingPlace(params)).then(
+        (pairs) => {
+          if (!tellKept(ctx.ui, pairs)) void ctx.ui.toast({ title: '上传成功', icon: 'success' })
           return pager.reload()
         },
         (err) => {
-          if (!sessionEnded(err)) void ctx.ui.toast({ title: uploadMessage(err, '上传失败'), icon: 'error' })
+          if (sessionEnded(err) || tellKept(ctx.ui, err)) return
+          void ctx.ui.toast({ title: uploadMessage(err, '上传失败'), icon: 'error' })
         },
       )
     },
     /** "修改": one new file in place of this one, changed where it is shown */
     update(record: FilingRecord, file: FilingFile) {
       if (!template.canChange) return Promise.resolve()
-      return ctx.api.mechanic.uploadFilings('LiveRecord', file.id, 'update', file.type).then(
-        (pairs) => {
-          void ctx.ui.toast({ title: '修改成功', icon: 'success' })
-          const stored = storedPathOf(pairs as ParsedUpload[])
-          if (!stored) return
-          const address = ctx.files.getImgPathInServer(FILE_PATH, stored, record.id)
-          const i = pager.state.list.indexOf(record)
-          if (i < 0) return
-          const changed: FilingFile =
-            file.type === 'image'
-              ? { ...file, path: address }
-              : {
-                  ...file,
-                  originPath: address,
-                  path: ctx.files.getImgPathInServer(COVER_PATH, stored, record.id),
-                }
-          if (file.type === 'image')
-            state.previewList = state.previewList.map((p) => (p === file.path ? address : p))
-          pager.state.list.splice(i, 1, {
-            ...record,
-            files: record.files.map((f) => (f === file ? changed : f)),
-          })
-        },
-        (err) => {
-          if (!sessionEnded(err)) void ctx.ui.toast({ title: uploadMessage(err, '上传失败'), icon: 'error' })
-        },
-      )
+      return ctx.api.mechanic
+        .uploadFilings('LiveRecord', file.id, 'update', file.type, filingPlace(params))
+        .then(
+          (pairs) => {
+            if (tellKept(ctx.ui, pairs)) return
+            void ctx.ui.toast({ title: '修改成功', icon: 'success' })
+            const stored = storedPathOf(pairs as ParsedUpload[])
+            if (!stored) return
+            const address = ctx.files.getImgPathInServer(FILE_PATH, stored, record.id)
+            const i = pager.state.list.indexOf(record)
+            if (i < 0) return
+            const changed: FilingFile =
+              file.type === 'image'
+                ? { ...file, path: address }
+                : {
+                    ...file,
+                    originPath: address,
+                    path: ctx.files.getImgPathInServer(COVER_PATH, stored, record.id),
+                  }
+            if (file.type === 'image')
+              state.previewList = state.previewList.map((p) => (p === file.path ? address : p))
+            pager.state.list.splice(i, 1, {
+              ...record,
+              files: record.files.map((f) => (f === file ? changed : f)),
+            })
+          },
+          (err) => {
+            if (sessionEnded(err) || tellKept(ctx.ui, err)) return
+            void ctx.ui.toast({ title: uploadMessage(err, '上传失败'), icon: 'error' })
+          },
+        )
     },
     async remove(file: FilingFile) {
       if (!template.canChange || state.busy) return
@@ -236,6 +267,7 @@ export function createFilingsTemplate(
       parent.status.name = 'Finished'
     },
     dispose: () => {
+      stopSent()
       pager.cancel()
       link.stop()
     },

@@ -82,8 +82,18 @@ describe('new feedback question', () => {
         file: true,
       })
       expect(t.http.uploads.map((u) => [u.path, u.formData, u.name, u.headers?.['X-CSRF-Token']])).toEqual([
-        ['/enterprise/order/feedback/file/upload', { id: 55 }, 'files', 'tk-enterprise'],
-        ['/enterprise/order/feedback/file/upload', { id: 55 }, 'files', 'tk-enterprise'],
+        [
+          '/enterprise/order/feedback/file/upload',
+          { id: 55, uploadId: expect.any(String) },
+          'files',
+          'tk-enterprise',
+        ],
+        [
+          '/enterprise/order/feedback/file/upload',
+          { id: 55, uploadId: expect.any(String) },
+          'files',
+          'tk-enterprise',
+        ],
       ])
       expect(t.toasts.at(-1)).toMatchObject({ title: '反馈成功', icon: 'success' })
       await vi.advanceTimersByTimeAsync(500)
@@ -104,7 +114,9 @@ describe('new feedback question', () => {
   it('uploads that all fail say "文件上传失败"; the next try sends the files to the same question', async () => {
     const { t, m } = await open()
     await fill(t, m)
-    t.http.onUpload(() => ({ error: { errMsg: 'uploadFile:fail' } }))
+    t.http.onUpload(() => ({
+      result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['文件格式不支持'] }) },
+    }))
     await m.submit()
     expect(t.toasts.at(-1)).toMatchObject({ title: '文件上传失败', icon: 'error' })
     expect(m.state.disabled).toBe(false)
@@ -115,14 +127,16 @@ describe('new feedback question', () => {
     }))
     await m.submit()
     expect(t.http.count(CREATE)).toBe(1)
-    expect(t.http.uploads.at(-1)!.formData).toEqual({ id: 55 })
+    expect(t.http.uploads.at(-1)!.formData).toEqual({ id: 55, uploadId: expect.any(String) })
     expect(t.toasts.at(-1)).toMatchObject({ title: '反馈成功' })
   })
 
   it('a form changed after failed uploads raises its question anew, so what is sent is what was typed', async () => {
     const { t, m } = await open()
     await fill(t, m)
-    t.http.onUpload(() => ({ error: { errMsg: 'uploadFile:fail' } }))
+    t.http.onUpload(() => ({
+      result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['文件格式不支持'] }) },
+    }))
     await m.submit()
     m.inputTitle('喷淋头漏水（三楼）')
     t.http.onUpload(() => ({

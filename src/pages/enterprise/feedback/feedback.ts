@@ -3,10 +3,13 @@ import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { pickImages, pickVideo, uploadPicked } from '@/composables/media'
+import { useKeptFiles } from '@/offline/queue-screen'
+import { KEPT_NOTICE, STORAGE_FULL, type UploadPlace } from '@/offline/queue'
 
 export const LEVEL_WORDS = ['紧急', '轻微', '一般']
 export const SOURCES = ['图片', '视频']
 export const BACK_PAUSE = 500
+export const QUESTION_ROUTE = '/pages/enterprise/feedback/feedback'
 
 /** the level name the service takes for a word of the form */
 export function levelName(word: string): 'Series' | 'Light' | 'Common' {
@@ -43,6 +46,12 @@ export default defineScreen((ctx) => {
     createdWith: '',
   })
   const check = createFormCheck(state.form, rules)
+  const place = (): UploadPlace => ({
+    route: QUESTION_ROUTE,
+    query: { id: state.form.id },
+    title: '维保反馈',
+  })
+  const kept = useKeptFiles(ctx, place)
 
   function filesChanged() {
     state.form.file = state.fileList.length > 0
@@ -64,6 +73,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     errors: check.errors,
+    kept,
     levels: LEVEL_WORDS,
     sources: SOURCES,
     onLoad(q: Record<string, string>) {
@@ -71,6 +81,9 @@ export default defineScreen((ctx) => {
     },
     onReady() {
       check.setRules(rules)
+    },
+    onUnload() {
+      kept.dispose()
     },
 
     inputTitle(value: string) {
@@ -143,14 +156,21 @@ export default defineScreen((ctx) => {
         return
       }
       const report = await uploadPicked(state.fileList, (files) =>
-        ctx.api.enterprise.uploadFiles(files, ctx.globalData.BASE_URL, id, ''),
+        ctx.api.enterprise.uploadFiles(files, ctx.globalData.BASE_URL, id, '', place()),
       )
-      if (!report.ok) {
+      // files kept on the phone go by themselves: they count as sent here
+      if (!report.ok && (report.failed.length || !report.kept.length)) {
+        state.fileList = state.fileList.filter((f) => !report.kept.includes(f))
+        filesChanged()
         state.disabled = false
-        if (!report.deadSession) void ctx.ui.toast({ title: '文件上传失败', icon: 'error' })
+        if (report.unsaved.length) void ctx.ui.toast({ title: STORAGE_FULL, icon: 'none', duration: 3000 })
+        else if (!report.deadSession) void ctx.ui.toast({ title: '文件上传失败', icon: 'error' })
         return
       }
-      void ctx.ui.toast({ title: '反馈成功', icon: 'success' })
+      if (report.kept.length) {
+        // a dead session has been told: its files wait for the next sign-in
+        if (!report.deadSession) void ctx.ui.toast({ title: KEPT_NOTICE, icon: 'none', duration: 2500 })
+      } else void ctx.ui.toast({ title: '反馈成功', icon: 'success' })
       ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_PAUSE)
     },
   }

@@ -78,8 +78,18 @@ describe('answering a feedback question', () => {
       feedbackId: '5',
     })
     expect(t.http.uploads.map((u) => [u.path, u.filePath, u.formData, u.headers?.['X-CSRF-Token']])).toEqual([
-      ['/engineer/order/feedback/file/upload', 'a.jpg', { id: '5' }, 'tk-mechanic'],
-      ['/engineer/order/feedback/file/upload', 'b.jpg', { id: '5' }, 'tk-mechanic'],
+      [
+        '/engineer/order/feedback/file/upload',
+        'a.jpg',
+        { id: '5', uploadId: expect.any(String) },
+        'tk-mechanic',
+      ],
+      [
+        '/engineer/order/feedback/file/upload',
+        'b.jpg',
+        { id: '5', uploadId: expect.any(String) },
+        'tk-mechanic',
+      ],
     ])
     expect(t.toasts.at(-1)).toMatchObject({ title: '处理成功', icon: 'success' })
     expect(t.nav.route).toBe('/pages/mechanic/feedbackDetail/feedbackDetail')
@@ -110,7 +120,9 @@ describe('answering a feedback question', () => {
     ])
 
     t.http.on(DEAL, () => ok(77))
-    t.http.onUpload(() => ({ error: { errMsg: 'uploadFile:fail' } }))
+    t.http.onUpload(() => ({
+      result: { statusCode: 200, data: JSON.stringify({ code: 1, data: null, msgs: ['文件格式不支持'] }) },
+    }))
     await m.submit()
     expect(t.toasts.at(-1)).toMatchObject({ title: '上传文件失败' })
     expect(t.nav.route).toBe('/pages/mechanic/feedback/feedback')

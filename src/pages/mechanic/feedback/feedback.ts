@@ -4,8 +4,11 @@ import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
 import { pickImages, pickVideo, uploadPicked } from '@/composables/media'
 import { isDeadSession } from '@/api/errors'
 import { sessionEnded } from '@/components/TabsList/templates/filingsTemplate'
+import { useKeptFiles } from '@/offline/queue-screen'
+import { KEPT_NOTICE, STORAGE_FULL, type UploadPlace } from '@/offline/queue'
 
 export const MAX_PICTURES = 9
+export const ANSWER_ROUTE = '/pages/mechanic/feedback/feedback'
 
 export interface PickedFile {
   type: 'image' | 'video'
@@ -37,6 +40,8 @@ export default defineScreen((ctx) => {
     disabled: false,
   })
   const check = createFormCheck(state.form, rules)
+  const place = (): UploadPlace => ({ route: ANSWER_ROUTE, query: { id: state.id }, title: '处理反馈' })
+  const kept = useKeptFiles(ctx, place)
   // An answer whose files did not all arrive: trying again sends only those files, not a second answer.
   let created: { description: string; pending: PickedFile[] } | null = null
 
@@ -49,8 +54,12 @@ export default defineScreen((ctx) => {
   return {
     state,
     errors: check.errors,
+    kept,
     onLoad(q: Record<string, string>) {
       state.id = q.id ?? ''
+    },
+    onUnload() {
+      kept.dispose()
     },
     openSheet() {
       state.fileActionShow = true
@@ -115,20 +124,26 @@ export default defineScreen((ctx) => {
       let ended = false
       const report = toSend.length
         ? await uploadPicked(toSend, (list) =>
-            ctx.api.mechanic.uploadFiles(list, ctx.settings.baseUrl, state.id, '').catch((err) => {
+            ctx.api.mechanic.uploadFiles(list, ctx.settings.baseUrl, state.id, '', place()).catch((err) => {
               ended = sessionEnded(err)
               throw err
             }),
           )
-        : { ok: true, failed: [] as PickedFile[] }
-      if (!report.ok) {
-        created = { description, pending: toSend }
+        : { ok: true, failed: [] as PickedFile[], kept: [] as PickedFile[], unsaved: [] as PickedFile[] }
+      // files kept on the phone go by themselves: they count as sent here
+      if (!report.ok && (report.failed.length || !report.kept.length)) {
+        created = { description, pending: report.failed }
+        state.form.fileList = state.form.fileList.filter((f) => !report.kept.includes(f))
         state.disabled = false
-        if (!ended) void ctx.ui.toast({ title: '上传文件失败', icon: 'error' })
+        if (report.unsaved.length) void ctx.ui.toast({ title: STORAGE_FULL, icon: 'none', duration: 3000 })
+        else if (!ended) void ctx.ui.toast({ title: '上传文件失败', icon: 'error' })
         return
       }
       created = null
-      await ctx.ui.toast({ title: '处理成功', icon: 'success' })
+      if (report.kept.length) {
+        // a dead session has been told: its files wait for his next sign-in
+        if (!ended) await ctx.ui.toast({ title: KEPT_NOTICE, icon: 'none', duration: 2500 })
+      } else await ctx.ui.toast({ title: '处理成功', icon: 'success' })
       await ctx.nav.back()
     },
   }

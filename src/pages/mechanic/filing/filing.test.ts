@@ -92,8 +92,8 @@ describe('site filing', () => {
     const before = t.http.count(LIST_MINE)
     await tpl(0).add('image')
     expect(t.http.uploads.map((u) => [u.path, u.formData])).toEqual([
-      [UPLOAD, { type: 'LiveRecord', action: 'add', id: '9' }],
-      [UPLOAD, { type: 'LiveRecord', action: 'add', id: '9' }],
+      [UPLOAD, { type: 'LiveRecord', action: 'add', id: '9', uploadId: expect.any(String) }],
+      [UPLOAD, { type: 'LiveRecord', action: 'add', id: '9', uploadId: expect.any(String) }],
     ])
     expect(t.toasts.at(-1)).toMatchObject({ title: '上传成功', icon: 'success' })
     expect(t.http.count(LIST_MINE)).toBe(before + 1)
@@ -105,7 +105,7 @@ describe('site filing', () => {
     expect(t.toasts.at(-1)).toMatchObject({ title: '请先打卡再上传现场备案', icon: 'error' })
     expect(t.http.count(LIST_MINE)).toBe(before + 1)
 
-    t.http.onUpload(() => ({ error: { errMsg: 'uploadFile:fail' } }))
+    t.http.onUpload(() => ({ result: { statusCode: 200, data: 'not json' } }))
     t.pickVideo('v.mp4')
     await tpl(0).add('video')
     expect(t.toasts.at(-1)).toMatchObject({ title: '上传失败', icon: 'error' })
@@ -122,7 +122,7 @@ describe('site filing', () => {
     t.http.onUpload(() => stored('order/document/new.jpg'))
     await tpl(0).update(tpl(0).state.list[0]!, tpl(0).state.list[0]!.files[0]!)
     expect(t.http.uploads.map((u) => [u.filePath, u.formData])).toEqual([
-      ['new.jpg', { type: 'LiveRecord', action: 'update', id: 11 }],
+      ['new.jpg', { type: 'LiveRecord', action: 'update', id: 11, uploadId: expect.any(String) }],
     ])
     const changed =
       'http://main.test/engineer/order/document/file/load?filePath=order/document/new.jpg&id=1&tk=tk-mechanic'

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { createTabsList } from '@/components/TabsList/TabsList'
-import type { FilingParams } from '@/components/TabsList/templates/filingsTemplate'
+import { filingPlace, type FilingParams } from '@/components/TabsList/templates/filingsTemplate'
+import { useKeptFiles } from '@/offline/queue-screen'
 
 export const TABS = ['我的', '团队']
 
@@ -27,6 +28,7 @@ export default defineScreen((ctx) => {
       state.videoShow = true
     },
   })
+  const kept = useKeptFiles(ctx, () => filingPlace(state.params))
   ctx.device
     .getSystemInfo()
     .then((info) => {
@@ -37,6 +39,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     tabs,
+    kept,
     onLoad(q: Record<string, string>) {
       state.params.id = q.id ?? ''
       state.params.status.name = q.name ?? ''
@@ -48,6 +51,7 @@ export default defineScreen((ctx) => {
       tabs.setTabs(TABS)
     },
     onUnload() {
+      kept.dispose()
       tabs.dispose()
     },
     setVideoShow(show: boolean) {

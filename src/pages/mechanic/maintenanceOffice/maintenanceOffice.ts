@@ -6,6 +6,7 @@ import { latest } from '@/composables/latest'
 import { routeUrl } from '@/runtime/address'
 import { pickImages } from '@/composables/media'
 import { signOut } from '@/composables/signOut'
+import { sizeText } from '@/offline/queue'
 
 const AVATAR_LOAD = '/engineer/info/file/load'
 
@@ -105,6 +106,19 @@ export default defineScreen((ctx) => {
 
   // the home data is loaded on every showing, the first one included (once, not also when built)
 
+  /** his files kept on the phone, one line per screen they belong to */
+  const waiting = () => {
+    const lines = new Map<string, { key: string; title: string; count: number; bytes: number; url: string }>()
+    for (const item of ctx.uploads.of('mechanic')) {
+      const url = routeUrl(item.place.route as Parameters<typeof routeUrl>[0], item.place.query)
+      const line = lines.get(url) ?? { key: url, title: item.place.title, count: 0, bytes: 0, url }
+      line.count++
+      line.bytes += item.size
+      lines.set(url, line)
+    }
+    return [...lines.values()].map(({ url: _url, bytes, ...l }) => ({ ...l, size: sizeText(bytes) }))
+  }
+
   return {
     state,
     getInfo,
@@ -115,6 +129,13 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       return getInfo()
+    },
+    /** "现场备案：2 个文件等待上传（1.2MB）", each leading to its screen */
+    get waitingUploads() {
+      return waiting()
+    },
+    openWaiting(key: string) {
+      return ctx.nav.push(key)
     },
 
     openEntry(entry: OfficeEntry) {

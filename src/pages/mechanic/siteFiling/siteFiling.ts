@@ -4,8 +4,11 @@ import { usePager } from '@/composables/usePager'
 import { isPicture } from '@/util/file'
 import { pathPart } from '@/components/TabsList/templates/templateDef'
 import { sessionEnded } from '@/components/TabsList/templates/filingsTemplate'
+import { tellKept, useKeptFiles } from '@/offline/queue-screen'
+import type { UploadPlace } from '@/offline/queue'
 
 export const COVER_PATH = '/engineer/video/cover'
+export const SITE_FILING_ROUTE = '/pages/mechanic/siteFiling/siteFiling'
 const CHANGEABLE = ['Finished', 'WaitForCheck']
 
 export interface AcceptanceFile {
@@ -58,17 +61,24 @@ export default defineScreen((ctx) => {
   })
 
   const canChange = () => CHANGEABLE.includes(state.status.name)
-  const done = (title: string) => {
-    void ctx.ui.toast({ title, icon: 'success' })
+  const done = (title: string) => (pairs?: unknown) => {
+    if (!tellKept(ctx.ui, pairs)) void ctx.ui.toast({ title, icon: 'success' })
     return pager.reload()
   }
   const failed = (title: string) => (err?: unknown) => {
-    if (!sessionEnded(err)) void ctx.ui.toast({ title, icon: 'error' })
+    if (!sessionEnded(err) && !tellKept(ctx.ui, err)) void ctx.ui.toast({ title, icon: 'error' })
   }
+  const place = (): UploadPlace => ({
+    route: SITE_FILING_ROUTE,
+    query: { id: state.data.id, name: state.status.name, text: state.status.text },
+    title: '验收备案',
+  })
+  const kept = useKeptFiles(ctx, place, () => void pager.reload())
 
   return {
     state,
     pager,
+    kept,
     get canChange() {
       return canChange()
     },
@@ -81,6 +91,7 @@ export default defineScreen((ctx) => {
       return pager.loadMore()
     },
     onUnload() {
+      kept.dispose()
       pager.cancel()
     },
     openFile(file: AcceptanceFile) {
@@ -97,14 +108,14 @@ export default defineScreen((ctx) => {
       state.actionShow = false
       if (!canChange()) return Promise.resolve()
       return ctx.api.mechanic
-        .uploadFilings('CheckLetter', state.data.id, 'add', kind)
-        .then(() => done('上传成功'), failed('上传失败'))
+        .uploadFilings('CheckLetter', state.data.id, 'add', kind, place())
+        .then(done('上传成功'), failed('上传失败'))
     },
     update(file: AcceptanceFile) {
       if (!canChange()) return Promise.resolve()
       return ctx.api.mechanic
-        .uploadFilings('CheckLetter', file.id, 'update', file.type)
-        .then(() => done('修改成功'), failed('上传失败'))
+        .uploadFilings('CheckLetter', file.id, 'update', file.type, place())
+        .then(done('修改成功'), failed('上传失败'))
     },
     async remove(file: AcceptanceFile) {
       if (!canChange() || state.busy) return
@@ -117,7 +128,7 @@ export default defineScreen((ctx) => {
       } finally {
         state.busy = false
       }
-      await done('删除成功')
+      await done('删除成功')()
     },
   }
 })

@@ -81,8 +81,20 @@ describe('report upload', () => {
     expect(
       t.http.uploads.map((u) => [u.path, u.filePath, u.name, u.formData, u.headers?.['X-CSRF-Token']]),
     ).toEqual([
-      ['/engineer/report/file/upload', 'a.jpg', 'files', { id: 77 }, 'tk-mechanic'],
-      ['/engineer/report/file/upload', 'b.jpg', 'files', { id: 77 }, 'tk-mechanic'],
+      [
+        '/engineer/report/file/upload',
+        'a.jpg',
+        'files',
+        { id: 77, uploadId: expect.any(String) },
+        'tk-mechanic',
+      ],
+      [
+        '/engineer/report/file/upload',
+        'b.jpg',
+        'files',
+        { id: 77, uploadId: expect.any(String) },
+        'tk-mechanic',
+      ],
     ])
     expect(t.loading.history).toContain('提交中')
     expect(t.loading.shown).toBe(false)
@@ -117,7 +129,10 @@ describe('report upload', () => {
     t.http.onUpload(() => accepted('/report/2.png'))
     await m.submit()
     expect(t.http.count(CREATE)).toBe(1)
-    expect(t.http.uploads.at(-1)).toMatchObject({ filePath: 'b.jpg', formData: { id: 77 } })
+    expect(t.http.uploads.at(-1)).toMatchObject({
+      filePath: 'b.jpg',
+      formData: { id: 77, uploadId: expect.any(String) },
+    })
     expect(t.nav.route).toBe(LIST)
   })
 

@@ -5,9 +5,12 @@ import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { pickImages, uploadPicked } from '@/composables/media'
 import { CYCLES } from '../common/reports'
+import { useKeptFiles } from '@/offline/queue-screen'
+import { KEPT_NOTICE, STORAGE_FULL, type UploadPlace } from '@/offline/queue'
 
 export const UPLOAD_PATH = '/engineer/report/file/upload'
 export const MAX_PHOTOS = 9
+export const REPORT_UPLOAD_ROUTE = '/pages/report/upload/upload'
 
 export interface Photo {
   /** the local path of the picked (shrunk) picture */
@@ -27,10 +30,11 @@ const rules: Rules = {
 }
 
 /** Sends the photos of a created report, each as its own upload with the report id, by the multi-file rule. */
-function uploadReportPhotos(ctx: ScreenContext, photos: Photo[], id: unknown) {
+function uploadReportPhotos(ctx: ScreenContext, photos: Photo[], id: unknown, place: UploadPlace) {
   return ctx.api.report.uploadFiles(
     photos.map((p) => ({ path: p.url })),
     id,
+    place,
   )
 }
 
@@ -53,15 +57,27 @@ export default defineScreen((ctx) => {
     submitting: false,
   })
   const check = createFormCheck(state.form)
+  const place = (): UploadPlace => ({
+    route: REPORT_UPLOAD_ROUTE,
+    query: { id: state.form.id, type: state.type, contractName: state.contractName },
+    title: '上传报告',
+  })
+  const kept = useKeptFiles(ctx, place)
 
   async function sendPhotos(): Promise<boolean> {
     const report = await uploadPicked(state.form.fileList, (files) =>
-      uploadReportPhotos(ctx, files, state.formData.id),
+      uploadReportPhotos(ctx, files, state.formData.id, place()),
     )
-    if (!report.failed.length) return true
-    // what was sent stays on the report; only the photos that failed are kept for another try
+    if (!report.failed.length) {
+      if (report.kept.length && !report.deadSession)
+        void ctx.ui.toast({ title: KEPT_NOTICE, icon: 'none', duration: 2500 })
+      return true
+    }
+    // what was sent stays on the report, what is kept on the phone goes by itself; only the photos that
+    // failed stay here for another try
     state.form.fileList = report.failed
-    if (!report.deadSession)
+    if (report.unsaved.length) void ctx.ui.toast({ title: STORAGE_FULL, icon: 'none', duration: 3000 })
+    else if (!report.deadSession)
       void ctx.ui.toast({ title: `${report.failed.length}张照片上传失败，请重试`, icon: 'error' })
     return false
   }
@@ -69,6 +85,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     errors: check.errors,
+    kept,
     cycles: UPLOAD_CYCLES,
     maxPhotos: MAX_PHOTOS,
     displayUrl: (p: Photo) => ctx.media.displayUrl(p.url),
@@ -92,6 +109,9 @@ export default defineScreen((ctx) => {
     },
     onReady() {
       check.setRules(rules)
+    },
+    onUnload() {
+      kept.dispose()
     },
     input(field: 'name' | 'description', value: string) {
       if (state.formData.id) return
