@@ -25,6 +25,7 @@ import { own } from './util/own'
 import { noting, seenOn } from './offline/answers-seen'
 import { createUploadQueue } from './offline/queue'
 import type { Role } from './util/token'
+import { KEEP_FOR_MS } from './offline/answers'
 
 export const sounds: Record<string, string> = {
   TaskAssigned: '/static/app-plus/task_assigned.m4a',
@@ -42,6 +43,7 @@ export const signInRoutes: Record<string, RoutePath> = {
 
 export const defaultSound = '/static/app-plus/wait_for_check.m4a'
 export const POSITION_INTERVAL = 60000
+export const PRUNE_DELAY = 10000
 
 export interface PushPayload {
   type?: string
@@ -263,6 +265,10 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
 
   function launch() {
     platform.onUncaughtError(onUncaught)
+    // answers too old to be worth showing go, once the start is over
+    platform.timers.setTimeout(() => {
+      platform.answers.removeBefore(platform.clock.now() - KEEP_FOR_MS).catch(() => undefined)
+    }, PRUNE_DELAY)
     platform.device
       .getSystemInfo()
       .then((info) => {

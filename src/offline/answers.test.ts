@@ -1,12 +1,12 @@
 import 'fake-indexeddb/auto'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, flush, ok, type TestApp } from '../../tests/support/testApp'
 import type { HttpResponse } from '@/platform/types'
 import { isNetworkFailure } from '@/api/errors'
 import { seenOn } from './answers-seen'
 import { offlineText } from './answers-seen'
 import { createIdbAnswers } from './answers-idb'
-import { answerKey } from './answers'
+import { answerKey, KEEP_FOR_MS } from './answers'
 
 const HOME = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
 const at = (hhmm: string) => new Date(`2026-12-25T${hhmm}:00`)
@@ -96,6 +96,42 @@ describe('a read whose load gets no answer', () => {
   })
 })
 
+// each role's home and first list keeps its answer (a read left out would show nothing offline)
+it.each([
+  ['technician home', 'mechanic', 'POST /engineer/index', (t: TestApp) => t.api.mechanic.getIndex()],
+  ['enterprise home', 'enterprise', 'POST /enterprise/index/info', (t: TestApp) => t.api.enterprise.index()],
+  [
+    'enterprise orders',
+    'enterprise',
+    'POST /enterprise/order/list/params/Maintainance/null/1',
+    (t: TestApp) => t.api.enterprise.maintainances({ type: 'Maintainance', status: null, num: 1 }),
+  ],
+  [
+    'government search',
+    'government',
+    'POST /government/search/list/enterprise',
+    (t: TestApp) => t.api.government.search({ key: '万象' }),
+  ],
+  ['area monitor', '5g_center', 'POST /area/load/default', (t: TestApp) => t.api.area.getDefaultArea()],
+  [
+    'monitored enterprise dashboard',
+    '5g_enterprise',
+    'POST /index/load',
+    (t: TestApp) => t.api['enterprise-index-5g'].info(),
+  ],
+  ['agency agreement', '', 'GET /protocol/agency', (t: TestApp) => t.api.agency.protocol()],
+] as const)('%s is kept for when the link is gone', async (_what, role, route, read) => {
+  const t = createTestApp()
+  if (role) t.signedIn(role, '5')
+  let down = false
+  t.http.on(route, () => (down ? 'timeout' : ok({ shown: route })))
+  await read(t)
+  down = true
+  const res = await read(t)
+  expect(res.data.data).toEqual({ shown: route })
+  expect(res.kept?.offline).toBe(true)
+})
+
 describe('whose kept answers', () => {
   it('another user of the role, or another role, never sees them', async () => {
     const t = technician('7')
@@ -169,6 +205,18 @@ describe('whose kept answers', () => {
 })
 
 describe('the IndexedDB store', () => {
+  it('forgets what arrived before a time, and keeps the rest', async () => {
+    const store = createIdbAnswers()
+    const data = { code: 0, data: null, msgs: [] }
+    for (const at of [100, 200, 300])
+      await store.put(answerKey('mechanic', '1', 'POST', '/' + at), { data, at })
+    await store.removeBefore(200)
+    const left = await Promise.all(
+      [100, 200, 300].map((at) => store.get(answerKey('mechanic', '1', 'POST', '/' + at))),
+    )
+    expect(left.map((a) => a?.at)).toEqual([undefined, 200, 300])
+  })
+
   it('keeps answers by role, user and request, and forgets a role whole', async () => {
     const store = createIdbAnswers()
     const k = (role: string, user: string, op: string) => answerKey(role, user, 'POST', op)
@@ -191,4 +239,21 @@ it.each([
   ['2026-12-24T18:30:00', '2026-12-25T08:00:00', '当前离线，显示的是 12月24日 18:30 的数据'],
 ])('an answer of %s read at %s: %s', (arrived, now, text) => {
   expect(offlineText(+new Date(arrived), +new Date(now))).toBe(text)
+})
+
+it('answers older than two weeks are dropped soon after the app starts', async () => {
+  vi.useFakeTimers()
+  try {
+    const t = createTestApp({ launch: true })
+    const data = { code: 0, data: null, msgs: [] }
+    const now = t.platform.clock.now()
+    await t.answers.put(answerKey('mechanic', '1', 'POST', '/old'), { data, at: now - KEEP_FOR_MS - 1 })
+    await t.answers.put(answerKey('mechanic', '1', 'POST', '/new'), { data, at: now - 1000 })
+    await t.app.start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(t.answers.keys().map((k) => k[2])).toEqual(['POST /new'])
+    t.app.stop()
+  } finally {
+    vi.useRealTimers()
+  }
 })

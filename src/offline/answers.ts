@@ -18,7 +18,12 @@ export interface AnswerStore {
   put(key: AnswerKey, answer: KeptAnswer): Promise<void>
   /** forgets every answer of the role (all its users) */
   removeRole(role: string): Promise<void>
+  /** forgets every answer that arrived before the time */
+  removeBefore(at: number): Promise<void>
 }
+
+/** what is older than this is no longer worth showing, and would only fill the phone */
+export const KEEP_FOR_MS = 14 * 24 * 3600 * 1000
 
 /** What a response of a kept read says about itself; `offline` when it is the kept answer. */
 export interface KeptMark {
@@ -47,6 +52,9 @@ export function createMemoryAnswers(): AnswerStore & { keys(): AnswerKey[] } {
     async removeRole(role) {
       for (const [k, row] of rows) if (row.key[0] === role) rows.delete(k)
     },
+    async removeBefore(at) {
+      for (const [k, row] of rows) if ((JSON.parse(row.answer) as KeptAnswer).at < at) rows.delete(k)
+    },
     keys: () => [...rows.values()].map((r) => r.key),
   }
 }
@@ -59,5 +67,6 @@ export function lazyAnswers(load: () => Promise<AnswerStore>): AnswerStore {
     get: (key) => get().then((s) => s.get(key)),
     put: (key, answer) => get().then((s) => s.put(key, answer)),
     removeRole: (role) => get().then((s) => s.removeRole(role)),
+    removeBefore: (at) => get().then((s) => s.removeBefore(at)),
   }
 }
