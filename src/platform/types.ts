@@ -136,6 +136,8 @@ export interface ShrinkOptions {
   maxSide: number
   /** JPEG quality, 0..1 */
   quality: number
+  /** a band along the bottom edge with these lines; a stamped picture is always a new JPEG */
+  stamp?: { lines: string[] }
 }
 
 export interface ShrunkImage {
@@ -144,6 +146,8 @@ export interface ShrunkImage {
   width: number
   height: number
   shrunk: boolean
+  /** the stamp was drawn in */
+  stamped?: boolean
 }
 
 export interface PickedPlace {
@@ -163,6 +167,8 @@ export interface MediaPicker {
    * smaller ones come back unchanged. Rejects with { errMsg } when the picture cannot be decoded.
    */
   shrinkImage(localPath: string, options: ShrinkOptions): Promise<ShrunkImage>
+  /** the picture's own taking time (EXIF DateTimeOriginal) in ms; null when it carries none */
+  takenAt(localPath: string): Promise<number | null>
   /** a full-screen map on which the user picks a place; null when cancelled */
   chooseLocation(options?: { latitude?: number; longitude?: number }): Promise<PickedPlace | null>
   /** keeps Base64 picture data as a PNG file and gives its local path */

@@ -4,6 +4,7 @@ import type { Platform, PlatformName, SoundPlayer } from '../types'
 import { browserHttp } from './http'
 import { xhrUpload } from './xhr-upload'
 import { shrinkImage } from './shrink'
+import { stampImage, takenAt } from './stamp'
 import { videoInfo } from './video-info'
 import { chooseLocation } from './place'
 import { createUploadProgress } from '../upload-progress'
@@ -92,7 +93,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
         )
         return { tempFilePath: keepFile(files[0]), ...(await videoInfo(files[0])) }
       },
-      shrinkImage,
+      shrinkImage: (path, o) => (o.stamp ? stampImage(path, o) : shrinkImage(path, o)),
+      takenAt,
       chooseLocation,
       async saveBase64Png(base64, name) {
         const bytes = Uint8Array.from(atob(base64.replace(/^data:[^,]*,/, '')), (c) => c.charCodeAt(0))

@@ -186,6 +186,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   // pictures the scripted shrink knows: their size in pixels, or 'broken' when they cannot be decoded
   const pictures = new Map<string, { width: number; height: number } | 'broken'>()
   const shrinks: { path: string; options: ShrinkOptions }[] = []
+  const taken = new Map<string, number>()
   const placePicks: (PickedPlace | 'cancel')[] = []
   const placeRequests: ({ latitude?: number; longitude?: number } | undefined)[] = []
   const progress = createUploadProgress()
@@ -329,6 +330,16 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
         const known = pictures.get(path) ?? { width: 800, height: 600 }
         if (known === 'broken') throw { errMsg: 'shrinkImage:fail cannot decode' }
         const longest = Math.max(known.width, known.height)
+        if (o.stamp) {
+          const scale = Math.min(1, o.maxSide / longest)
+          const out = { width: Math.round(known.width * scale), height: Math.round(known.height * scale) }
+          const stamped = path.replace(/(\.[^./]*)?$/, '-stamped.jpg')
+          pictures.set(stamped, out)
+          // the drawn picture is sent like the picked one (the stand-ins read the bytes behind a path)
+          const source = files.get(path)
+          if (source) files.set(stamped, source)
+          return { path: stamped, ...out, shrunk: true, stamped: true }
+        }
         if (longest <= o.maxSide) return { path, ...known, shrunk: false }
         const scale = o.maxSide / longest
         const out = { width: Math.round(known.width * scale), height: Math.round(known.height * scale) }
@@ -336,6 +347,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
         pictures.set(small, out)
         return { path: small, ...out, shrunk: true }
       },
+      takenAt: async (path) => taken.get(path) ?? null,
       async chooseLocation(o) {
         placeRequests.push(o)
         const next = placePicks.shift() ?? 'cancel'
@@ -470,8 +482,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       if (info) videoInfo.set(path, info)
       videoPicks.push(path)
     },
-    /** a picked picture of this size in pixels (unknown ones count as 800 × 600) */
-    addPicture: (path: string, width: number, height: number) => pictures.set(path, { width, height }),
+    /** a picked picture of this size in pixels (unknown ones count as 800 × 600), and its EXIF taking time */
+    addPicture: (path: string, width: number, height: number, takenAt?: number | Date) => {
+      pictures.set(path, { width, height })
+      if (takenAt !== undefined) taken.set(path, +takenAt)
+    },
     /** a picked file that is no decodable picture */
     brokenPicture: (path: string) => pictures.set(path, 'broken'),
     shrinks,
