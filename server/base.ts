@@ -86,6 +86,8 @@ export const corsOptions = {
   },
   methods: ['GET', 'POST', 'OPTIONS'],
   allowedHeaders: ['X-CSRF-Token', 'Internal-API-Token', 'Content-Type', 'Cookie'],
+  // the app sets its photos' stamps by the service's clock
+  exposedHeaders: ['Date'],
   maxAge: 600,
 }
 

@@ -17,6 +17,7 @@ import { createEventBus, scopedBus } from './util/bus'
 import { createTokenStorage } from './util/token'
 import { createFilePaths } from './util/file'
 import { createGetLocation } from './util/location'
+import { createServiceClock } from './media-stamp/clock'
 import { checkUpdate } from './util/update'
 import { DEAD_SESSION } from './api/errors'
 import type { RoutePath } from './config/routes'
@@ -86,10 +87,11 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
   const globalData = reactive<GlobalData>({ BASE_URL: settings.baseUrl, clientId: null })
   const appValues = reactive<AppValues>({ StatusBar: 0, CustomBar: 0 })
   const tokens = createTokenStorage(platform.storage)
+  const serviceClock = createServiceClock(platform.clock)
   const client: ClientDeps = {
     settings,
     tokens,
-    http: platform.http,
+    http: serviceClock.observe(platform.http, (url) => url.startsWith(settings.baseUrl)),
     upload: platform.upload,
     onDeadSession: (role) => onDeadSession(role),
     network: platform.network,
@@ -193,6 +195,7 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
       timers: platform.timers,
       network: platform.network,
       clock: platform.clock,
+      serviceClock,
       log: platform.log,
       reportError,
     }

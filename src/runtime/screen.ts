@@ -23,6 +23,7 @@ import type { FilePaths } from '@/util/file'
 import type { UploadQueue } from '@/offline/queue'
 import type { AppEvents } from './events'
 import type { SeenState } from '@/offline/answers-seen'
+import type { ServiceClock } from '@/media-stamp/clock'
 
 export type Query = Record<string, string>
 
@@ -88,6 +89,8 @@ export interface ScreenContext {
   timers: Timers
   network: Network
   clock: Clock
+  /** the phone's clock corrected to the main service's, where its answers told its time */
+  serviceClock: ServiceClock
   /** diagnostic log; no effect on behaviour */
   log: Platform['log']
   /** posts an error to the service error log (never awaited, never fails) */
