@@ -2,7 +2,7 @@ import type { ApiDeps, PageRequest } from './deps'
 import { form, keep } from './deps'
 import { directUpload, evidenceUpload, rejection, settle, uploadAll } from './http'
 import type { UploadPlace } from '@/offline/queue'
-import { pickImages, pickVideo } from '@/composables/media'
+import { pickImages, pickVideo, type StampSource } from '@/composables/media'
 
 export default (d: ApiDeps) => {
   const { main } = d
@@ -39,17 +39,24 @@ export default (d: ApiDeps) => {
     filings: (request: PageRequest, mine: boolean) =>
       main.post(`/engineer/order/document/list/params/${mine}`, request, keep),
     /**
-     * Picks pictures (nine for a new site record, else one) or a video and uploads them together.
-     * A cancelled picker never settles: the caller is not called back. With `place`, files that get no
-     * answer are kept on the phone for that screen and sent again by themselves.
+     * Picks pictures (nine for a new site record, else one; stamped with `stamp`) or a video and uploads them
+     * together. A cancelled picker never settles: the caller is not called back. With `place`, files that get
+     * no answer are kept on the phone for that screen and sent again by themselves.
      */
-    uploadFilings(type: string, id: unknown, action: string, kind: string, place?: UploadPlace) {
+    uploadFilings(
+      type: string,
+      id: unknown,
+      action: string,
+      kind: string,
+      place?: UploadPlace,
+      stamp?: StampSource,
+    ) {
       return new Promise((resolve, reject) => {
         // photos are shrunk before they are sent; a cancelled pick (no files) settles nothing
         const picker = { media: d.media, ui: d.ui }
         const picked: Promise<string[]> =
           kind === 'image'
-            ? pickImages(picker, { count: action === 'add' && type === 'LiveRecord' ? 9 : 1 })
+            ? pickImages(picker, { count: action === 'add' && type === 'LiveRecord' ? 9 : 1, stamp })
             : pickVideo(picker).then((p) => (p ? [p] : []))
         picked.then(
           (paths) =>

@@ -23,13 +23,22 @@ const videoNames = /\.(mp4|mov|m4v|3gp|webm|mkv|avi)$/i
 const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`
 
 /**
- * Picks up to `count` pictures and shrinks the large ones. Resolves with their local paths, in the order
- * picked; `[]` when the user cancels. Pictures that cannot be decoded are left out with a message.
+ * Begins a stamp as the picker opens (the fix and the names are sought meanwhile). Resolves with what writes
+ * a picture's stamp from its own taking time, or with null when pictures go unstamped.
+ */
+export type StampSource = () => Promise<((takenAt: number | null) => string[]) | null>
+
+/**
+ * Picks up to `count` pictures and shrinks the large ones; with `stamp`, each is stamped as it is shrunk.
+ * Resolves with their local paths, in the order picked; `[]` when the user cancels. Pictures that cannot be
+ * decoded are left out with a message.
  */
 export async function pickImages(
   ctx: MediaContext,
-  options: { count: number; sourceType?: SourceType },
+  options: { count: number; sourceType?: SourceType; stamp?: StampSource },
 ): Promise<string[]> {
+  // started before the picker, which takes the user seconds anyway; a stamp that fails leaves the photo plain
+  const stamping = options.stamp ? options.stamp().catch(() => null) : Promise.resolve(null)
   let paths: string[]
   try {
     paths =
@@ -38,13 +47,19 @@ export async function pickImages(
   } catch {
     return []
   }
+  paths = paths.slice(0, options.count)
+  const writeStamp = paths.length ? await stamping : null
+  const shrink = { maxSide: MAX_PICTURE_SIDE, quality: JPEG_QUALITY }
   const shrunk = await Promise.all(
-    paths.slice(0, options.count).map((p) =>
-      ctx.media.shrinkImage(p, { maxSide: MAX_PICTURE_SIDE, quality: JPEG_QUALITY }).then(
-        (r) => r.path,
-        () => null,
-      ),
-    ),
+    paths.map(async (p) => {
+      try {
+        if (!writeStamp) return (await ctx.media.shrinkImage(p, shrink)).path
+        const takenAt = await ctx.media.takenAt(p).catch(() => null)
+        return (await ctx.media.shrinkImage(p, { ...shrink, stamp: { lines: writeStamp(takenAt) } })).path
+      } catch {
+        return null
+      }
+    }),
   )
   const kept = shrunk.filter((p): p is string => p !== null)
   if (kept.length < shrunk.length) void ctx.ui.toast({ title: UNREADABLE_PICTURE, icon: 'none' })

@@ -98,6 +98,8 @@ export default [
   }),
   screen('/pages/mechanic/siteFiling/siteFiling', {
     query: { id: '9', name: 'Finished', text: '已完成' },
+    // a photo's stamp falls back to the name and job number kept on the phone
+    quiet: ['POST /engineer/info/current'],
     texts: {
       'UPLOAD /engineer/order/document/file/upload': '上传失败',
       'POST /engineer/order/document/file/delete/params/5': '操作失败',

@@ -15,6 +15,7 @@ import { pagedTemplate } from './pagedTemplate'
 import { liveLink } from '@/composables/liveLink'
 import { tellKept } from '@/offline/queue-screen'
 import type { UploadPlace } from '@/offline/queue'
+import { createStampSource } from '@/media-stamp/stamp'
 
 export const LOAD_THRESHOLD = 50
 export const COVER_PATH = '/engineer/video/cover'
@@ -42,6 +43,9 @@ export interface FilingParams {
   parentId: string
   day: number
   status: { name?: string; text?: string }
+  /** the order's number and customer, for the photos' stamp */
+  orderNumber?: string
+  customer?: string
 }
 
 export const FILING_ROUTE = '/pages/mechanic/filing/filing'
@@ -56,6 +60,8 @@ export function filingPlace(params: FilingParams): UploadPlace {
       text: params.status.text ?? '',
       day: String(params.day),
       parentId: String(params.parentId),
+      ...(params.orderNumber ? { orderNumber: params.orderNumber } : {}),
+      ...(params.customer ? { customer: params.customer } : {}),
     },
     title: '现场备案',
   }
@@ -93,6 +99,7 @@ export function createFilingsTemplate(
   const mine = tab === '我的'
   const data = { statusText: 'LiveRecord', id: params.id }
   const parent = { status: params.status, id: params.parentId }
+  const stamp = createStampSource(ctx, () => ({ number: params.orderNumber, customer: params.customer }))
 
   function prepare(record: FilingRecord): FilingRecord {
     const files = (Array.isArray(record.files) ? record.files : [])
@@ -189,22 +196,24 @@ export function createFilingsTemplate(
     add(kind: 'image' | 'video') {
       state.actionShow = false
       if (!template.canUpload) return Promise.resolve()
-      return ctx.api.mechanic.uploadFilings('LiveRecord', params.id, 'add', kind, filingPlace(params)).then(
-        (pairs) => {
-          if (!tellKept(ctx.ui, pairs)) void ctx.ui.toast({ title: '上传成功', icon: 'success' })
-          return pager.reload()
-        },
-        (err) => {
-          if (sessionEnded(err) || tellKept(ctx.ui, err)) return
-          void ctx.ui.toast({ title: uploadMessage(err, '上传失败'), icon: 'error' })
-        },
-      )
+      return ctx.api.mechanic
+        .uploadFilings('LiveRecord', params.id, 'add', kind, filingPlace(params), stamp)
+        .then(
+          (pairs) => {
+            if (!tellKept(ctx.ui, pairs)) void ctx.ui.toast({ title: '上传成功', icon: 'success' })
+            return pager.reload()
+          },
+          (err) => {
+            if (sessionEnded(err) || tellKept(ctx.ui, err)) return
+            void ctx.ui.toast({ title: uploadMessage(err, '上传失败'), icon: 'error' })
+          },
+        )
     },
     /** "修改": one new file in place of this one, changed where it is shown */
     update(record: FilingRecord, file: FilingFile) {
       if (!template.canChange) return Promise.resolve()
       return ctx.api.mechanic
-        .uploadFilings('LiveRecord', file.id, 'update', file.type, filingPlace(params))
+        .uploadFilings('LiveRecord', file.id, 'update', file.type, filingPlace(params), stamp)
         .then(
           (pairs) => {
             if (tellKept(ctx.ui, pairs)) return

@@ -88,7 +88,9 @@ describe('site filing', () => {
   it("adds up to nine pictures, reloads after one stored, and says the first answer's message when none is", async () => {
     const { t, tpl } = await open()
     t.pickImages('1.jpg', '2.jpg')
-    t.http.onUpload((r) => (r.filePath === '1.jpg' ? refused('格式不支持') : stored('order/document/2.jpg')))
+    t.http.onUpload((r) =>
+      r.filePath.startsWith('1-') ? refused('格式不支持') : stored('order/document/2.jpg'),
+    )
     const before = t.http.count(LIST_MINE)
     await tpl(0).add('image')
     expect(t.http.uploads.map((u) => [u.path, u.formData])).toEqual([
@@ -122,7 +124,7 @@ describe('site filing', () => {
     t.http.onUpload(() => stored('order/document/new.jpg'))
     await tpl(0).update(tpl(0).state.list[0]!, tpl(0).state.list[0]!.files[0]!)
     expect(t.http.uploads.map((u) => [u.filePath, u.formData])).toEqual([
-      ['new.jpg', { type: 'LiveRecord', action: 'update', id: 11, uploadId: expect.any(String) }],
+      ['new-stamped.jpg', { type: 'LiveRecord', action: 'update', id: 11, uploadId: expect.any(String) }],
     ])
     const changed =
       'http://main.test/engineer/order/document/file/load?filePath=order/document/new.jpg&id=1&tk=tk-mechanic'

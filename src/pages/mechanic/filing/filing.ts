@@ -46,6 +46,8 @@ export default defineScreen((ctx) => {
       state.params.status.text = q.text ?? ''
       state.params.day = Number(q.day) || 0
       state.params.parentId = q.parentId ?? ''
+      if (q.orderNumber) state.params.orderNumber = q.orderNumber
+      if (q.customer) state.params.customer = q.customer
     },
     onReady() {
       tabs.setTabs(TABS)

@@ -113,8 +113,8 @@ describe('order detail', () => {
     }
     expect(pushed).toEqual([
       '/pages/mechanic/contactList/contactList?id=9',
-      '/pages/mechanic/filing/filing?id=9&name=WaitForReceive&text=WaitForReceive%E6%96%87%E6%9C%AC&parentId=42&day=2',
-      '/pages/mechanic/siteFiling/siteFiling?id=9&name=Received&text=Received%E6%96%87%E6%9C%AC',
+      '/pages/mechanic/filing/filing?id=9&name=WaitForReceive&text=WaitForReceive%E6%96%87%E6%9C%AC&parentId=42&day=2&orderNumber=WB20240501&customer=%E4%B8%9C%E6%96%B9%E5%95%86%E5%8E%A6',
+      '/pages/mechanic/siteFiling/siteFiling?id=9&name=Received&text=Received%E6%96%87%E6%9C%AC&orderNumber=WB20240501&customer=%E4%B8%9C%E6%96%B9%E5%95%86%E5%8E%A6',
       '/pages/mechanic/feedbackList/feedbackList?id=9',
     ])
 

@@ -203,6 +203,11 @@ export default defineScreen((ctx) => {
       return punch()
     },
     openEntry(key: EntryKey) {
+      // what the filings' photos are stamped with
+      const stampFields = (): [string, unknown][] => [
+        ['orderNumber', state.order.number],
+        ['customer', state.order.contract?.companyName],
+      ]
       const orderId = state.order.id
       if (key === 'contract')
         return ctx.nav.push(routeUrl('/pages/mechanic/contactList/contactList', query([['id', orderId]])))
@@ -212,13 +217,19 @@ export default defineScreen((ctx) => {
         return ctx.nav.push(
           routeUrl(
             '/pages/mechanic/siteFiling/siteFiling',
-            query([['id', orderId], ...fieldsOf(state.order.status)]),
+            query([['id', orderId], ...fieldsOf(state.order.status), ...stampFields()]),
           ),
         )
       return ctx.nav.push(
         routeUrl(
           '/pages/mechanic/filing/filing',
-          query([['id', orderId], ...fieldsOf(state.status), ['parentId', state.id], ['day', state.day]]),
+          query([
+            ['id', orderId],
+            ...fieldsOf(state.status),
+            ['parentId', state.id],
+            ['day', state.day],
+            ...stampFields(),
+          ]),
         ),
       )
     },
@@ -231,6 +242,8 @@ export default defineScreen((ctx) => {
 /** the plain fields of an enumerated value, as query members */
 function fieldsOf(value: Enumerated | undefined): [string, unknown][] {
   return Object.entries(value ?? {}).filter(
-    ([k, v]) => !['id', 'parentId', 'day'].includes(k) && (v === null || typeof v !== 'object'),
+    ([k, v]) =>
+      !['id', 'parentId', 'day', 'orderNumber', 'customer'].includes(k) &&
+      (v === null || typeof v !== 'object'),
   )
 }

@@ -6,6 +6,7 @@ import { pathPart } from '@/components/TabsList/templates/templateDef'
 import { sessionEnded } from '@/components/TabsList/templates/filingsTemplate'
 import { tellKept, useKeptFiles } from '@/offline/queue-screen'
 import type { UploadPlace } from '@/offline/queue'
+import { createStampSource } from '@/media-stamp/stamp'
 
 export const COVER_PATH = '/engineer/video/cover'
 export const SITE_FILING_ROUTE = '/pages/mechanic/siteFiling/siteFiling'
@@ -37,7 +38,10 @@ export default defineScreen((ctx) => {
     previewList: [] as string[],
     /** a deletion is under way */
     busy: false,
+    /** the order's number and customer, for the photos' stamp */
+    job: { number: '', customer: '' },
   })
+  const stamp = createStampSource(ctx, () => ({ ...state.job }))
 
   function prepare(record: AcceptanceRecord): AcceptanceRecord {
     const files = (Array.isArray(record.files) ? record.files : [])
@@ -70,7 +74,13 @@ export default defineScreen((ctx) => {
   }
   const place = (): UploadPlace => ({
     route: SITE_FILING_ROUTE,
-    query: { id: state.data.id, name: state.status.name, text: state.status.text },
+    query: {
+      id: state.data.id,
+      name: state.status.name,
+      text: state.status.text,
+      ...(state.job.number ? { orderNumber: state.job.number } : {}),
+      ...(state.job.customer ? { customer: state.job.customer } : {}),
+    },
     title: '验收备案',
   })
   const kept = useKeptFiles(ctx, place, () => void pager.reload())
@@ -85,6 +95,7 @@ export default defineScreen((ctx) => {
     onLoad(q: Record<string, string>) {
       state.data.id = q.id ?? ''
       state.status = { name: q.name ?? '', text: q.text ?? '' }
+      state.job = { number: q.orderNumber ?? '', customer: q.customer ?? '' }
       return pager.reload()
     },
     onReachBottom() {
@@ -108,13 +119,13 @@ export default defineScreen((ctx) => {
       state.actionShow = false
       if (!canChange()) return Promise.resolve()
       return ctx.api.mechanic
-        .uploadFilings('CheckLetter', state.data.id, 'add', kind, place())
+        .uploadFilings('CheckLetter', state.data.id, 'add', kind, place(), stamp)
         .then(done('上传成功'), failed('上传失败'))
     },
     update(file: AcceptanceFile) {
       if (!canChange()) return Promise.resolve()
       return ctx.api.mechanic
-        .uploadFilings('CheckLetter', file.id, 'update', file.type, place())
+        .uploadFilings('CheckLetter', file.id, 'update', file.type, place(), stamp)
         .then(done('修改成功'), failed('上传失败'))
     },
     async remove(file: AcceptanceFile) {

@@ -74,7 +74,7 @@ describe('report upload', () => {
     expect(t.http.last(CREATE)!.body).toEqual({
       name: '五月维保报告',
       description: '',
-      fileList: [{ url: 'a.jpg' }, { url: 'b.jpg' }],
+      fileList: [{ url: 'a-stamped.jpg' }, { url: 'b-stamped.jpg' }],
       contract: { id: '12' },
       cycle: 'Season',
     })
@@ -83,14 +83,14 @@ describe('report upload', () => {
     ).toEqual([
       [
         '/engineer/report/file/upload',
-        'a.jpg',
+        'a-stamped.jpg',
         'files',
         { id: 77, uploadId: expect.any(String) },
         'tk-mechanic',
       ],
       [
         '/engineer/report/file/upload',
-        'b.jpg',
+        'b-stamped.jpg',
         'files',
         { id: 77, uploadId: expect.any(String) },
         'tk-mechanic',
@@ -116,10 +116,10 @@ describe('report upload', () => {
   it('a photo that fails stays chosen, and the next try sends only it to the same report', async () => {
     const { t, m } = await open()
     await fill(t, m)
-    t.http.onUpload((req) => (req.filePath === 'b.jpg' ? refused : accepted('/report/1.png')))
+    t.http.onUpload((req) => (req.filePath === 'b-stamped.jpg' ? refused : accepted('/report/1.png')))
     await m.submit()
     expect(t.toasts.at(-1)).toMatchObject({ title: '1张照片上传失败，请重试', icon: 'error' })
-    expect(m.state.form.fileList).toEqual([{ url: 'b.jpg' }])
+    expect(m.state.form.fileList).toEqual([{ url: 'b-stamped.jpg' }])
     expect(t.nav.route).toBe('/pages/report/upload/upload')
     // the report is on the service: its details are no longer edited as if they would be sent again
     m.input('name', '改过的名称')
@@ -130,7 +130,7 @@ describe('report upload', () => {
     await m.submit()
     expect(t.http.count(CREATE)).toBe(1)
     expect(t.http.uploads.at(-1)).toMatchObject({
-      filePath: 'b.jpg',
+      filePath: 'b-stamped.jpg',
       formData: { id: 77, uploadId: expect.any(String) },
     })
     expect(t.nav.route).toBe(LIST)

@@ -7,6 +7,7 @@ import { pickImages, uploadPicked } from '@/composables/media'
 import { CYCLES } from '../common/reports'
 import { useKeptFiles } from '@/offline/queue-screen'
 import { KEPT_NOTICE, STORAGE_FULL, type UploadPlace } from '@/offline/queue'
+import { createStampSource } from '@/media-stamp/stamp'
 
 export const UPLOAD_PATH = '/engineer/report/file/upload'
 export const MAX_PHOTOS = 9
@@ -63,6 +64,7 @@ export default defineScreen((ctx) => {
     title: '上传报告',
   })
   const kept = useKeptFiles(ctx, place)
+  const stamp = createStampSource(ctx, () => ({ project: state.contractName }))
 
   async function sendPhotos(): Promise<boolean> {
     const report = await uploadPicked(state.form.fileList, (files) =>
@@ -134,7 +136,7 @@ export default defineScreen((ctx) => {
     async addPhotos() {
       const room = MAX_PHOTOS - state.form.fileList.length
       if (room <= 0) return
-      const paths = await pickImages(ctx, { count: room })
+      const paths = await pickImages(ctx, { count: room, stamp })
       if (!paths.length) return
       state.form.fileList = [...state.form.fileList, ...paths.map((url) => ({ url }))]
       check.validateField('fileList', 'change')
