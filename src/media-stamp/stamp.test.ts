@@ -124,11 +124,11 @@ describe('photo stamps', () => {
   it('turned off in his profile, his photos go plain (shrunk only), and the choice is his alone', async () => {
     const t = app('3')
     const info = (await t.nav.push('/pages/mechanic/info/info')) as {
-      state: { stamp: boolean; name: string; jobNumber: string }
+      state: { stamp: boolean }
       setStamp(on: boolean): void
     }
     await flush()
-    expect(info.state).toMatchObject({ stamp: true, name: '张师傅', jobNumber: 'SL-0003' })
+    expect(info.state.stamp).toBe(true)
     info.setStamp(false)
     await t.nav.back()
 

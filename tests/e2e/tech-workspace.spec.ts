@@ -428,7 +428,7 @@ test('every screen of the technician workspace opens with its own content', asyn
   const visits: [string, string, string | RegExp][] = [
     ['/pages/mechanic/protocol/protocol', '用户协议', '同意并继续'],
     ['/pages/mechanic/examine/examine', '审核结果', '您的实名认证正在审核中 请耐心等待…'],
-    ['/pages/mechanic/info/info', '修改资料', '修改头像'],
+    ['/pages/mechanic/info/info', '修改资料', '照片水印'],
     [`/pages/mechanic/contactList/contactList?id=${finished.order.id}`, '维保合约', ''],
     [
       `/pages/mechanic/siteFiling/siteFiling?id=${finished.order.id}&name=${finished.order.status.name}&text=x`,

@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { isDeadSession, showError } from '@/api/errors'
 import { pickImages } from '@/composables/media'
 import { latest } from '@/composables/latest'
+import { setStampOn, stampOn } from '@/media-stamp/stamp'
 
 const AVATAR_LOAD = '/engineer/info/file/load'
 /** shown for a value that has not arrived (or whose load failed) */
@@ -18,9 +19,16 @@ interface Profile {
 
 const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v : NO_VALUE)
 
-/** The signed-in technician's own profile: the same record his home shows. */
+/** The signed-in technician's own profile (the same record his home shows) and his "照片水印" choice. */
 export default defineScreen((ctx) => {
-  const state = reactive({ profile: null as Profile | null, loading: true, uploading: false })
+  const me = () => String(ctx.store.vuex_mechanic.id ?? '')
+  const state = reactive({
+    profile: null as Profile | null,
+    loading: true,
+    uploading: false,
+    /** "照片水印": his filing and report photos carry time, place and order */
+    stamp: true,
+  })
   const loads = latest()
 
   async function load() {
@@ -56,7 +64,12 @@ export default defineScreen((ctx) => {
         : ''
     },
     onLoad() {
+      state.stamp = stampOn(ctx, me())
       void load()
+    },
+    setStamp(on: boolean) {
+      state.stamp = on
+      setStampOn(ctx, me(), on)
     },
     async changeAvatar() {
       if (state.uploading || !state.profile) return

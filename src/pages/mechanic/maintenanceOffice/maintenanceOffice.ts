@@ -158,6 +158,10 @@ export default defineScreen((ctx) => {
     setLogoutShow(value: boolean) {
       state.logoutShow = value
     },
+    /** his profile, with the "照片水印" switch */
+    openInfo() {
+      void ctx.nav.push(routeUrl('/pages/mechanic/info/info'))
+    },
     openProtocol() {
       void ctx.nav.push(routeUrl('/pages/mechanic/protocol/protocol'))
     },
