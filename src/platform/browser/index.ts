@@ -4,7 +4,6 @@ import type { Platform, PlatformName, SoundPlayer } from '../types'
 import { browserHttp } from './http'
 import { xhrUpload } from './xhr-upload'
 import { shrinkImage } from './shrink'
-import { stampImage, takenAt } from './stamp'
 import { videoInfo } from './video-info'
 import { chooseLocation } from './place'
 import { createUploadProgress } from '../upload-progress'
@@ -93,8 +92,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
         )
         return { tempFilePath: keepFile(files[0]), ...(await videoInfo(files[0])) }
       },
-      shrinkImage: (path, o) => (o.stamp ? stampImage(path, o) : shrinkImage(path, o)),
-      takenAt,
+      // the stamp's drawing and EXIF reading load with the first work photo, not with the first screen
+      shrinkImage: (path, o) =>
+        o.stamp ? import('./stamp').then((m) => m.stampImage(path, o)) : shrinkImage(path, o),
+      takenAt: (path) => import('./stamp').then((m) => m.takenAt(path)),
       chooseLocation,
       async saveBase64Png(base64, name) {
         const bytes = Uint8Array.from(atob(base64.replace(/^data:[^,]*,/, '')), (c) => c.charCodeAt(0))
