@@ -150,6 +150,25 @@ describe('photo stamps', () => {
     expect(await pick()).toBe('_doc/photo-stamped.jpg')
   })
 
+  it('a photo kept on the phone while offline was stamped when it was picked, and is sent so', async () => {
+    const t = app()
+    const m = (await t.nav.push(
+      `/pages/mechanic/filing/filing?id=9&name=Received&text=x&parentId=42&day=1&${JOB}`,
+    )) as {
+      tabs: { templates: unknown[] }
+    }
+    await flush()
+    t.setOnline(false)
+    t.pickImages('_doc/photo.jpg')
+    await (m.tabs.templates[0] as FilingsTemplateModel).add('image')
+    await flush()
+    expect([...t.uploads.kept.values()].map((k) => k.from)).toEqual(['_doc/photo-stamped.jpg'])
+    expect(t.shrinks.at(-1)!.options.stamp!.lines).toContain('订单 WB20261225001 · 东方商厦')
+    t.setOnline(true)
+    await vi.waitFor(() => expect(t.uploads.kept.size).toBe(0))
+    expect(t.http.uploads.map((u) => u.filePath)).toEqual(['_doc/photo-stamped.jpg'])
+  })
+
   it('videos are sent as picked', async () => {
     const t = app()
     t.http.on('POST /engineer/order/document/list/params/true', () => page([]))

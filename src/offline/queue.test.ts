@@ -21,7 +21,8 @@ const refused = (msg: string): UploadOutcome => ({
 const noAnswer: UploadOutcome = { error: { errMsg: 'uploadFile:fail timeout' } }
 
 function app(options: { storage?: Record<string, unknown>; uploads?: MemoryUploadStore } = {}) {
-  const t = createTestApp(options)
+  // the photos go as picked (unstamped), so that each kept file is named by its picture
+  const t = createTestApp({ ...options, storage: { photoStamp: { 3: { on: false } }, ...options.storage } })
   t.http.on(LIST_MINE, () => page([]))
   t.http.on('POST /engineer/order/document/list/params/false', () => page([]))
   t.http.on('POST /engineer/index', () => ok({ userInfo: { id: 3, name: '王工' } }))
