@@ -209,6 +209,14 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     autoReady: options.autoReady,
   })
 
+  // A screen showing what was kept loads again when the link returns, as when the app comes back to the front.
+  platform.network.onChange((online) => {
+    const top = nav.top
+    if (!online || !top || seenOn(top.nav).state.at === null) return
+    nav.appHidden()
+    nav.appShown()
+  })
+
   // The service forgot the session: end it here too, say so once, and open the role's sign-in over the home.
   function onDeadSession(role: string) {
     if (!store.hasSession(role)) return

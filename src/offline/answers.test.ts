@@ -93,6 +93,13 @@ describe('a read whose load gets no answer', () => {
     expect(m.state.unreadMsgNums).toBe(3)
     expect(seenOn(t.nav.stack.at(-1)!.nav).state.text).toBe('当前离线，显示的是 08:05 的数据')
     expect(t.toasts).toEqual([])
+
+    // the link returns: the screen loads again by itself, and what it shows is fresh
+    t.http.on('POST /engineer/index', () => ok({ unreadMsgNums: 4 }))
+    t.setOnline(true)
+    await flush()
+    expect(m.state.unreadMsgNums).toBe(4)
+    expect(seenOn(t.nav.stack.at(-1)!.nav).state.text).toBe('')
   })
 })
 

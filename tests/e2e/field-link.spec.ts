@@ -120,8 +120,10 @@ test('offline, the technician finds his home, his tasks and a task as he saw the
     await shot(page, info, `2-home-offline-${width}`)
   }
 
-  // the link comes back: the button works again, and a fresh answer takes the line away
+  // the link comes back: the screen loads again by itself, and the button works again
   await context.setOffline(false)
+  await expect(screen(page).getByText(OFFLINE_LINE)).toHaveCount(0)
+  await expect(screen(page).getByText(NAME)).toBeVisible()
   await page.goto(`/#/pages/mechanic/orderInfo/orderInfo?id=${task!.id}&type=Checking&statusText=null`)
   await expect(screen(page).getByRole('button', { name: '接单', exact: true })).toBeEnabled()
   await expect(screen(page).getByText(OFFLINE_LINE)).toHaveCount(0)
