@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import { loadEnv, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -10,7 +11,8 @@ import { dirname, join, relative } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { readOutsideSettings, readSettings } from './src/config/settings'
 import { headersFile, originOf } from './src/shell/headers'
-import { routes } from './src/config/routes'
+import { routes, type RouteDef } from './src/config/routes'
+import { LANDING } from './src/shell/early'
 import { popupLayers } from './src/shell/layer-plugin'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -60,6 +62,47 @@ function pickerColumnRoles(): Plugin {
 }
 
 /**
+ * The files of each landing screen's own code (its model and view, the chunks and style sheets they import
+ * beyond the app's), as a data block of index.html: the page's script fetches them beside the app's code.
+ */
+function withLandingCode(html: string, bundle: OutputBundle | undefined): string {
+  if (!bundle) return html
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (start: OutputChunk[], drawn = true, beyond = new Set<string>()) => {
+    const files = new Set<string>()
+    const walk = (c: OutputChunk | undefined) => {
+      if (!c || files.has(c.fileName) || beyond.has(c.fileName)) return
+      files.add(c.fileName)
+      for (const css of c.viteMetadata?.importedCss ?? []) files.add(css)
+      c.imports.forEach((f) => walk(byFile.get(f)))
+      // the chart and map code a screen's view loads as soon as it is drawn
+      for (const f of drawn ? c.dynamicImports : []) {
+        const d = byFile.get(f)
+        if (d && /\/src\/components\/(chart|map)\//.test(d.facadeModuleId ?? '')) walk(d)
+      }
+    }
+    start.forEach(walk)
+    return files
+  }
+  const app = closure(
+    chunks.filter((c) => c.facadeModuleId?.endsWith('/src/main.ts')),
+    false,
+  )
+  const table: Record<string, string[]> = {}
+  for (const route of LANDING) {
+    const own = chunks.filter(
+      (c) =>
+        /\.(ts|vue)$/.test(c.facadeModuleId ?? '') &&
+        (c.facadeModuleId!.endsWith(`/src${route}.ts`) || c.facadeModuleId!.endsWith(`/src${route}.vue`)),
+    )
+    table[route] = [...closure(own, true, app)].filter((f) => !app.has(f)).map((f) => './' + f)
+  }
+  const json = JSON.stringify(table).replace(/</g, '\\u003c')
+  return html.replace('</body>', `<script type="application/json" id="landing-code">${json}</script></body>`)
+}
+
+/**
  * Nothing the first paint waits for but index.html itself: it draws the first screen's frame with its own
  * inline style; the entry style sheet is fetched at once but for print only (so it blocks nothing) and the
  * app switches it on after that paint, before it mounts; the entry script runs when it is there (async).
@@ -70,8 +113,8 @@ function firstPaint(services: string[]): Plugin {
     name: 'app:first-paint',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const out = html
+      handler(html, ctx) {
+        const out = withLandingCode(html, ctx.bundle)
           .replace(
             /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
             '<link rel="stylesheet"$1 href="$2" media="print" data-app-style>',
@@ -83,6 +126,31 @@ function firstPaint(services: string[]): Plugin {
         const connect = services.map((o) => `<link rel="preconnect" href="${o}" crossorigin>`).join('')
         return out.replace('</title>', '</title>' + connect)
       },
+    },
+  }
+}
+
+/**
+ * index.html carries the title bar of every route, each with the route as its id: the one the address names
+ * is drawn (`:target`) before any script runs, so that a reload or a link shows that screen's frame.
+ */
+function routeFrames(): Plugin {
+  const escape = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;')
+  return {
+    name: 'app:route-frames',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(
+          '<!--route-frames-->',
+          routes
+            .slice(1)
+            .map((r: RouteDef) => {
+              const kind = r.drawsOwnBar ? 'own' : r.bar
+              return `<h1 id="${r.path}" class="boot-route ${kind}">${escape(r.title)}</h1>`
+            })
+            .join(''),
+        ),
     },
   }
 }
@@ -226,6 +294,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       routeLinks(),
+      routeFrames(),
       firstPaint(services),
       appIcons(),
       ...installable(),

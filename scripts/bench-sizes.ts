@@ -59,7 +59,8 @@ export function measure(dist: string): Sizes {
     }
     for (const c of boot?.css ?? []) if (!css.includes(c)) css.push(c)
     boot?.imports?.forEach(add)
-    boot?.dynamicImports?.forEach(add)
+    // a landing screen's own code, which the page's script asks for beside the app's, is that route's
+    boot?.dynamicImports?.filter((k) => !/^src\/pages(_5g)?\//.test(k)).forEach(add)
   }
   const text =
     js.map((f) => readFileSync(join(dist, f), 'utf8')).join('\n') +

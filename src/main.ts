@@ -1,5 +1,5 @@
 import { createApp as createVueApp, watch } from 'vue'
-import { createApp, loadScreen } from './App'
+import { createApp, loadScreen, type AppObject } from './App'
 import { settings } from './config/settings'
 import { appIdentity } from './config/app'
 import { createBrowserPlatform } from './platform/browser'
@@ -10,6 +10,8 @@ import { applyStyles } from './shell/styles'
 import { warmNext } from './shell/warm'
 import { loadPullRefresh } from './shell/pull-refresh'
 import { requestTracker } from './shell/settle'
+import { earlyReads } from './shell/early'
+import type { HttpTransport } from './platform/types'
 import { installWorker } from './shell/worker'
 
 // Loaded by shell/boot.ts once the frame of index.html is painted: the screen's data is asked for while
@@ -21,17 +23,38 @@ const afterLoad = () =>
     document.readyState === 'complete' ? done() : addEventListener('load', () => done(), { once: true }),
   )
 
+const DOORS = new Set(['government', 'enterprise', 'mechanic', 'monitor', 'agency'])
+/** A door of index.html's role chooser tapped before the app ran: the app opens it. */
+function openDoorTapped(app: AppObject) {
+  const door = /^#\/pages\/index\/index\?(?:.*&)?door=([a-z]+)/.exec(location.hash)?.[1]
+  const top = app.nav.top
+  if (!door || !DOORS.has(door) || top?.path !== appIdentity.entryRoute) return
+  history.replaceState(history.state, '', '#' + appIdentity.entryRoute)
+  ;(top.model as { openDoor?: (door: string) => void }).openDoor?.(door)
+}
+
 void (async () => {
   await nextTask()
   const platform = createBrowserPlatform({ pushBase: settings.baseUrl })
-  const requests = requestTracker(platform.http)
+  // a landing screen's reads, sent early by the entry script, are taken from there; while a landing screen
+  // opens its reads are written down for the next time
+  const early = earlyReads()
+  const network = platform.http
+  let recording: HttpTransport = network
+  const requests = requestTracker(early.transport((req) => recording(req)))
   platform.http = requests.transport
   // A screen's view is fetched alongside its model; the screen opens (title first) as soon as its model is
   // there, and its view is drawn when it arrives.
   const app = createApp(platform, {
     load: (path) => {
       void loadView(path)
-      return loadScreen(path)
+      const model = loadScreen(path)
+      recording = early.record(
+        path,
+        network,
+        model.then(nextTask).then(() => requests.quiet()),
+      )
+      return model
     },
   })
   const deepLink = initialRoute()
@@ -50,6 +73,7 @@ void (async () => {
   await nextTask()
   createVueApp(AppShell, { app }).mount('#app')
   void started.finally(() => {
+    openDoorTapped(app)
     mirrorHistory(app.nav)
     const warm = (path: string) => Promise.all([loadScreen(path), loadView(path)])
     // a screen drawn with its data: only then may the shell spend the link on anything else

@@ -28,9 +28,11 @@ export function applyStyles(timeout = 4000): Promise<void> {
  */
 export function afterFirstPaint(timeout = 800): Promise<void> {
   const painted = new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
-  const pictures = [...document.querySelectorAll<HTMLImageElement>('#app img')].map((img) =>
-    img.decode().catch(() => undefined),
+  // the pictures of the frame drawn: those of a hidden part are never fetched
+  const shownPictures = [...document.querySelectorAll<HTMLImageElement>('#app img')].filter(
+    (img) => img.getClientRects().length > 0,
   )
+  const pictures = shownPictures.map((img) => img.decode().catch(() => undefined))
   const shown = Promise.all([painted, ...pictures]).then(
     () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
   )

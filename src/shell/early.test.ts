@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createEarlyReads } from './early'
+import type { HttpRequest, HttpTransport } from '@/platform/types'
+
+const HOME = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
+
+function memoryStorage(initial: Record<string, unknown> = {}) {
+  const data = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
+  return {
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => void data.set(k, v),
+    raw: (k: string) => data.get(k),
+  }
+}
+
+const home = (token: string): HttpRequest => ({
+  method: 'POST',
+  url: 'http://main/engineer/index',
+  headers: { 'X-CSRF-Token': token },
+  timeout: 60000,
+})
+const articles: HttpRequest = {
+  method: 'GET',
+  url: 'http://main/index/articles?num=1&size=10',
+  headers: {},
+  timeout: 60000,
+}
+
+function network() {
+  const sent: HttpRequest[] = []
+  const transport: HttpTransport = vi.fn(async (req: HttpRequest) => {
+    sent.push(req)
+    return { statusCode: 200, data: { code: 0, data: sent.length, msgs: [] } }
+  })
+  return { sent, transport }
+}
+
+/** a landing screen opened once (its reads written down), then the page loaded again */
+async function openedBefore(route: string, reqs: HttpRequest[], storage = memoryStorage()) {
+  storage.setItem('zorvel_token', JSON.stringify({ mechanic: 'tok-1' }))
+  const first = network()
+  const reads = createEarlyReads(storage)
+  let done!: () => void
+  const recorder = reads.record(route, first.transport, new Promise<void>((r) => (done = r)))
+  for (const r of reqs) await recorder(r)
+  done()
+  await Promise.resolve()
+  return storage
+}
+
+describe('early reads of a landing screen', () => {
+  it('sends last time’s reads at once and answers the screen from them, once, never writing a token down', async () => {
+    const storage = await openedBefore(HOME, [home('tok-1')])
+    expect(storage.raw('early-reads')).not.toContain('tok-1')
+    // signed in again since: the current token goes out
+    storage.setItem('zorvel_token', JSON.stringify({ mechanic: 'tok-2' }))
+    const net = network()
+    const reads = createEarlyReads(storage)
+    reads.ask(HOME, net.transport)
+    expect(net.sent).toEqual([home('tok-2')])
+    const app = reads.transport(net.transport)
+    await expect(app(home('tok-2'))).resolves.toMatchObject({ data: { data: 1 } })
+    expect(net.sent).toHaveLength(1)
+    // a second ask (a reload of the list, a retry) goes to the service
+    await app(home('tok-2'))
+    expect(net.sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['another route', { route: '/pages/mechanic/order/order', token: 'tok-1' }, 0],
+    ['the role signed out since', { route: HOME, token: '' }, 0],
+    ['the landing screen, signed in', { route: HOME, token: 'tok-1' }, 1],
+  ])('%s: %i early read(s)', async (_name, c, count) => {
+    const storage = await openedBefore(c.route, [home('tok-1')])
+    storage.setItem('zorvel_token', JSON.stringify(c.token ? { mechanic: c.token } : {}))
+    const net = network()
+    createEarlyReads(storage).ask(c.route, net.transport)
+    expect(net.sent).toHaveLength(count)
+  })
+
+  it('an early answer that waited too long, or a request that differs, goes to the service', async () => {
+    const storage = await openedBefore('/pages/index/index', [articles])
+    let now = 0
+    const net = network()
+    const reads = createEarlyReads(storage, () => now)
+    reads.ask('/pages/index/index', net.transport)
+    const app = reads.transport(net.transport)
+    await app({ ...articles, url: articles.url.replace('num=1', 'num=2') })
+    expect(net.sent).toHaveLength(2)
+    now = 60_000
+    await app(articles)
+    expect(net.sent).toHaveLength(3)
+  })
+
+  it('writes down only what the screen asked while it opened', async () => {
+    const storage = memoryStorage({ zorvel_token: { mechanic: 'tok-1' } })
+    const net = network()
+    let done!: () => void
+    const recorder = createEarlyReads(storage).record(
+      HOME,
+      net.transport,
+      new Promise<void>((r) => (done = r)),
+    )
+    await recorder(home('tok-1'))
+    done()
+    await Promise.resolve()
+    await recorder(articles)
+    const later = network()
+    createEarlyReads(storage).ask(HOME, later.transport)
+    expect(later.sent.map((r) => r.url)).toEqual(['http://main/engineer/index'])
+  })
+})

@@ -1,0 +1,130 @@
+import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/types'
+
+// A role's landing screen asks for its data as soon as the page knows the route, before the app's code has
+// arrived: the entry script sends again the reads that screen made the last time it opened, and the app
+// takes each answer when the screen asks for the same thing. Only these screens, whose first loads are all
+// reads, are replayed; no token is ever written down (the role's current one is sent).
+
+export const ENTRY = '/pages/index/index'
+export const LANDING = new Set<string>([
+  ENTRY,
+  '/pages/mechanic/maintenanceOffice/maintenanceOffice',
+  '/pages/enterprise/maintenance/maintenance',
+  '/pages/government/recordEnquiry/recordEnquiry',
+  '/pages_5g/area-monitor/area-monitor',
+  '/pages_5g/enterprise-index/enterprise-index',
+])
+
+const KEY = 'early-reads'
+const TOKENS = 'zorvel_token'
+const TOKEN_HEADER = 'X-CSRF-Token'
+/** an early answer older than this is not handed to a screen that asks late */
+const FRESH_MS = 20_000
+const MAX_READS = 8
+
+interface Recorded {
+  method: HttpRequest['method']
+  url: string
+  body?: string
+  headers: Record<string, string>
+  /** whose token the read carried */
+  role?: string
+}
+
+interface Storage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+}
+
+function readJson<T>(storage: Storage, key: string): T | undefined {
+  try {
+    const raw = storage.getItem(key)
+    return raw === null ? undefined : (JSON.parse(raw) as T)
+  } catch {
+    return undefined
+  }
+}
+
+const keyOf = (r: { method: string; url: string; body?: unknown; headers?: Record<string, string> }) =>
+  JSON.stringify([r.method, r.url, typeof r.body === 'string' ? r.body : '', r.headers?.[TOKEN_HEADER] ?? ''])
+
+export function createEarlyReads(storage: Storage, now: () => number = Date.now) {
+  const pending = new Map<string, { at: number; answer: Promise<HttpResponse> }>()
+
+  return {
+    /** sends the reads the route's screen made last time (nothing for other routes) */
+    ask(route: string, transport: HttpTransport): void {
+      if (!LANDING.has(route)) return
+      const reads = readJson<Record<string, Recorded[]>>(storage, KEY)?.[route]
+      if (!Array.isArray(reads)) return
+      const tokens = readJson<Record<string, string>>(storage, TOKENS) ?? {}
+      for (const r of reads.slice(0, MAX_READS)) {
+        const headers = { ...r.headers }
+        if (r.role) {
+          const token = tokens[r.role]
+          // signed out since: the screen will not ask this
+          if (typeof token !== 'string' || !token) continue
+          headers[TOKEN_HEADER] = token
+        }
+        const req: HttpRequest = { method: r.method, url: r.url, headers, body: r.body, timeout: 60_000 }
+        const answer = transport(req)
+        answer.catch(() => undefined)
+        pending.set(keyOf(req), { at: now(), answer })
+      }
+    },
+
+    /** the transport the app runs on: a request sent early is answered by that answer, once */
+    transport(next: HttpTransport): HttpTransport {
+      return (req) => {
+        const key = keyOf(req)
+        const early = pending.get(key)
+        if (early) {
+          pending.delete(key)
+          if (now() - early.at <= FRESH_MS) return early.answer
+        }
+        return next(req)
+      }
+    },
+
+    /**
+     * Writes down the reads a landing screen makes while it opens (`until` ends the window), for the next
+     * time it opens. Requests of other routes are never written down.
+     */
+    record(route: string, transport: HttpTransport, until: Promise<unknown>): HttpTransport {
+      if (!LANDING.has(route)) return transport
+      const seen: Recorded[] = []
+      let open = true
+      void until.then(() => {
+        open = false
+        const all = readJson<Record<string, Recorded[]>>(storage, KEY) ?? {}
+        all[route] = seen.slice(0, MAX_READS)
+        try {
+          storage.setItem(KEY, JSON.stringify(all))
+        } catch {
+          // a full storage only loses the head start
+        }
+      })
+      return (req) => {
+        if (open) {
+          const { [TOKEN_HEADER]: token, ...headers } = req.headers ?? {}
+          const tokens = readJson<Record<string, string>>(storage, TOKENS) ?? {}
+          const role = token ? Object.keys(tokens).find((r) => tokens[r] === token) : undefined
+          // a read sent with a token nobody holds now cannot be sent again
+          if (!token || role)
+            seen.push({
+              method: req.method,
+              url: req.url,
+              body: typeof req.body === 'string' ? req.body : undefined,
+              headers: token === '' ? { ...headers, [TOKEN_HEADER]: '' } : headers,
+              role,
+            })
+        }
+        return transport(req)
+      }
+    },
+  }
+}
+
+let shared: ReturnType<typeof createEarlyReads> | undefined
+/** the page's one instance, over its local storage */
+export const earlyReads = () => (shared ??= createEarlyReads(localStorage))

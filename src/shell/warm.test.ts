@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from 'vitest'
+import { linkIsDear, warmNext } from './warm'
+
+describe('warming the screens one tap away', () => {
+  it.each([
+    [undefined, false],
+    [{ effectiveType: '4g' }, false],
+    [{ effectiveType: '4g', saveData: true }, true],
+    [{ effectiveType: '3g' }, true],
+    [{ effectiveType: 'slow-2g' }, true],
+    [{}, false],
+  ])('link %j is dear: %s', (connection, dear) => {
+    expect(linkIsDear(connection)).toBe(dear)
+  })
+
+  it('loads nothing before the screen has its data, then only the screens it links to; nothing on a dear link', async () => {
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
+    const loaded: string[] = []
+    const load = async (p: string) => void loaded.push(p)
+    let settle!: () => void
+    const settled = new Promise<void>((r) => (settle = r))
+    warmNext('/pages/mechanic/maintenanceOffice/maintenanceOffice', load, settled, () => ({
+      effectiveType: '4g',
+    }))
+    warmNext('/pages/index/index', load, Promise.resolve(), () => ({ effectiveType: '3g' }))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(loaded).toEqual([])
+    settle()
+    await vi.waitFor(() => expect(loaded.length).toBeGreaterThan(2))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(loaded).toContain('/pages/mechanic/order/order')
+    expect(loaded).not.toContain('/pages/government/login/login')
+    vi.unstubAllGlobals()
+  })
+})
