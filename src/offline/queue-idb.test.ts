@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto'
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { createIdbUploadStore } from './queue-idb'
 import type { KeptUpload } from './queue-store'
 
@@ -41,7 +42,8 @@ describe('kept uploads in IndexedDB', () => {
       type: 'image/jpeg',
       size: 3,
     })
-    await first.put({ ...item('u1'), name: 'a.jpg', type: 'image/jpeg', size: 3, tries: 2 })
+    // the queue hands over its reactive records
+    await first.put(reactive({ ...item('u1'), name: 'a.jpg', type: 'image/jpeg', size: 3, tries: 2 }))
 
     const later = createIdbUploadStore(options)
     expect((await later.list()).map((i) => [i.id, i.tries, i.size, 'blob' in i])).toEqual([

@@ -19,6 +19,8 @@ export interface IdbUploadStoreOptions {
   keepFile(file: File): string
   /** the browser's storage manager, where there is one */
   storage?: Pick<StorageManager, 'persist'>
+  /** registers a background sync, where the browser has it */
+  wakeOnLink?(): void
 }
 
 /** The kept uploads in IndexedDB: the record and the file's bytes in one row, so that neither outlives the other. */
@@ -32,12 +34,14 @@ export function createIdbUploadStore(options: IdbUploadStoreOptions): UploadStor
     }))
   const paths = new Map<string, string>()
   const plain = ({ blob: _blob, ...item }: StoredUpload): KeptUpload => item
+  // the queue's records are reactive: IndexedDB cannot clone a proxy, so a plain copy is kept
+  const copy = (item: KeptUpload): KeptUpload => JSON.parse(JSON.stringify(item))
 
   return {
     async add(item, localPath) {
       const blob = await options.readFile(localPath)
       const record: StoredUpload = {
-        ...item,
+        ...copy(item),
         name: blob.name || localPath.split('/').pop() || 'file',
         type: blob.type || 'application/octet-stream',
         size: blob.size,
@@ -56,7 +60,7 @@ export function createIdbUploadStore(options: IdbUploadStoreOptions): UploadStor
       const d = await open()
       const tx = d.transaction(FILES, 'readwrite')
       const old = await tx.store.get(item.id)
-      if (old) await tx.store.put({ ...item, blob: old.blob })
+      if (old) await tx.store.put({ ...copy(item), blob: old.blob })
       await tx.done
     },
     async remove(id) {
@@ -75,6 +79,7 @@ export function createIdbUploadStore(options: IdbUploadStoreOptions): UploadStor
       paths.set(id, path)
       return path
     },
+    wakeOnLink: options.wakeOnLink,
     async persist() {
       try {
         return (await options.storage?.persist?.()) ?? false

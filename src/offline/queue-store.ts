@@ -1,5 +1,8 @@
 import type { Role } from '@/util/token'
 
+/** The background-sync tag the app registers and its worker answers by waking the open app. */
+export const UPLOAD_SYNC = 'upload-queue'
+
 /** The screen a kept file belongs to: the home's waiting line leads there. */
 export interface UploadPlace {
   route: string
@@ -48,6 +51,8 @@ export interface UploadStore {
   localPath(id: string): Promise<string | undefined>
   /** asks the phone not to clear the app's storage when it runs short; true when granted */
   persist(): Promise<boolean>
+  /** asks the phone to wake the app when the link is back, where it can (background sync) */
+  wakeOnLink?(): void
 }
 
 /** The phone refused to keep more. */
@@ -75,6 +80,7 @@ export function lazyUploadStore(load: () => Promise<UploadStore>): UploadStore {
     list: () => get().then((s) => s.list()),
     localPath: (id) => get().then((s) => s.localPath(id)),
     persist: () => get().then((s) => s.persist()),
+    wakeOnLink: () => void get().then((s) => s.wakeOnLink?.()),
   }
 }
 

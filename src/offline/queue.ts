@@ -141,6 +141,7 @@ export function createUploadQueue(deps: QueueDeps) {
     } else if (answer.kind === 'refused') {
       await replace({ ...item, state: 'refused', message: answer.message })
     } else if (answer.kind === 'none') {
+      deps.store.wakeOnLink?.()
       const tries = item.tries + 1
       await replace({ ...item, tries, nextAt: deps.clock.now() + pauseAfter(tries) })
     }
@@ -299,6 +300,7 @@ export function createUploadQueue(deps: QueueDeps) {
         return false
       }
       await settle(held.id, outcome)
+      deps.store.wakeOnLink?.()
       kick()
       return true
     },

@@ -1,6 +1,7 @@
 import { clientsClaim } from 'workbox-core'
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { UPLOAD_SYNC } from '../offline/queue-store'
 
 // The app's own service worker: it keeps the build (index.html, every screen's code, styles, pictures,
 // fonts and sounds) so that the app opens with no network. It never touches the services' answers or the
@@ -10,6 +11,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing'
 export interface WorkerScope {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>
   registration: ServiceWorkerRegistration
+  clients: { matchAll(options: { type: 'window' }): Promise<{ postMessage(message: unknown): void }[]> }
   addEventListener(type: string, listener: (event: Event) => void): void
 }
 declare const self: WorkerScope
@@ -21,6 +23,18 @@ cleanupOutdatedCaches()
 // never under a running screen); the first one also serves the window that installed it, so that a screen
 // opened from it without a network still finds its code.
 clientsClaim()
+
+// Background sync: the browser says the link is back. The open app sends its kept uploads itself (the user's
+// token is the page's, never the worker's); with no window open they go at the app's next start.
+self.addEventListener('sync', (event) => {
+  const e = event as Event & { tag?: string; waitUntil(p: Promise<unknown>): void }
+  if (e.tag !== UPLOAD_SYNC) return
+  e.waitUntil(
+    self.clients
+      .matchAll({ type: 'window' })
+      .then((windows) => windows.forEach((w) => w.postMessage({ type: UPLOAD_SYNC }))),
+  )
+})
 
 // Every screen address is the app's page with the route in its hash: an opening of the page (with any query)
 // is answered with the kept index.html. Nothing else of the scope is a page of the app.

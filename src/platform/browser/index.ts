@@ -9,7 +9,7 @@ import { chooseLocation } from './place'
 import { createUploadProgress } from '../upload-progress'
 import { createBrowserUI } from './ui'
 import { fileAt, keepFile, pickFiles } from './files'
-import { lazyUploadStore } from '../../offline/queue-store'
+import { lazyUploadStore, UPLOAD_SYNC } from '../../offline/queue-store'
 import { createBrowserPush } from './push'
 import { createFaceLiveness } from './face'
 import { createBrowserSpeech } from './speech'
@@ -40,6 +40,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
           readFile: async (path) => fileAt(path) ?? (await (await fetch(path)).blob()),
           keepFile,
           storage: navigator.storage,
+          wakeOnLink: () =>
+            void navigator.serviceWorker?.ready
+              .then((r) =>
+                (r as { sync?: { register(tag: string): Promise<void> } }).sync?.register(UPLOAD_SYNC),
+              )
+              .catch(() => undefined),
         }),
       ),
     ),
@@ -167,11 +173,17 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       onChange(handler) {
         const on = () => handler(true)
         const off = () => handler(false)
+        // the worker's background sync: the browser found the link back
+        const woken = (e: MessageEvent) => {
+          if ((e.data as { type?: string } | null)?.type === UPLOAD_SYNC) handler(true)
+        }
         window.addEventListener('online', on)
         window.addEventListener('offline', off)
+        navigator.serviceWorker?.addEventListener('message', woken)
         return () => {
           window.removeEventListener('online', on)
           window.removeEventListener('offline', off)
+          navigator.serviceWorker?.removeEventListener('message', woken)
         }
       },
     },

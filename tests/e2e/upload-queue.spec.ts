@@ -1,0 +1,226 @@
+import { test } from './support/journey'
+import { expect, type APIRequestContext, type Page, type Request, type TestInfo } from '@playwright/test'
+
+// A technician in a basement picks photos for his site filing with no signal: they are kept on the phone,
+// survive reloads and a closed app, and reach the service exactly once when the link is back.
+const MAIN = `http://localhost:${process.env.E2E_MAIN_PORT ?? 18081}`
+const CODE = '123456'
+const MOBILE = '13800000001'
+const NAME = '张伟'
+const KEPT = '网络不可用，已保存，联网后自动上传'
+const OFFLINE_LINE = /当前离线，显示的是 \d\d:\d\d 的数据/
+const UPLOAD = '/engineer/order/document/file/upload'
+const REFUSAL = '订单确认完工后才能上传验收备案'
+
+const screen = (page: Page) => page.locator('section.screen.active')
+const title = (page: Page) => screen(page).locator('header.title-bar .title')
+const marks = (page: Page) => screen(page).locator('.queued .file')
+const shot = (page: Page, info: TestInfo, name: string) =>
+  page.screenshot({ path: info.outputPath(`${name}.png`) })
+
+interface Session {
+  token: string
+  userId: number
+}
+
+async function session(request: APIRequestContext): Promise<Session> {
+  expect((await request.get(`${MAIN}/engineer/login/code/params/${MOBILE}`)).ok()).toBe(true)
+  await request.post(`${MAIN}/engineer/login/verify/code`, { data: { mobile: MOBILE, password: CODE } })
+  const body = await (
+    await request.post(`${MAIN}/engineer/login`, {
+      form: { username: MOBILE, password: 'ZmFjZQ==', clientId: '' },
+    })
+  ).json()
+  expect(body.code).toBe(0)
+  return { token: body.data.id, userId: body.data.userId }
+}
+
+async function signedIn(page: Page, s: Session) {
+  await page.addInitScript(
+    ([token, userId]) => {
+      if (localStorage.getItem('lifeData')) return
+      localStorage.setItem('zorvel_token', JSON.stringify({ mechanic: token }))
+      localStorage.setItem('lifeData', JSON.stringify({ vuex_mechanic: { id: userId } }))
+    },
+    [s.token, s.userId] as const,
+  )
+}
+
+interface Task {
+  id: number
+  status: { name: string }
+  punchDays?: number
+  order: { id: number; contract: { longitude: number; latitude: number } }
+}
+
+const api = async (request: APIRequestContext, s: Session, path: string, data?: unknown) =>
+  (await request.post(`${MAIN}${path}`, { headers: { 'X-CSRF-Token': s.token }, data })).json()
+
+async function receivedTasks(request: APIRequestContext, s: Session): Promise<Task[]> {
+  const body = await api(request, s, '/engineer/order/task/list', {
+    page: { num: 1, size: 100 },
+    data: { statusText: null, order: { type: '' } },
+  })
+  return (body.data.list as Task[]).filter((t) => t.status.name === 'Received')
+}
+
+/** the files of his own site filings of an order, as the service holds them */
+async function storedFiles(request: APIRequestContext, s: Session, orderId: number): Promise<number> {
+  const body = await api(request, s, '/engineer/order/document/list/params/true', {
+    page: { num: 1, size: 100 },
+    data: { statusText: 'LiveRecord', id: orderId },
+  })
+  return (body.data.list as { files: unknown[] }[]).reduce((n, r) => n + r.files.length, 0)
+}
+
+const filingUrl = (t: Task) =>
+  `/#/pages/mechanic/filing/filing?id=${t.order.id}&name=Received&text=${encodeURIComponent('已接单')}&parentId=${t.id}&day=1`
+
+/** the work-evidence uploads the page sent, in order */
+function watchUploads(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (r: Request) => {
+    if (r.url().includes(UPLOAD)) sent.push(r.url())
+  })
+  return sent
+}
+
+async function pickPhotos(page: Page, button: string, ...files: string[]) {
+  await screen(page).getByRole('button', { name: button }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet:visible').getByText('照片', { exact: true }).click()
+  await (await chooser).setFiles(files.map((f) => `src/static/${f}`))
+}
+
+test('photos picked with no signal are kept, survive a reload, and reach the service once each when the link is back', async ({
+  page,
+  context,
+}, info) => {
+  const s = await session(context.request)
+  const [task] = await receivedTasks(context.request, s)
+  expect(task, 'a received task of 张伟').toBeTruthy()
+  const site = task!.order.contract
+  await api(context.request, s, `/engineer/order/punchClock/create/params/${task!.id}`, {
+    address: '万象城',
+    longitude: site.longitude,
+    latitude: site.latitude,
+  })
+  const before = await storedFiles(context.request, s, task!.order.id)
+  await signedIn(page, s)
+  const sent = watchUploads(page)
+
+  // first visit with a link: the worker is installed and the filings are seen once
+  await page.goto('/#/pages/mechanic/maintenanceOffice/maintenanceOffice')
+  await expect(screen(page).getByText(NAME)).toBeVisible()
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 })
+  await page.goto(filingUrl(task!))
+  await expect(title(page)).toHaveText('现场备案')
+  await expect(screen(page).getByRole('button', { name: '上传备案' })).toBeVisible()
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(title(page)).toHaveText('现场备案')
+  await expect(screen(page).getByText(OFFLINE_LINE)).toBeVisible()
+
+  await pickPhotos(page, '上传备案', 'people.png', 'logo.png')
+  await expect(page.getByText(KEPT)).toBeVisible()
+  await expect(marks(page)).toHaveCount(2)
+  await expect(marks(page).filter({ hasText: '等待上传' })).toHaveCount(2)
+  await expect(screen(page).getByText(/^2 个文件等待上传（.+）$/)).toBeVisible()
+  for (const width of [412, 320]) {
+    await page.setViewportSize({ width, height: 800 })
+    await shot(page, info, `kept-${width}`)
+  }
+
+  await page.reload()
+  await expect(title(page)).toHaveText('现场备案')
+  await expect(marks(page).filter({ hasText: '等待上传' })).toHaveCount(2)
+  await expect(marks(page).locator('img')).toHaveCount(2)
+  expect(sent).toEqual([])
+
+  await context.setOffline(false)
+  await expect(marks(page)).toHaveCount(0, { timeout: 20_000 })
+  await expect.poll(() => storedFiles(context.request, s, task!.order.id)).toBe(before + 2)
+  expect(sent).toHaveLength(2)
+  // his list shows what arrived
+  await expect(screen(page).locator('img[src*="order/document"]').first()).toBeVisible()
+})
+
+test('a refused file waits for the user, a file the app was closed on goes at the next start, and signing out asks', async ({
+  page,
+  context,
+}, info) => {
+  const s = await session(context.request)
+  const [punched] = await receivedTasks(context.request, s)
+  expect(punched, 'a received task of 张伟').toBeTruthy()
+  const site = punched!.order.contract
+  await api(context.request, s, `/engineer/order/punchClock/create/params/${punched!.id}`, {
+    address: '万象城',
+    longitude: site.longitude,
+    latitude: site.latitude,
+  })
+  await signedIn(page, s)
+  let sent = watchUploads(page)
+  await page.goto('/#/pages/mechanic/maintenanceOffice/maintenanceOffice')
+  await expect(screen(page).getByText(NAME)).toBeVisible()
+
+  // kept offline as an acceptance filing of an order that is still under way: the service refuses it
+  await page.goto(
+    `/#/pages/mechanic/siteFiling/siteFiling?id=${punched!.order.id}&name=Finished&text=${encodeURIComponent('已完成')}`,
+  )
+  await expect(screen(page).getByRole('button', { name: '上传验收' })).toBeVisible()
+  await context.setOffline(true)
+  await pickPhotos(page, '上传验收', 'people.png')
+  await expect(marks(page).filter({ hasText: '等待上传' })).toHaveCount(1)
+  await context.setOffline(false)
+  const refused = marks(page).filter({ hasText: REFUSAL })
+  await expect(refused).toBeVisible()
+  await expect(refused.getByRole('button', { name: '重试' })).toBeVisible()
+  await expect(refused.getByRole('button', { name: '删除' })).toBeVisible()
+  await shot(page, info, 'refused')
+  expect(sent).toHaveLength(1)
+
+  // closed in the middle of sending: the next start sends it
+  const before = await storedFiles(context.request, s, punched!.order.id)
+  await page.goto(filingUrl(punched!))
+  await expect(screen(page).getByRole('button', { name: '上传备案' })).toBeVisible()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 50_000,
+    uploadThroughput: 200,
+  })
+  await pickPhotos(page, '上传备案', 'logo.png')
+  await expect.poll(() => sent.length).toBe(2)
+  await page.close()
+
+  const next = await context.newPage()
+  sent = watchUploads(next)
+  await next.goto('/#/pages/mechanic/maintenanceOffice/maintenanceOffice')
+  await expect(screen(next).getByText(NAME)).toBeVisible()
+  await expect
+    .poll(() => storedFiles(context.request, s, punched!.order.id), { timeout: 20_000 })
+    .toBe(before + 1)
+  // the refused one stays refused: only the one cut off was sent again
+  expect(sent).toHaveLength(1)
+  const waiting = screen(next).locator('.waiting')
+  await expect(waiting.getByText('验收备案')).toBeVisible()
+  await expect(waiting.getByText(/^1 个文件等待上传/)).toBeVisible()
+
+  // signing out with a file waiting asks first; "取消" keeps him signed in
+  await waiting.getByText('验收备案').click()
+  await expect(title(next)).toHaveText('验收备案')
+  await expect(screen(next).getByText(REFUSAL)).toBeVisible()
+  await next.goBack()
+  await expect(title(next)).toHaveText('维保办公')
+  await screen(next).getByText('编辑资料').click()
+  await next.locator('.van-popup').getByText('退出登录').click()
+  await next.locator('.van-popup').getByRole('button', { name: '退出', exact: true }).click()
+  const question = next.locator('.van-dialog').filter({ hasText: '还有 1 个文件未上传' })
+  await expect(question).toContainText('退出后将在您再次登录时继续上传。确定退出吗？')
+  await shot(next, info, 'sign-out-asks')
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toBeHidden()
+  await expect(title(next)).toHaveText('维保办公')
+})
