@@ -429,7 +429,7 @@ test('5G cards, status badges and alarm kinds', async ({ page }) => {
   await shot(page, 'cards')
 })
 
-test('the entry chunk holds no Leaflet, ECharts or DOMPurify code', () => {
+test('the entry chunk holds no Leaflet, chart or DOMPurify code', () => {
   const dist = process.env.E2E_DIST ?? 'dist-e2e'
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const entry = [
@@ -445,7 +445,7 @@ test('the entry chunk holds no Leaflet, ECharts or DOMPurify code', () => {
   for (const [name, mark] of [
     ['Leaflet', 'leaflet-container'],
     ['marker clustering', 'marker-cluster'],
-    ['ECharts', '_echarts_instance_'],
+    ['the chart library', '$chartjs'],
     ['DOMPurify', 'ALLOWED_URI_REGEXP'],
   ]) {
     expect(all.includes(mark), `${name} is built at all`).toBe(true)

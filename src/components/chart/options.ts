@@ -109,3 +109,110 @@ export function stackedColumnChart(data: ChartData, columnWidth = 50): Option {
     })),
   }
 }
+
+/** How a dataset's values are written over its points or columns. */
+export interface ValueLabels {
+  show: boolean
+  /** the text of a value; empty for none (a stacked column's 0) */
+  text: (value: unknown) => string
+}
+
+/** Dark figures on light columns, white on the others. */
+export function labelInk(colour: string): string {
+  const m = /^#?([0-9a-f]{6})$/i.exec(colour.trim())
+  if (!m) return '#fff'
+  const n = parseInt(m[1]!, 16)
+  const [r, g, b] = [n >> 16, (n >> 8) & 255, n & 255]
+  return 0.299 * r + 0.587 * g + 0.114 * b > 170 ? '#333' : '#fff'
+}
+
+const colourOf = (s: Option): string | undefined =>
+  (typeof s.itemStyle?.color === 'string' && s.itemStyle.color) ||
+  (typeof s.lineStyle?.color === 'string' && s.lineStyle.color) ||
+  (typeof s.color === 'string' && s.color) ||
+  undefined
+
+/**
+ * The drawing of a cleaned option (`safeOption`) by the chart library on the canvas: its categories,
+ * line and bar series (stacked by `stack`), legend, labels and axes. Line value labels get room of their
+ * own under the legend, so the highest point's figure never runs into it.
+ */
+export function chartConfig(option: Option): Record<string, any> {
+  const axis = Array.isArray(option.xAxis) ? option.xAxis[0] : option.xAxis
+  const yAxis = (Array.isArray(option.yAxis) ? option.yAxis[0] : option.yAxis) ?? {}
+  const categories: string[] = (Array.isArray(axis?.data) ? axis.data : []).map((c: unknown) =>
+    String(c ?? ''),
+  )
+  const series = option.series as Option[]
+  const stacked = series.some((s) => s.type === 'bar' && s.stack)
+  const lineLabels = series.some((s) => s.type === 'line' && s.label?.show)
+  const legend: Option = option.legend ?? {}
+  const datasets = series.map((s) => {
+    const colour = colourOf(s)
+    const format = typeof s.label?.formatter === 'function' ? s.label.formatter : null
+    const labels: ValueLabels = {
+      show: !!s.label?.show,
+      text: (value) => {
+        if (value === null || value === undefined) return ''
+        return format ? String(format({ value }) ?? '') : String(value)
+      },
+    }
+    const common = {
+      type: s.type,
+      label: String(s.name ?? ''),
+      data: s.data,
+      ...(colour ? { borderColor: colour, backgroundColor: colour } : {}),
+      valueLabels: labels,
+    }
+    if (s.type === 'line')
+      return {
+        ...common,
+        tension: s.smooth ? 0.4 : 0,
+        borderWidth: 2,
+        pointStyle: 'circle',
+        pointRadius: s.showSymbol === false ? 0 : (Number(s.symbolSize) || 6) / 2,
+        pointHoverRadius: (Number(s.symbolSize) || 6) / 2 + 1,
+        spanGaps: false,
+        fill: false,
+      }
+    return {
+      ...common,
+      ...(s.stack ? { stack: String(s.stack) } : {}),
+      ...(s.barWidth ? { barThickness: Number(s.barWidth) } : {}),
+      borderWidth: 0,
+    }
+  })
+  const font = { size: Number(option.textStyle?.fontSize) || 11 }
+  return {
+    type: 'bar',
+    data: { labels: categories, datasets },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: option.animation === false ? false : { duration: 500 },
+      layout: { padding: { top: lineLabels ? 16 : 4, left: 8, right: 8, bottom: 4 } },
+      interaction: { mode: 'index', intersect: false },
+      plugins: {
+        legend: {
+          display: legend.show !== false,
+          position: 'top',
+          align: legend.right !== undefined && legend.right !== 'auto' ? 'end' : 'center',
+          labels: { font, boxWidth: 14, boxHeight: 8, padding: 12 },
+        },
+        tooltip: { enabled: option.tooltip?.show !== false },
+      },
+      scales: {
+        x: { stacked, grid: { display: false }, ticks: { font } },
+        y: {
+          stacked,
+          display: yAxis.show !== false,
+          beginAtZero: true,
+          // headroom over the highest value, for the figure written above it
+          grace: lineLabels ? '12%' : 0,
+          grid: { display: yAxis.splitLine?.show !== false },
+          ticks: { font },
+        },
+      },
+    },
+  }
+}
