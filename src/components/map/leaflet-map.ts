@@ -81,6 +81,9 @@ function calloutElement(m: DrawnMarker, onTap: () => void): HTMLElement {
   return el
 }
 
+/** markers made in one task of a clustered map */
+const MARKERS_PER_TASK = 500
+
 export function createLeafletMap(container: HTMLElement, input: MapInput, events: MapEvents, tiles: string) {
   const start = toLatLng(input.center) ?? DEFAULT_CENTER
   const map = L.map(container, {
@@ -107,51 +110,66 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
   let markerLayer: L.LayerGroup | undefined
   const circleLayer = L.layerGroup().addTo(map)
 
+  let markerRun = 0
+  let pending: ReturnType<typeof setTimeout> | undefined
+
+  function markerOf(m: DrawnMarker): L.Marker {
+    const marker: LevelledMarker = L.marker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: false })
+    marker.level = Number(m.level) || 0
+    marker.on('click', () => events.markertap(m.id))
+    if (m.callout && String(m.callout.content ?? '') !== '') {
+      const content = calloutElement(m, () => events.callouttap(m.id))
+      if (m.callout.display === 'ALWAYS') {
+        marker.bindTooltip(content, {
+          permanent: true,
+          direction: 'top',
+          interactive: true,
+          opacity: 1,
+          className: 'kx-map-tip',
+          offset: [0, -8],
+        })
+      } else {
+        marker.bindPopup(content, { closeButton: false, className: 'kx-map-pop', offset: [0, -6] })
+      }
+    }
+    return marker
+  }
+
   function drawMarkers(markers: unknown, cluster: boolean) {
+    const run = ++markerRun
+    clearTimeout(pending)
     markerLayer?.remove()
     const drawn = drawableMarkers(markers)
-    const layers = drawn.map((m) => {
-      const marker: LevelledMarker = L.marker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: false })
-      marker.level = Number(m.level) || 0
-      marker.on('click', () => events.markertap(m.id))
-      if (m.callout && String(m.callout.content ?? '') !== '') {
-        const content = calloutElement(m, () => events.callouttap(m.id))
-        if (m.callout.display === 'ALWAYS') {
-          marker.bindTooltip(content, {
-            permanent: true,
-            direction: 'top',
-            interactive: true,
-            opacity: 1,
-            className: 'kx-map-tip',
-            offset: [0, -8],
-          })
-        } else {
-          marker.bindPopup(content, { closeButton: false, className: 'kx-map-pop', offset: [0, -6] })
-        }
-      }
-      return marker
-    })
-    if (cluster) {
-      const group = new ClusterGroupOf({
-        chunkedLoading: true,
-        chunkInterval: 50,
-        showCoverageOnHover: false,
-        removeOutsideVisibleBounds: true,
-        iconCreateFunction: (c: ClusterOf) => {
-          const worst = worstLevel(c.getAllChildMarkers().map((x) => (x as LevelledMarker).level))
-          const n = c.getChildCount()
-          return L.divIcon({
-            className: 'kx-map-cluster',
-            html: `<span style="background:${levelColor(worst)}">${n}</span>`,
-            iconSize: [44, 44],
-          })
-        },
-      })
-      group.addLayers(layers)
-      markerLayer = group.addTo(map)
-    } else {
-      markerLayer = L.layerGroup(layers).addTo(map)
+    if (!cluster) {
+      markerLayer = L.layerGroup(drawn.map(markerOf)).addTo(map)
+      return
     }
+    const group = new ClusterGroupOf({
+      chunkedLoading: true,
+      chunkInterval: 40,
+      showCoverageOnHover: false,
+      removeOutsideVisibleBounds: true,
+      iconCreateFunction: (c: ClusterOf) => {
+        const worst = worstLevel(c.getAllChildMarkers().map((x) => (x as LevelledMarker).level))
+        const n = c.getChildCount()
+        return L.divIcon({
+          className: 'kx-map-cluster',
+          html: `<span style="background:${levelColor(worst)}">${n}</span>`,
+          iconSize: [44, 44],
+        })
+      },
+    })
+    markerLayer = group.addTo(map)
+    // thousands of markers are made a slice per task, so that no task of drawing them grows long
+    let next = 0
+    const slice = () => {
+      if (run !== markerRun) return
+      const upto = Math.min(drawn.length, next + MARKERS_PER_TASK)
+      group.addLayers(drawn.slice(next, upto).map(markerOf))
+      next = upto
+      if (next < drawn.length) pending = setTimeout(slice, 0)
+    }
+    slice()
   }
 
   function drawCircles(circles: unknown) {
@@ -196,7 +214,11 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
     setView: view,
     include,
     resize: () => map.invalidateSize(),
-    destroy: () => map.remove(),
+    destroy: () => {
+      markerRun++
+      clearTimeout(pending)
+      map.remove()
+    },
   }
 }
 
