@@ -2,13 +2,16 @@
 // buildings with 1 000 warnings today (populating it, then scrolling its opened panel) and the technician's
 // order list of 2 000 rows (scrolling it). Frames are requestAnimationFrame deltas, long tasks come from a
 // PerformanceObserver. Prints figures; fails nothing.
-// Run: npx tsx scripts/measure-lists.ts [--no-build] [--only=monitor|orders] [--profile]
+// With --only=charts: the monitored dashboard's time until both charts are painted, on a 1.6 Mbps / 150 ms
+// link at 4× CPU with the cache off, beside the floor page's load (median of 5; --dist=DIR measures a build
+// made elsewhere, to set two chart libraries side by side).
+// Run: npx tsx scripts/measure-lists.ts [--no-build] [--only=monitor|orders|charts] [--profile] [--dist=DIR]
 //   MEASURE_PORT (default 19025) is the first of three ports.
 import { chromium, devices, type Page } from '@playwright/test'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServices, DEMO } from '../server/index'
@@ -17,7 +20,7 @@ import { addBenchArea, BENCH_AREA } from '../server/seed/monitoring'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const PORT = Number(process.env.MEASURE_PORT ?? 19025)
 const [appPort, mainPort, monitorPort] = [PORT, PORT + 1, PORT + 2]
-const dist = join(root, 'dist-measure')
+const dist = process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? join(root, 'dist-measure')
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7)
 const profiling = process.argv.includes('--profile')
 
@@ -144,13 +147,93 @@ async function main() {
   await services.main.listen({ host: '127.0.0.1', port: mainPort })
   await services.monitor.listen({ host: '127.0.0.1', port: monitorPort })
   const web = Fastify()
-  await web.register(fastifyStatic, { root: dist, index: ['index.html'] })
+  await web.register(fastifyStatic, { root: dist, index: ['index.html'], preCompressed: true })
+  web.get('/floor', (_req, reply) =>
+    reply.type('text/html').send(readFileSync(join(root, 'scripts/bench-floor.html'))),
+  )
   await web.listen({ host: '127.0.0.1', port: appPort })
   const app = `http://localhost:${appPort}`
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   try {
-    if (only !== 'orders') {
+    if (only === 'charts') {
+      const login = await services.monitor.inject({
+        method: 'POST',
+        url: '/enterprise/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          username: DEMO.monitoredEnterprises[0]!.username,
+          password: DEMO.password,
+        }).toString(),
+      })
+      const { id: token, userId } = JSON.parse(login.body).data
+      const run = async (url: string, ready: string) => {
+        const context = await browser.newContext({ ...devices['Pixel 7'] })
+        await context.addInitScript(
+          ({ token, userId }) => {
+            localStorage.setItem(
+              'lifeData',
+              JSON.stringify({ vuex_5g: { id: userId, type: '5g_enterprise' } }),
+            )
+            localStorage.setItem('zorvel_token', JSON.stringify({ '5g_enterprise': token }))
+          },
+          { token, userId },
+        )
+        const page = await context.newPage()
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Network.enable')
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 150,
+          downloadThroughput: (1.6 * 1024 * 1024) / 8,
+          uploadThroughput: (750 * 1024) / 8,
+        })
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+        let bytes = 0
+        cdp.on(
+          'Network.loadingFinished',
+          (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength),
+        )
+        const t0 = Date.now()
+        if (process.env.MEASURE_NET)
+          page.on('requestfinished', (r) =>
+            console.log(`    [net] ${Date.now() - t0} ms ${r.url().replace(app, '').slice(0, 70)}`),
+          )
+        await page.goto(url)
+        await page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 50 })
+        const ms = Date.now() - t0
+        await context.close()
+        return { ms, bytes }
+      }
+      // both charts have painted some of their series' colour
+      const charted = `(() => {
+        const cs = [...document.querySelectorAll('section.screen.active .chart-card canvas')]
+        if (cs.length < 2) return false
+        const has = (c, [r, g, b]) => {
+          if (!c.width || !c.height) return false
+          const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data
+          let n = 0
+          for (let i = 0; i < d.length; i += 16)
+            if (Math.abs(d[i] - r) < 12 && Math.abs(d[i + 1] - g) < 12 && Math.abs(d[i + 2] - b) < 12) n++
+          return n > 20
+        }
+        return has(cs[0], [0xed, 0x3d, 0x69]) && has(cs[1], [0x55, 0x47, 0xf5])
+      })()`
+      const floor: number[] = []
+      const dash: { ms: number; bytes: number }[] = []
+      for (let i = 0; i < 5; i++) {
+        floor.push((await run(`${app}/floor`, `document.readyState === 'complete'`)).ms)
+        dash.push(await run(`${app}/#/pages_5g/enterprise-index/enterprise-index`, charted))
+      }
+      const f = median(floor)
+      const d = median(dash.map((x) => x.ms))
+      console.log(
+        `Monitored dashboard, 1.6 Mbps / 150 ms, 4× CPU, cache off (median of 5): charts painted after ${d} ms (${dash.map((x) => x.ms).join(', ')}), floor ${f} ms (${floor.join(', ')}): ${(d / f).toFixed(2)}× the floor; ${Math.round(median(dash.map((x) => x.bytes)) / 1024)} KiB fetched`,
+      )
+    }
+
+    if (only !== 'orders' && only !== 'charts') {
       const login = await services.monitor.inject({
         method: 'POST',
         url: '/center/login',
@@ -204,7 +287,7 @@ async function main() {
       await context.close()
     }
 
-    if (only !== 'monitor') {
+    if (only !== 'monitor' && only !== 'charts') {
       const context = await browser.newContext({ ...devices['Pixel 7'] })
       const mobile = '13800000003'
       await services.main.inject({ method: 'GET', url: `/engineer/login/code/params/${mobile}` })
