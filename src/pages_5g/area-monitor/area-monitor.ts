@@ -146,14 +146,14 @@ export default defineScreen((ctx) => {
         ),
       (res) => {
         const { markers, points } = markersOf(res?.data?.data?.list)
-        // the map is brought round to the buildings first, in a task of its own, and their markers drawn
-        // after that: clustering them once at the zoom they are seen at, not again after a fit
+        // drawn in a task of its own: reading a large answer and drawing its markers stay two short tasks
         const mine = areaRun
         ctx.timers.setTimeout(() => {
           if (mine !== areaRun) return
-          state.includePointList = markRaw(points)
+          state.builidngMakers = markRaw(markers)
+          // and the map is brought round to them in a task after that
           ctx.timers.setTimeout(() => {
-            if (mine === areaRun) state.builidngMakers = markRaw(markers)
+            if (mine === areaRun) state.includePointList = markRaw(points)
           }, 0)
         }, 0)
       },
