@@ -4,8 +4,11 @@ import type { Envelope, ParsedUpload } from '@/api/http'
 /** What the pickers need of a screen's context. */
 export interface MediaContext {
   media: MediaPicker
-  ui: Pick<UI, 'toast'>
+  ui: Pick<UI, 'toast' | 'showLoading' | 'hideLoading'>
 }
+
+/** shown while picked photos wait for their stamp (a fix can take seconds) and are drawn */
+export const STAMPING = '照片处理中'
 
 export type SourceType = ('album' | 'camera')[]
 
@@ -48,19 +51,26 @@ export async function pickImages(
     return []
   }
   paths = paths.slice(0, options.count)
-  const writeStamp = paths.length ? await stamping : null
+  if (!paths.length) return []
   const shrink = { maxSide: MAX_PICTURE_SIDE, quality: JPEG_QUALITY }
-  const shrunk = await Promise.all(
-    paths.map(async (p) => {
-      try {
-        if (!writeStamp) return (await ctx.media.shrinkImage(p, shrink)).path
-        const takenAt = await ctx.media.takenAt(p).catch(() => null)
-        return (await ctx.media.shrinkImage(p, { ...shrink, stamp: { lines: writeStamp(takenAt) } })).path
-      } catch {
-        return null
-      }
-    }),
-  )
+  if (options.stamp) ctx.ui.showLoading(STAMPING, true)
+  let shrunk: (string | null)[]
+  try {
+    const writeStamp = await stamping
+    shrunk = await Promise.all(
+      paths.map(async (p) => {
+        try {
+          if (!writeStamp) return (await ctx.media.shrinkImage(p, shrink)).path
+          const takenAt = await ctx.media.takenAt(p).catch(() => null)
+          return (await ctx.media.shrinkImage(p, { ...shrink, stamp: { lines: writeStamp(takenAt) } })).path
+        } catch {
+          return null
+        }
+      }),
+    )
+  } finally {
+    if (options.stamp) ctx.ui.hideLoading()
+  }
   const kept = shrunk.filter((p): p is string => p !== null)
   if (kept.length < shrunk.length) void ctx.ui.toast({ title: UNREADABLE_PICTURE, icon: 'none' })
   return kept

@@ -110,6 +110,9 @@ describe('photo stamps', () => {
 
     vi.spyOn(t.platform.location, 'getCurrentPosition').mockReturnValueOnce(new Promise(() => undefined))
     expect(await add()).toEqual(expect.arrayContaining(['位置未知', '技术员 张师傅 · 工号 SL-0003']))
+    // the wait is not a screen that seems to do nothing
+    expect(t.loading.history).toContain('照片处理中')
+    expect(t.loading.shown).toBe(false)
 
     t.http.on('POST /engineer/info/current', () => 'network-error')
     t.regeoAnswer(new Error('offline'))
