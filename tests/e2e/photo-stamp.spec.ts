@@ -136,6 +136,8 @@ test('a site-filing photo reaches the stand-in stamped, upright and 1600 px wide
     permissions: ['geolocation'],
   })
   const page = await context.newPage()
+  const workers: string[] = []
+  page.on('worker', (w) => workers.push(w.url()))
   const s = await session(context.request)
   const tasks = (
     await (
@@ -185,6 +187,8 @@ test('a site-filing photo reaches the stand-in stamped, upright and 1600 px wide
   const stamped = await upload('stamped.jpg')
   await shot(page, info, '1-stamped-filed')
   console.log(`stamped picture in the stand-in's store: ${stamped.path}`)
+  // drawn off the page's thread
+  expect(workers.some((u) => /stamp\.worker/.test(u))).toBe(true)
   expect(stamped.looked).toMatchObject({ width: 1600, height: 1200 })
   // upright: red above, blue below (the stored pixels were turned)
   expect(stamped.looked.top[0]).toBeGreaterThan(200)
@@ -201,14 +205,24 @@ test('a site-filing photo reaches the stand-in stamped, upright and 1600 px wide
   // his profile: stamping off
   await page.goBack()
   await expect(title(page)).toHaveText(/记录$/)
-  await page.goto('/#/pages/mechanic/info/info')
+  // his profile, from the home's profile pop-up
+  await page.goto('/#/pages/mechanic/maintenanceOffice/maintenanceOffice')
+  await screen(page).getByRole('button', { name: '编辑资料' }).click()
+  const row = page.locator('.van-popup').getByText('修改资料')
+  await expect(row).toBeVisible()
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  await shot(page, info, '2-profile-pop-up')
+  await row.click()
   await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('修改资料')
   await expect(screen(page).getByText('刘洋')).toBeVisible()
   const toggle = screen(page).getByRole('switch', { name: '照片水印' })
   await expect(toggle).toBeChecked()
   await toggle.click()
   await expect(toggle).not.toBeChecked()
-  await shot(page, info, '2-stamping-off')
+  await shot(page, info, '3-stamping-off')
+  await page.setViewportSize({ width: 320, height: 640 })
+  await shot(page, info, '4-stamping-off-320')
+  await page.setViewportSize(devices['Pixel 7'].viewport)
   await page.goto(`/#/pages/mechanic/orderInfo/orderInfo?id=${task!.id}&type=${task!.order.type.name}`)
   await expect(screen(page).getByText(`订单: ${task!.order.number}`)).toBeVisible()
 
