@@ -127,3 +127,20 @@ describe('an action that needs a live link', () => {
     },
   )
 })
+
+it('signing in with no link: asking for a code says 网络不可用 and leaves the countdown unspent', async () => {
+  const t = createTestApp()
+  const m = (await t.nav.push('/pages/mechanic/login/login')) as unknown as {
+    faceLogin(): void
+    input(f: string, v: string): void
+    getCode(): Promise<void>
+    state: { tip: string }
+  }
+  m.faceLogin()
+  m.input('mobile', '13800000001')
+  t.setOnline(false)
+  await m.getCode()
+  expect(t.toasts.at(-1)).toMatchObject({ title: '网络不可用', icon: 'error' })
+  expect(m.state.tip).toBe('获取验证码')
+  expect(t.http.requests).toEqual([])
+})

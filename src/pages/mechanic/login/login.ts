@@ -5,7 +5,7 @@ import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/r
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { faceAuth } from '@/composables/faceAuth'
 import { createCodeCountdown } from '@/composables/codeCountdown'
-import { liveLink } from '@/composables/liveLink'
+import { liveLink, NO_LINK } from '@/composables/liveLink'
 
 export const HOME = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
 export const CODE_SECONDS = 30
@@ -80,6 +80,8 @@ export default defineScreen((ctx) => {
       const mobile = state.form.mobile
       if (!mobile) return toastError('手机号不能为空')
       if (!isMobile(mobile)) return toastError('手机号格式不正确')
+      // no code can come without a link: the countdown is not spent on it
+      if (!link.ready()) return toastError(NO_LINK)
       countdown.start()
       try {
         await ctx.api.mechanic.getLoginCode(mobile)

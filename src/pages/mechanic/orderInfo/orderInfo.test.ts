@@ -133,6 +133,8 @@ describe('order detail', () => {
     m.tapButton('punch')
     await flush()
     expect(m.state.cancelLoading).toBe(true)
+    // the tapped button shows its progress (a field link takes seconds)
+    expect(m.state.acting).toBe('receive')
     expect(t.http.count(RECEIVE)).toBe(1)
     expect(t.http.count(CANCEL)).toBe(0)
     expect(t.nav.route).toBe('/pages/mechanic/orderInfo/orderInfo')
@@ -145,6 +147,7 @@ describe('order detail', () => {
     expect(m.state.status.name).toBe('Received')
     expect(texts(m)).toEqual(['取消', '打卡'])
     expect(m.state.cancelLoading).toBe(false)
+    expect(m.state.acting).toBe('')
   })
 
   it('a late answer of an earlier load does not undo a receive', async () => {

@@ -62,6 +62,8 @@ export default defineScreen((ctx) => {
     status: {} as Enumerated,
     day: 0,
     cancelLoading: false,
+    /** the button whose request runs (it shows its progress on a slow link) */
+    acting: '' as ActionKey | '',
     text: '',
     type: '',
     statusText: '',
@@ -101,15 +103,23 @@ export default defineScreen((ctx) => {
     )
   }
 
-  function act(operation: () => Promise<unknown>, success: string, then: () => unknown): Promise<void> {
+  function act(
+    key: ActionKey,
+    operation: () => Promise<unknown>,
+    success: string,
+    then: () => unknown,
+  ): Promise<void> {
     if (state.cancelLoading) return Promise.resolve()
     state.cancelLoading = true
+    state.acting = key
     return operation().then(
       () => {
+        state.acting = ''
         ctx.ui.tip('success', success)
         void then()
       },
       (err) => {
+        state.acting = ''
         if (!isDeadSession(err)) ctx.ui.tip('error', firstMessage(err))
         state.cancelLoading = false
       },
@@ -119,9 +129,10 @@ export default defineScreen((ctx) => {
   // receiving is judged by the service when it is asked: never kept for later, told at once without a link
   const link = liveLink(ctx)
   const receive = () =>
-    act(() => link.run(() => ctx.api.mechanic.orderReceive(state.id)), '接单成功', getInfo)
+    act('receive', () => link.run(() => ctx.api.mechanic.orderReceive(state.id)), '接单成功', getInfo)
   const cancel = () =>
     act(
+      'cancel',
       () => ctx.api.mechanic.closeOrder(state.id),
       '取消成功',
       () => ctx.nav.back(),
