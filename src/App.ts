@@ -45,6 +45,7 @@ export const signInRoutes: Record<string, RoutePath> = {
 export const defaultSound = '/static/app-plus/wait_for_check.m4a'
 export const POSITION_INTERVAL = 60000
 export const PRUNE_DELAY = 10000
+export const LINK_SETTLE = 800
 
 export interface PushPayload {
   type?: string
@@ -209,12 +210,16 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
     autoReady: options.autoReady,
   })
 
-  // A screen showing what was kept loads again when the link returns, as when the app comes back to the front.
+  // A screen showing what was kept loads again when the link returns, as when the app comes back to the front;
+  // a phone says it is online a moment before its first requests get through.
   platform.network.onChange((online) => {
-    const top = nav.top
-    if (!online || !top || seenOn(top.nav).state.at === null) return
-    nav.appHidden()
-    nav.appShown()
+    if (!online) return
+    platform.timers.setTimeout(() => {
+      const top = nav.top
+      if (!platform.network.online() || !top || seenOn(top.nav).state.at === null) return
+      nav.appHidden()
+      nav.appShown()
+    }, LINK_SETTLE)
   })
 
   // The service forgot the session: end it here too, say so once, and open the role's sign-in over the home.

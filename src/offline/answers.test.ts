@@ -6,6 +6,7 @@ import { isNetworkFailure } from '@/api/errors'
 import { seenOn } from './answers-seen'
 import { offlineText } from './answers-seen'
 import { createIdbAnswers } from './answers-idb'
+import { LINK_SETTLE } from '@/App'
 import { answerKey, KEEP_FOR_MS } from './answers'
 
 const HOME = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
@@ -97,6 +98,7 @@ describe('a read whose load gets no answer', () => {
     // the link returns: the screen loads again by itself, and what it shows is fresh
     t.http.on('POST /engineer/index', () => ok({ unreadMsgNums: 4 }))
     t.setOnline(true)
+    await new Promise((r) => setTimeout(r, LINK_SETTLE + 50))
     await flush()
     expect(m.state.unreadMsgNums).toBe(4)
     expect(seenOn(t.nav.stack.at(-1)!.nav).state.text).toBe('')

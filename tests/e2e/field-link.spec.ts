@@ -102,28 +102,41 @@ test('offline, the technician finds his home, his tasks and a task as he saw the
   await card(page, task!).click()
   await expect(title(page)).toHaveText('检测记录')
   await expect(screen(page).getByText(OFFLINE_LINE)).toBeVisible()
-  const receive = screen(page).getByRole('button', { name: '网络不可用' })
-  await expect(receive).toBeDisabled()
+  await expect(screen(page).getByRole('button', { name: '网络不可用' })).toBeDisabled()
   await shot(page, info, '1-task-offline')
+
+  // the link comes back: the screen loads again by itself, and the button works again
+  await context.setOffline(false)
+  await expect(screen(page).getByRole('button', { name: '接单', exact: true })).toBeEnabled()
+  await expect(screen(page).getByText(OFFLINE_LINE)).toHaveCount(0)
+  await context.setOffline(true)
 
   // reloaded with no network at all: the worker opens the app, the kept answers fill it
   await page.reload()
   await expect(title(page)).toHaveText('检测记录')
   await expect(screen(page).getByText(task!.order.number)).toBeVisible()
   await expect(screen(page).getByText(OFFLINE_LINE)).toBeVisible()
-  await expect(receive).toBeDisabled()
+  await expect(screen(page).getByRole('button', { name: '网络不可用' })).toBeDisabled()
+  // the home opened afresh with no network, on a 4× slower processor: to its kept figures and the line
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto('/#/pages/mechanic/maintenanceOffice/maintenanceOffice')
   await expect(screen(page).getByText(NAME)).toBeVisible()
+  const opening = Date.now()
+  await page.reload()
+  await expect(screen(page).getByText(NAME)).toBeVisible()
   await expect(screen(page).getByText(OFFLINE_LINE)).toBeVisible()
+  const offlineHome = Date.now() - opening
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  info.annotations.push({ type: 'offline home, 4× CPU (ms)', description: String(offlineHome) })
+  console.log('offline home, 4× CPU (ms):', offlineHome)
   for (const width of [412, 320]) {
     await page.setViewportSize({ width, height: 800 })
     await shot(page, info, `2-home-offline-${width}`)
   }
 
-  // the link comes back: the screen loads again by itself, and the button works again
+  // back online and re-entered: fresh answers, no line
   await context.setOffline(false)
-  await expect(screen(page).getByText(OFFLINE_LINE)).toHaveCount(0)
-  await expect(screen(page).getByText(NAME)).toBeVisible()
   await page.goto(`/#/pages/mechanic/orderInfo/orderInfo?id=${task!.id}&type=Checking&statusText=null`)
   await expect(screen(page).getByRole('button', { name: '接单', exact: true })).toBeEnabled()
   await expect(screen(page).getByText(OFFLINE_LINE)).toHaveCount(0)
