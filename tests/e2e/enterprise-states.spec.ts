@@ -83,11 +83,15 @@ test('a slow or failed record says it is loading or failed, never that it has no
   await expect(record).toHaveAttribute('data-route', '/pages/enterprise/record/record')
   await expect(record.getByText('正在加载…')).toBeVisible()
   await expect(record.getByText(/^暂无.*人员$/)).toHaveCount(0)
+  // no labels with empty values while the record loads or after it failed: a skeleton stands there
+  await expect(record.locator('.van-skeleton')).toBeVisible()
+  await expect(record.getByText('预约时间')).toHaveCount(0)
   mode = 'fail'
   release()
   await expect(page.getByText('订单服务繁忙')).toBeVisible()
   await expect(record.getByText('加载失败')).toBeVisible()
   await expect(record.getByText(/^暂无.*人员$/)).toHaveCount(0)
+  await expect(record.getByText('预约时间')).toHaveCount(0)
   await page.screenshot({ path: shot('record-failed.png') })
   mode = 'pass'
   await record.getByRole('button', { name: '点击重试' }).click()

@@ -31,7 +31,9 @@ test('a supervisor finds an enterprise, picks a contract on the map and browses 
   await shot(page, 'home.png')
   await screen(page).getByText('维保备案').click()
   await expect(title(page)).toHaveText('搜索')
-  await expect(screen(page).getByText('暂无数据')).toBeVisible()
+  // before the first search the screen says what to search for, not that nothing was found
+  await expect(screen(page).getByText('输入公司名称，查找企业')).toBeVisible()
+  await expect(screen(page).getByText('暂无数据')).toHaveCount(0)
   await screen(page).getByPlaceholder('请输入公司名称').fill('没有这家公司')
   await screen(page).locator('form .action').click()
   await expect(screen(page).getByText('暂无数据')).toBeVisible()

@@ -22,6 +22,8 @@ export default defineScreen((ctx) => {
     searching: false,
     /** the message of a refused search while the list is empty: the screen says so instead of "暂无数据" */
     failed: '',
+    /** an answer has come: until then the screen says what to search for, not that nothing was found */
+    searched: false,
   })
   const loads = latest()
 
@@ -41,6 +43,7 @@ export default defineScreen((ctx) => {
       try {
         const res = await ctx.api.government.search({ key: state.form.key })
         if (!current()) return
+        state.searched = true
         const rows: Enterprise[] = Array.isArray(res?.data?.data) ? res.data.data : []
         state.list = rows.map((e) => ({
           ...e,
