@@ -38,6 +38,8 @@ describe('clock-in', () => {
     })
     expect(m.canClockIn).toBe(true)
     expect(m.includePoints).toEqual([])
+    // in range the circle is drawn in the app's blue, not in alarm red
+    expect(m.circles).toMatchObject([{ radius: 100, fillColor: '#006cff22', color: '#006cff99' }])
 
     await m.callCard()
     expect(t.regeoRequests.at(-1)).toEqual({
@@ -72,6 +74,7 @@ describe('clock-in', () => {
   it('far from the site the map also shows the site', async () => {
     const { m } = await open((t) => t.setPosition({ longitude: 120.155, latitude: 30.284 }))
     expect(m.hint.nearness).toBe('outside')
+    expect(m.circles).toMatchObject([{ fillColor: '#ff000055', color: '#ff000080' }])
     expect(m.includePoints).toEqual([
       { latitude: 30.284, longitude: 120.155 },
       { latitude: 30.274, longitude: 120.155 },

@@ -15,6 +15,8 @@ export const LOCATION_OFF = '请开启手机定位服务'
 export const NO_POSITION = '未获取到当前位置，请允许定位后重试'
 /** heights of the history row and the button area, and the margin, in px */
 const ROW_HEIGHT = 50
+// map circles are drawn as SVG attributes, which take colours, not style variables: the app blue
+const IN_RANGE = { fill: '#006cff22', line: '#006cff99' }
 const BUTTON_AREA = 90
 const MARGIN = 20
 
@@ -123,6 +125,11 @@ export default defineScreen((ctx) => {
       return d !== null && d > SITE_RADIUS * 2
         ? [{ latitude: state.lat, longitude: state.lng }, { ...state.site }]
         : []
+    },
+    /** the site's circle: in the workspace blue while he is in range or not yet placed, red once he is out of it */
+    get circles() {
+      const out = this.hint.nearness === 'outside'
+      return state.circles.map((c) => (out ? c : { ...c, fillColor: IN_RANGE.fill, color: IN_RANGE.line }))
     },
     get hint() {
       const me =
