@@ -27,6 +27,15 @@ export interface MapInput {
   circles?: unknown
   includePoints?: unknown
   cluster?: boolean
+  /** px of the map covered by what lies over it: centres and fitted points go in the part left visible */
+  padding?: MapPadding
+}
+
+export interface MapPadding {
+  top?: number
+  right?: number
+  bottom?: number
+  left?: number
 }
 
 export interface MapEvents {
@@ -186,18 +195,31 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
     }
   }
 
+  let pad = { top: 0, right: 0, bottom: 0, left: 0 }
+  const setPadding = (p: MapPadding | undefined) => {
+    const n = (v: unknown) => (typeof v === 'number' && v > 0 && Number.isFinite(v) ? v : 0)
+    pad = { top: n(p?.top), right: n(p?.right), bottom: n(p?.bottom), left: n(p?.left) }
+  }
+  setPadding(input.padding)
+
+  /** shows `at` in the middle of the part of the map that nothing covers */
+  function centreOn(at: LatLng, zoom: number) {
+    const shift = L.point((pad.left - pad.right) / 2, (pad.top - pad.bottom) / 2)
+    const centre = map.unproject(map.project([at.latitude, at.longitude], zoom).subtract(shift), zoom)
+    map.setView(centre, zoom, { animate: false })
+  }
+
   function view(center: MapInput['center'], scale: unknown) {
-    const at = toLatLng(center) ?? DEFAULT_CENTER
-    map.setView([at.latitude, at.longitude], clampScale(scale), { animate: false })
+    centreOn(toLatLng(center) ?? DEFAULT_CENTER, clampScale(scale))
   }
 
   function include(points: unknown) {
     const pts = drawablePoints(points)
     if (!pts.length) return
-    if (pts.length === 1)
-      return map.setView([pts[0].latitude, pts[0].longitude], map.getZoom(), { animate: false })
+    if (pts.length === 1) return centreOn(pts[0], map.getZoom())
     map.fitBounds(L.latLngBounds(pts.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)), {
-      padding: [40, 40],
+      paddingTopLeft: [40 + pad.left, 40 + pad.top],
+      paddingBottomRight: [40 + pad.right, 40 + pad.bottom],
       maxZoom: 18,
       animate: false,
     })
@@ -205,6 +227,7 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
 
   drawCircles(input.circles)
   drawMarkers(input.markers, !!input.cluster)
+  if (pad.top || pad.right || pad.bottom || pad.left) view(input.center, input.scale)
   include(input.includePoints)
 
   return {
@@ -213,6 +236,7 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
     setCircles: drawCircles,
     setView: view,
     include,
+    setPadding,
     resize: () => map.invalidateSize(),
     destroy: () => {
       markerRun++
