@@ -104,6 +104,9 @@ test('offline, the technician finds his home, his tasks and a task as he saw the
   await expect(screen(page).getByText(OFFLINE_LINE)).toBeVisible()
   await expect(screen(page).getByRole('button', { name: '网络不可用' })).toBeDisabled()
   await shot(page, info, '1-task-offline')
+  await page.setViewportSize({ width: 320, height: 700 })
+  await shot(page, info, '1-task-offline-320')
+  await page.setViewportSize({ width: 412, height: 800 })
 
   // the link comes back: the screen loads again by itself, and the button works again
   await context.setOffline(false)
