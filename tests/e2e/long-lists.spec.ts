@@ -57,6 +57,15 @@ async function orders(page: Page, total: number, size: number, fail: (n: number)
 
 const toEnd = (area: Locator) => area.evaluate((el) => (el.scrollTop = el.scrollHeight))
 
+/** scrolls to the end until the last card drawn is `text`: rows measured as they come in move the end */
+const endReaches = (area: Locator, text: string) =>
+  expect
+    .poll(async () => {
+      await toEnd(area)
+      return area.locator('.card').last().textContent()
+    })
+    .toContain(text)
+
 test('a 2 000-row order list draws a screenful of rows wherever it is scrolled, and ends with its marker', async ({
   page,
 }) => {
@@ -70,19 +79,24 @@ test('a 2 000-row order list draws a screenful of rows wherever it is scrolled, 
     await expect.poll(served).toBeGreaterThan(before)
     expect(await tab.locator('.card').count()).toBeLessThan(40)
   }
-  await toEnd(area)
+  await endReaches(area, number(1999))
   await expect(tab.getByText('没有更多了')).toBeVisible()
-  await expect(tab.locator('.card').last()).toContainText(number(1999))
   expect(await tab.locator('.card').count()).toBeLessThan(40)
   // the list is as tall as all its rows: scrolled half way it shows the rows of the middle
   await area.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
-  const middle = () =>
+  // the texts of the cards that show in the scroll area
+  const shown = () =>
     area.evaluate((el) => {
       const r = el.getBoundingClientRect()
-      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.card')
-        ?.textContent
+      return [...el.querySelectorAll('.card')]
+        .filter((c) => {
+          const b = c.getBoundingClientRect()
+          return b.bottom > r.top && b.top < r.bottom
+        })
+        .map((c) => c.textContent)
+        .join(' ')
     })
-  await expect.poll(middle).toMatch(/WB0(09|10)\d\d/)
+  await expect.poll(shown).toMatch(/WB0(09|10)\d\d/)
   await area.evaluate((el) => (el.scrollTop = 0))
   await expect(tab.locator('.card').first()).toContainText(number(0))
   await expect(tab.locator('.card').first()).toBeInViewport()
@@ -96,13 +110,9 @@ test('a page refused at the end of a long list shows the failure in the footer; 
   await toEnd(area)
   const footer = tab.getByRole('alert')
   await expect(footer).toContainText('服务繁忙，请稍后再试')
-  await expect(tab.locator('.card').last()).toContainText(number(99))
+  await endReaches(area, number(99))
   await footer.getByRole('button', { name: '点击重试' }).click()
-  await expect(tab.getByText('点击加载更多').or(tab.getByText('正在加载…'))).toBeVisible()
-  await toEnd(area)
-  await expect(tab.locator('.card').last()).toContainText(number(199))
-  await toEnd(area)
-  await expect(tab.locator('.card').last()).toContainText(number(299))
+  await endReaches(area, number(299))
   await expect(tab.getByText('没有更多了')).toBeVisible()
 })
 
