@@ -16,12 +16,12 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`) })
 
-async function session(request: APIRequestContext) {
-  await request.get(`${MAIN}/engineer/login/code/params/${MOBILE}`)
-  await request.post(`${MAIN}/engineer/login/verify/code`, { data: { mobile: MOBILE, password: CODE } })
+async function session(request: APIRequestContext, mobile = MOBILE) {
+  await request.get(`${MAIN}/engineer/login/code/params/${mobile}`)
+  await request.post(`${MAIN}/engineer/login/verify/code`, { data: { mobile, password: CODE } })
   const body = await (
     await request.post(`${MAIN}/engineer/login`, {
-      form: { username: MOBILE, password: 'ZmFjZQ==', clientId: '' },
+      form: { username: mobile, password: 'ZmFjZQ==', clientId: '' },
     })
   ).json()
   expect(body.code).toBe(0)
@@ -230,5 +230,70 @@ test('a site-filing photo reaches the stand-in stamped, upright and 1600 px wide
   expect(plain.looked).toMatchObject({ width: 1600, height: 1200, comment: '' })
   expect(plain.looked.top[0]).toBeGreaterThan(200)
   expect(plain.looked.bandOffBlue).toBeLessThan(10)
+  await context.close()
+})
+
+test('report photos are previewed and sent stamped with the project', async ({ browser }, info) => {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    geolocation: FIX,
+    permissions: ['geolocation'],
+  })
+  const page = await context.newPage()
+  // 张伟, whose contract 万象城 has reports
+  const s = await session(context.request, '13800000001')
+  await page.addInitScript(
+    ([token, userId]) => {
+      localStorage.setItem('zorvel_token', JSON.stringify({ mechanic: token }))
+      localStorage.setItem('lifeData', JSON.stringify({ vuex_mechanic: { id: userId } }))
+    },
+    [s.token, s.userId] as const,
+  )
+  await page.goto('/#/pages/report/contracts/contracts?type=Maintainance&mode=mechanic')
+  await screen(page).locator('.van-cell', { hasText: '万象城消防设施维保项目' }).click()
+  await expect(title(page)).toHaveText('维保报告')
+  await screen(page).getByRole('button', { name: '上传报告' }).click()
+  await expect(title(page)).toHaveText('上传报告')
+  await screen(page)
+    .getByPlaceholder('请输入报告名称')
+    .fill(`水印报告${Date.now() % 100000}`)
+  await screen(page).locator('.row.select').click()
+  await page.locator('.van-action-sheet').getByText('月报', { exact: true }).click()
+  const photo = Buffer.from(await turnedPhotoTakenYesterday(page))
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page).getByLabel('选择照片').click()
+  await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: photo })
+  const preview = screen(page).locator('.photo img')
+  await expect(preview).toHaveJSProperty('complete', true)
+  // the preview is the stamped picture: upright, 1600 px, dark along its bottom edge
+  const shown = await preview.evaluate((img: HTMLImageElement) => {
+    const c = document.createElement('canvas')
+    c.width = img.naturalWidth
+    c.height = img.naturalHeight
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    return {
+      width: img.naturalWidth,
+      top: Array.from(g.getImageData(800, 50, 1, 1).data.slice(0, 3)),
+      edge: Array.from(g.getImageData(1590, 1190, 1, 1).data.slice(0, 3)),
+    }
+  })
+  expect(shown.width).toBe(1600)
+  expect(shown.top[0]).toBeGreaterThan(200)
+  expect(shown.edge[2]).toBeLessThan(180)
+  await shot(page, info, '1-report-preview')
+
+  const answer = page.waitForResponse((r) => r.url().includes('/engineer/report/file/upload'))
+  await screen(page).getByRole('button', { name: '提交报告' }).click()
+  const path = (await (await answer).json()).data[0] as string
+  await expect(title(page)).toHaveText('维保报告')
+  const stored = await context.request.get(
+    `${MAIN}/engineer/report/file/load?filePath=${encodeURIComponent(path)}&tk=${s.token}`,
+  )
+  expect(stored.ok()).toBe(true)
+  const looked = await look(page, await stored.body())
+  expect(looked.width).toBe(1600)
+  expect(looked.comment).toContain('项目 万象城消防设施维保项目')
+  expect(looked.comment).toContain('拍摄于')
   await context.close()
 })
