@@ -929,6 +929,9 @@ describe('push stream', () => {
       })
       expect(r.headers['access-control-allow-origin']).toBe(origin)
       expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('x-csrf-token')
+      // the app reads the service's clock from its answers
+      const answer = await s.main.inject({ method: 'GET', url: '/index/banners', headers: { origin } })
+      expect(String(answer.headers['access-control-expose-headers']).toLowerCase()).toContain('date')
     }
     const foreign = await s.main.inject({
       method: 'OPTIONS',
