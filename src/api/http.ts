@@ -257,9 +257,10 @@ export function directUpload(
   filePath: string,
   formData: Record<string, unknown>,
   headers: Record<string, string>,
+  timeout = REQUEST_TIMEOUT,
 ): Promise<UploadOutcome> {
   return deps
-    .upload({ url, filePath, name: 'files', formData, headers, timeout: REQUEST_TIMEOUT })
+    .upload({ url, filePath, name: 'files', formData, headers, timeout })
     .then((outcome) => {
       // an upload that carried a role's token ends a dead session like any other request
       if (outcome.result?.statusCode === DEAD_SESSION_STATUS && headerValue(headers, 'x-csrf-token')) {
@@ -295,7 +296,14 @@ export function evidenceUpload(
     if (!queue || !place) return directUpload(deps, url, filePath, target.fields, target.headers)
     const held = await queue.hold({ path: target.path, fields: target.fields, place }, filePath)
     const outcome: UploadOutcome = queue.online()
-      ? await directUpload(deps, url, filePath, { ...target.fields, uploadId: held.id }, target.headers)
+      ? await directUpload(
+          deps,
+          url,
+          filePath,
+          { ...target.fields, uploadId: held.id },
+          target.headers,
+          held.timeout,
+        )
       : { error: { errMsg: 'uploadFile:fail no network' } }
     const kept = await queue.answered(held, outcome)
     const noAnswer = !!outcome.error || !outcome.result

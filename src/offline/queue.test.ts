@@ -163,12 +163,14 @@ describe('upload queue', () => {
   it('a file the app was closed in the middle of sending goes on the next start, with the same id', async () => {
     const t = app()
     t.signedIn('mechanic', '3')
-    const { mine } = await openFiling(t)
+    const { m, mine } = await openFiling(t)
     t.http.onUpload(() => new Promise<UploadOutcome>(() => undefined))
     t.pickImages('_doc/a.jpg')
     void mine.add('image')
     await vi.waitFor(() => expect(t.http.uploads).toHaveLength(1))
     const id = t.http.uploads[0]!.formData?.uploadId
+    // kept already, but shown as being sent, not as waiting
+    expect([t.uploads.kept.size, m.kept.files]).toEqual([1, []])
 
     const next = restart(t)
     next.http.onUpload(() => stored('order/document/a.jpg'))

@@ -32,6 +32,11 @@ export interface QueueDeps {
   log(...args: unknown[]): void
 }
 
+/** the client's time-out, and more for a large file: a video must not be cut off on a field link */
+function timeoutFor(bytes: number): number {
+  return BASE_TIMEOUT + Math.ceil((bytes || 0) / SLOW_LINK_BYTES_PER_MS)
+}
+
 export function pauseAfter(tries: number): number {
   return Math.min(MAX_PAUSE, FIRST_PAUSE * 2 ** Math.max(0, tries - 1))
 }
@@ -77,6 +82,8 @@ export interface HoldRequest {
 
 export interface Held {
   id: string
+  /** how long its upload may take on a slow field link */
+  timeout: number
   /** kept on the phone (false: no room, or nobody signed in for the path's role) */
   kept: boolean
   /** the phone refused to keep the file */
@@ -94,6 +101,8 @@ export function createUploadQueue(deps: QueueDeps) {
     sending: null as { id: string; percent: number } | null,
     /** local paths of the kept files, for thumbnails */
     thumbs: {} as Record<string, string>,
+    /** files on their first try, which their screen still shows as being sent: not yet waiting */
+    firstTry: {} as Record<string, true>,
   })
   const inFlight = new Set<string>()
   const sentHandlers = new Set<(item: KeptUpload) => void>()
@@ -113,6 +122,7 @@ export function createUploadQueue(deps: QueueDeps) {
     ))
 
   const mine = (i: KeptUpload) => !!i.user && deps.userOf(i.role) === i.user
+  const shown = (i: KeptUpload) => mine(i) && !state.firstTry[i.id]
   const due = (i: KeptUpload, now: number) =>
     i.state === 'waiting' && !inFlight.has(i.id) && i.nextAt <= now && mine(i)
 
@@ -182,7 +192,7 @@ export function createUploadQueue(deps: QueueDeps) {
         name: 'files',
         formData: { ...item.fields, uploadId: item.id },
         headers: { 'X-CSRF-Token': deps.tokens.getToken(item.role) },
-        timeout: BASE_TIMEOUT + Math.ceil(item.size / SLOW_LINK_BYTES_PER_MS),
+        timeout: timeoutFor(item.size),
         onProgress(loadedBytes, total) {
           if (state.sending?.id === item.id && total > 0)
             state.sending.percent = Math.min(100, Math.floor((loadedBytes * 100) / total))
@@ -250,7 +260,7 @@ export function createUploadQueue(deps: QueueDeps) {
       const id = newUploadId()
       const role = getUrlType(request.path) as Role | ''
       const user = role ? deps.userOf(role) : ''
-      if (!role || !user) return { id, kept: false, full: false }
+      if (!role || !user) return { id, timeout: BASE_TIMEOUT, kept: false, full: false }
       await ready()
       const fields = Object.fromEntries(
         Object.entries(request.fields).map(([k, v]) => [
@@ -276,16 +286,19 @@ export function createUploadQueue(deps: QueueDeps) {
         keptAt: now,
       }
       inFlight.add(id)
+      state.firstTry[id] = true
+      let kept: KeptUpload
       try {
-        const kept = await deps.store.add(item, localPath)
+        kept = await deps.store.add(item, localPath)
         state.items.push(kept)
       } catch (err) {
         inFlight.delete(id)
+        delete state.firstTry[id]
         if (!isStorageFull(err)) deps.log('upload not kept', err)
-        return { id, kept: false, full: isStorageFull(err) }
+        return { id, timeout: BASE_TIMEOUT, kept: false, full: isStorageFull(err) }
       }
       void askPersist()
-      return { id, kept: true, full: false }
+      return { id, timeout: timeoutFor(kept.size), kept: true, full: false }
     },
     /**
      * The outcome of a held file's first try. An answer of the service (stored or refused) ends its keeping:
@@ -294,6 +307,7 @@ export function createUploadQueue(deps: QueueDeps) {
     async answered(held: Held, outcome: UploadOutcome): Promise<boolean> {
       if (!held.kept) return false
       inFlight.delete(held.id)
+      delete state.firstTry[held.id]
       const answer = answerOf(outcome)
       if (answer.kind === 'stored' || answer.kind === 'refused') {
         await forget(held.id)
@@ -307,11 +321,11 @@ export function createUploadQueue(deps: QueueDeps) {
 
     /** the kept files of the signed-in user of a role */
     of(role: Role): KeptUpload[] {
-      return state.items.filter((i) => i.role === role && mine(i))
+      return state.items.filter((i) => i.role === role && shown(i))
     },
     /** the signed-in user's kept files of one screen (its route and the record its `id` names) */
     at(route: string, id: string): KeptUpload[] {
-      return state.items.filter((i) => i.place.route === route && i.place.query.id === id && mine(i))
+      return state.items.filter((i) => i.place.route === route && i.place.query.id === id && shown(i))
     },
     bytes: (items: KeptUpload[]) => items.reduce((n, i) => n + (i.size || 0), 0),
     /** a local path of a kept file's bytes for its thumbnail; '' until it is read */

@@ -123,7 +123,7 @@ test('photos picked with no signal are kept, survive a reload, and reach the ser
   await expect(screen(page).getByText(OFFLINE_LINE)).toBeVisible()
 
   await pickPhotos(page, '上传备案', 'people.png', 'logo.png')
-  await expect(page.getByText(KEPT)).toBeVisible()
+  await expect(page.getByText(KEPT)).toBeVisible({ timeout: 20_000 })
   await expect(marks(page)).toHaveCount(2)
   await expect(marks(page).filter({ hasText: '等待上传' })).toHaveCount(2)
   await expect(screen(page).getByText(/^2 个文件等待上传（.+）$/)).toBeVisible()
@@ -141,7 +141,7 @@ test('photos picked with no signal are kept, survive a reload, and reach the ser
   await context.setOffline(false)
   await expect(marks(page)).toHaveCount(0, { timeout: 20_000 })
   await expect.poll(() => storedFiles(context.request, s, task!.order.id)).toBe(before + 2)
-  expect(sent).toHaveLength(2)
+  await expect.poll(() => sent.length).toBe(2)
   // his list shows what arrived
   await expect(screen(page).locator('img[src*="order/document"]').first()).toBeVisible()
 })
@@ -163,6 +163,7 @@ test('a refused file waits for the user, a file the app was closed on goes at th
   let sent = watchUploads(page)
   await page.goto('/#/pages/mechanic/maintenanceOffice/maintenanceOffice')
   await expect(screen(page).getByText(NAME)).toBeVisible()
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 })
 
   // kept offline as an acceptance filing of an order that is still under way: the service refuses it
   await page.goto(
@@ -171,7 +172,8 @@ test('a refused file waits for the user, a file the app was closed on goes at th
   await expect(screen(page).getByRole('button', { name: '上传验收' })).toBeVisible()
   await context.setOffline(true)
   await pickPhotos(page, '上传验收', 'people.png')
-  await expect(marks(page).filter({ hasText: '等待上传' })).toHaveCount(1)
+  // the photo is stamped first, which may wait a few seconds for a position
+  await expect(marks(page).filter({ hasText: '等待上传' })).toHaveCount(1, { timeout: 20_000 })
   await context.setOffline(false)
   const refused = marks(page).filter({ hasText: REFUSAL })
   await expect(refused).toBeVisible()
@@ -185,6 +187,7 @@ test('a refused file waits for the user, a file the app was closed on goes at th
   await page.goto(filingUrl(punched!))
   await expect(screen(page).getByRole('button', { name: '上传备案' })).toBeVisible()
   const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 400,
@@ -203,7 +206,7 @@ test('a refused file waits for the user, a file the app was closed on goes at th
     .poll(() => storedFiles(context.request, s, punched!.order.id), { timeout: 20_000 })
     .toBe(before + 1)
   // the refused one stays refused: only the one cut off was sent again
-  expect(sent).toHaveLength(1)
+  await expect.poll(() => sent.length).toBe(1)
   const waiting = screen(next).locator('.waiting')
   await expect(waiting.getByText('验收备案')).toBeVisible()
   await expect(waiting.getByText(/^1 个文件等待上传/)).toBeVisible()
@@ -223,4 +226,79 @@ test('a refused file waits for the user, a file the app was closed on goes at th
   await question.getByRole('button', { name: '取消' }).click()
   await expect(question).toBeHidden()
   await expect(title(next)).toHaveText('维保办公')
+  expect(sent).toHaveLength(1)
+})
+
+/** a phone camera's photo: 4000 × 3000, with the fine detail that makes a JPEG of a real scene weigh */
+async function cameraPhoto(page: Page, seed: number): Promise<Buffer> {
+  const bytes = await page.evaluate(async (seed) => {
+    const c = new OffscreenCanvas(4000, 3000)
+    const g = c.getContext('2d')!
+    const grad = g.createLinearGradient(0, 0, 4000, 3000)
+    grad.addColorStop(0, `hsl(${seed * 90}, 50%, 45%)`)
+    grad.addColorStop(1, `hsl(${seed * 90 + 120}, 40%, 60%)`)
+    g.fillStyle = grad
+    g.fillRect(0, 0, 4000, 3000)
+    for (let i = 0; i < 4000; i++) {
+      g.fillStyle = `hsla(${(i * 37 + seed * 11) % 360}, 60%, 50%, 0.5)`
+      g.fillRect((i * 7919) % 4000, (i * 104729) % 3000, 20 + (i % 60), 10 + (i % 40))
+    }
+    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 })
+    return Array.from(new Uint8Array(await blob.arrayBuffer()))
+  }, seed)
+  return Buffer.from(bytes)
+}
+
+test('on a field link (400 kbps, 400 ms) a site filing of three camera photos completes, its progress shown', async ({
+  page,
+  context,
+}, info) => {
+  const s = await session(context.request)
+  const [task] = await receivedTasks(context.request, s)
+  const site = task!.order.contract
+  await api(context.request, s, `/engineer/order/punchClock/create/params/${task!.id}`, {
+    address: '万象城',
+    longitude: site.longitude,
+    latitude: site.latitude,
+  })
+  const before = await storedFiles(context.request, s, task!.order.id)
+  await signedIn(page, s)
+  await page.goto(filingUrl(task!))
+  await expect(screen(page).getByRole('button', { name: '上传备案' })).toBeVisible()
+  const photos = await Promise.all([1, 2, 3].map((i) => cameraPhoto(page, i)))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 400_000 / 8,
+    uploadThroughput: 400_000 / 8,
+  })
+
+  const start = Date.now()
+  await screen(page).getByRole('button', { name: '上传备案' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet:visible').getByText('照片', { exact: true }).click()
+  await (
+    await chooser
+  ).setFiles(photos.map((buffer, i) => ({ name: `IMG_000${i}.jpg`, mimeType: 'image/jpeg', buffer })))
+  await expect(page.getByText(/上传中 \d+%/)).toBeVisible({ timeout: 20_000 })
+  await shot(page, info, 'field-link-progress')
+  await expect(page.getByText('上传成功')).toBeVisible({ timeout: 60_000 })
+  const took = Date.now() - start
+  await expect.poll(() => storedFiles(context.request, s, task!.order.id)).toBe(before + 3)
+  expect(page.getByText(KEPT)).toHaveCount(0)
+  const newest = await api(context.request, s, '/engineer/order/document/list/params/true', {
+    page: { num: 1, size: 1 },
+    data: { statusText: 'LiveRecord', id: task!.order.id },
+  })
+  const sizes = await Promise.all(
+    (newest.data.list[0].files as { path: string }[])
+      .slice(-3)
+      .map(async (f) => (await (await context.request.get(f.path)).body()).length),
+  )
+  const note = `3 photos of ${photos.map((p) => Math.round(p.length / 1024))} KB picked, stored as ${sizes.map((b) => Math.round(b / 1024))} KB, done in ${took} ms`
+  info.annotations.push({ type: 'field link filing', description: note })
+  console.log('field link filing:', note)
+  expect(took).toBeLessThan(60_000)
 })
