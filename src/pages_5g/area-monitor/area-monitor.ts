@@ -145,11 +145,12 @@ export default defineScreen((ctx) => {
           '5g_center',
         ),
       (res) => {
-        const { markers, points } = markersOf(res?.data?.data?.list)
-        // drawn in a task of its own: reading a large answer and drawing its markers stay two short tasks
+        // made and drawn in a task of its own: reading a large answer and making its markers stay two
+        // short tasks
         const mine = areaRun
         ctx.timers.setTimeout(() => {
           if (mine !== areaRun) return
+          const { markers, points } = markersOf(res?.data?.data?.list)
           state.builidngMakers = markRaw(markers)
           // and the map is brought round to them in a task after that
           ctx.timers.setTimeout(() => {
