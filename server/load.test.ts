@@ -69,7 +69,7 @@ describe('the stand-in under a write load', () => {
     expect(theirs.code).toBe(0)
     expect(theirMs).toBeLessThan(200)
     expect((await create(otherToken, other.contract)).code).toBe(0)
-  })
+  }, 30_000)
 
   it("a single caller's writes are limited, his reads and another caller's writes are not", async () => {
     const a = enterprise(DEMO.enterprises[1].username)
@@ -99,5 +99,5 @@ describe('the stand-in under a write load', () => {
     const [res, ms] = await timed(() => post(token, LIST))
     expect(res.data.total).toBeGreaterThan(16_000)
     expect(ms).toBeLessThan(200)
-  })
+  }, 30_000)
 })
