@@ -206,7 +206,7 @@ describe('area monitor', () => {
     t.http.on('POST /area/summary/params/101', () => fail('统计失败'))
     const m = await open(t)
     expect(t.toasts.map((x) => x.title)).toEqual(['统计失败'])
-    expect(m.state.panelData).toMatchObject({ buildingNum: 0, hostNum: 0, alertNum: 5 })
+    expect(m.state.panelData).toMatchObject({ buildingNum: '--', hostNum: '--', alertNum: 5 })
   })
 
   it('today\'s warnings say loading, then failed with a retry, and "暂无警情" only from an answer', async () => {
@@ -296,11 +296,21 @@ describe('area monitor', () => {
     t.http.on('POST /building/list', () => fail('查询失败'))
     t.http.on('POST /area/equipmentStat/list/unusual', () => fail('查询失败'))
     t.http.on('POST /area/summary/params/103', () => fail('查询失败'))
+    t.http.on('POST /area/count/taken/params/103', () => fail('查询失败'))
+    t.http.on('POST /area/summary/unusual/params/103', () => fail('查询失败'))
     await m.chooseArea()
     t.app.appEvents.emit('area-chooise', A103)
     await flush()
     expect(m.state.builidngMakers).toEqual([])
-    expect(m.state.panelData).toMatchObject({ buildingNum: 0, hostNum: 0, warningList: [] })
+    // a figure whose load failed is not known: never a made-up 0
+    expect(m.state.panelData).toMatchObject({
+      buildingNum: '--',
+      hostNum: '--',
+      alertNum: '--',
+      brokenNum: '--',
+      monitor: '--',
+      warningList: [],
+    })
   })
 
   it('answers of an area left behind are dropped', async () => {
@@ -351,10 +361,12 @@ describe('area monitor', () => {
     const m = await open(t)
     expect(m.layoutPanel(0, 120)).toBe(false)
     expect(m.layoutPanel(600, 120)).toBe(true)
-    expect(m.state.panelStyle).toEqual({ height: 586, transform: 'translateY(0)', bottom: -480 })
+    // closed: all of the 120 px header shows above the map's bottom edge, none of it cut
+    expect(m.state.panelStyle).toEqual({ height: 586, transform: 'translateY(0)', bottom: -466 })
+    expect(m.state.panelStyle.height + m.state.panelStyle.bottom).toBe(120)
     m.togglePanel()
     expect([m.state.panelStyle.transform, m.state.arrowStyle.transform]).toEqual([
-      'translateY(-480px)',
+      'translateY(-466px)',
       'rotate(180deg)',
     ])
     m.togglePanel()

@@ -41,6 +41,8 @@ const emptyArea = (): AreaRecord => ({
 const hasArea = (a: AreaRecord) =>
   a.centerAreaId !== null && a.centerAreaId !== undefined && a.centerAreaId !== ''
 const count = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
+/** a figure not known: its load has not answered, or failed */
+export const NO_FIGURE = '--'
 
 /** The monitored share as a percentage with two decimals; an area without buildings is 0.00. */
 export function monitoredShare(taken: unknown, total: unknown): string {
@@ -63,10 +65,10 @@ export default defineScreen((ctx) => {
     builidngMakers: markRaw([]) as BuildingMarker[],
     includePointList: markRaw([]) as { latitude: number; longitude: number }[],
     panelData: {
-      buildingNum: 0,
-      hostNum: 0,
-      alertNum: 0,
-      brokenNum: 0,
+      buildingNum: 0 as number | string,
+      hostNum: 0 as number | string,
+      alertNum: 0 as number | string,
+      brokenNum: 0 as number | string,
       monitor: 0 as number | string,
       warningList: markRaw([]) as WarningRecord[],
       warningAudioList: [] as AnnouncementRequest[],
@@ -128,11 +130,11 @@ export default defineScreen((ctx) => {
     state.builidngMakers = markRaw([])
     state.includePointList = markRaw([])
     Object.assign(state.panelData, {
-      buildingNum: 0,
-      hostNum: 0,
-      alertNum: 0,
-      brokenNum: 0,
-      monitor: 0,
+      buildingNum: NO_FIGURE,
+      hostNum: NO_FIGURE,
+      alertNum: NO_FIGURE,
+      brokenNum: NO_FIGURE,
+      monitor: NO_FIGURE,
       warningList: markRaw([]),
     })
     load(
@@ -290,7 +292,8 @@ export default defineScreen((ctx) => {
       const height = mapHeight - 14
       if (height === -14) return false
       state.panelStyle.height = height
-      state.minHeight = mapHeight - headerHeight
+      // closed, the whole header stands above the map's bottom edge; open, the panel stops 14 px below its top
+      state.minHeight = height - headerHeight
       state.panelStyle.bottom = -state.minHeight
       if (state.panelShow) state.panelStyle.transform = `translateY(-${state.minHeight}px)`
       return true

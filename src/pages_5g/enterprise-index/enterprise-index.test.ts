@@ -235,6 +235,8 @@ describe('enterprise dashboard: header and charts', () => {
     const m = (await t.nav.push(DASHBOARD)) as Model
     await flush()
     expect(t.toasts.map((x) => [x.title, x.icon])).toEqual([['服务暂不可用', 'error']])
+    // totals that never loaded are not known, not 0
+    expect([m.state.info.buildingCount, m.state.info.hostTotal]).toEqual([null, null])
     t.endToasts()
     await m.headerLoad()
     await flush()

@@ -120,12 +120,23 @@ export function processData(entries: unknown): ChartData {
   }
 }
 
+/** shown for a total not known */
+export const NO_FIGURE = '--'
+
 /** The monitored enterprise's home: risk picture, totals, charts by building, and the 30 s unread-alarm check. */
 export default defineScreen((ctx) => {
   const api = ctx.api['enterprise-index-5g']
   const speaker = createSpeaker(ctx, ROLE)
   const state = reactive({
-    info: { name: '', buildingCount: 0, avatar: '', hostTotal: 0, alert: 0, broken: 0 },
+    // null until its load answers: a total that failed to load is shown as not known, never as 0
+    info: {
+      name: '',
+      buildingCount: null as number | null,
+      avatar: '',
+      hostTotal: null as number | null,
+      alert: 0,
+      broken: 0,
+    },
     warningLevel: RISK_PICTURES.success as string,
     buildingList: [] as BuildingChoice[],
     building: { id: null as number | string | null, name: '' },
