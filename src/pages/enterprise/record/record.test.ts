@@ -169,15 +169,16 @@ describe('enterprise order record progress', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    ['Received', 0],
-    ['Processing', 1],
-    ['WaitForConfirm', 2],
-    ['Finished', 3],
-    ['WaitForCheck', 4],
-    ['Checked', 5],
-    ['Other', -1],
-  ])('an order in %s stands at step %s', async (status, step) => {
-    const { m } = await open('id=9&type=Maintainance', () => ok(order(status)))
-    expect(m.progress).toBe(step)
+    ['Received', null, '已派单'],
+    ['Received', [0], '已接单'],
+    ['Processing', [0], '处理中'],
+    ['WaitForConfirm', [0], '待确认'],
+    ['Finished', [0], '已完工'],
+    ['WaitForCheck', [0], '待验收'],
+    ['Checked', [0], '已验收'],
+    ['Other', [0], undefined],
+  ] as const)('an order in %s with technicians %j stands at %s', async (status, stars, text) => {
+    const { m } = await open('id=9&type=Maintainance', () => ok(order(status, stars ? [...stars] : null)))
+    expect(m.steps[m.progress]?.text).toBe(text)
   })
 })

@@ -20,6 +20,7 @@ export interface Engineer {
 
 /** the road of an order, as the record's progress shows it */
 export const ORDER_STEPS: { name: string; text: string }[] = [
+  { name: 'Dispatched', text: '已派单' },
   { name: 'Received', text: '已接单' },
   { name: 'Processing', text: '处理中' },
   { name: 'WaitForConfirm', text: '待确认' },
@@ -112,7 +113,10 @@ export default defineScreen((ctx) => {
     steps: ORDER_STEPS,
     /** the step the order has reached (-1 before the record has loaded or for a state off the road) */
     get progress(): number {
-      return ORDER_STEPS.findIndex((s) => s.name === state.status?.name)
+      const name = state.status?.name
+      // a fresh order is "Received" by the service before any technician has taken it: it is only dispatched
+      if (name === 'Received' && !state.engineers.length) return 0
+      return ORDER_STEPS.findIndex((s) => s.name === name)
     },
     /** a technician can be rated once the order is accepted, and only once */
     canRate(e: Engineer): boolean {
