@@ -26,7 +26,7 @@ async function open(answer: () => unknown, kind = { value: 'Checking', text: 'æ£
 const icons = (m: Model) => m.state.markers.map((mk) => [mk.id, mk.iconPath])
 
 describe('data search', () => {
-  it('loads the contracts of the chosen kind, chooses and centres the first, and keeps all in view', async () => {
+  it('loads the contracts of the chosen kind, chooses and centres the first', async () => {
     const { t, m } = await open(() =>
       ok([contract(11, 22.54, 114.06), contract(12, '22.55', '114.11'), contract(13, null, null)]),
     )
@@ -38,7 +38,19 @@ describe('data search', () => {
       [12, '/static/nome.png'],
     ])
     expect(m.state.markers[1]).toMatchObject({ latitude: 22.55, longitude: 114.11, width: 25, height: 31 })
-    expect(m.state.includePoints).toHaveLength(2)
+    // centred on the chosen one, not fitted to all of them (which would move it off centre)
+    expect(m.state.includePoints).toEqual([])
+  })
+
+  it('a first contract without a place: the map is fitted to the others', async () => {
+    const { m } = await open(() =>
+      ok([contract(13, null, null), contract(11, 22.54, 114.06), contract(12, 22.55, 114.11)]),
+    )
+    expect(m.state.contractId).toBe(13)
+    expect(m.state.includePoints).toEqual([
+      { latitude: 22.54, longitude: 114.06 },
+      { latitude: 22.55, longitude: 114.11 },
+    ])
   })
 
   it('a marker tap moves the highlight without moving the map; an unknown marker changes nothing', async () => {

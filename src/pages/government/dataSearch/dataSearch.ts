@@ -21,7 +21,7 @@ export default defineScreen((ctx) => {
     contractId: '' as string | number,
     center: { ...CITY_CENTRE },
     scale: 12,
-    /** every contract's position, kept in view once when they arrive */
+    /** the contracts' positions to fit the map to once, when the chosen one has none */
     includePoints: [] as { latitude: number; longitude: number }[],
     loaded: false,
     /** the search was refused: the map says nothing rather than "no contracts" */
@@ -44,12 +44,14 @@ export default defineScreen((ctx) => {
       state.contractList = list
       const placed = list.map((c) => ({ c, at: position(c) })).filter((x) => x.at)
       const first = list[0]
+      let centred = false
       if (first) {
         state.contractId = first.id
         const at = position(first)
         if (at) {
           state.center = at
           state.scale = 14
+          centred = true
         }
       }
       state.markers = placed.map(({ c, at }) => ({
@@ -60,7 +62,8 @@ export default defineScreen((ctx) => {
         height: 31,
         callout: { content: c.name ?? '', display: 'ALWAYS' as const },
       }))
-      if (placed.length > 1) state.includePoints = placed.map((x) => x.at!)
+      // the chosen contract is centred; only when it has no place is the map fitted to the others
+      if (!centred && placed.length > 1) state.includePoints = placed.map((x) => x.at!)
     } catch (err) {
       // a refused search leaves an empty map; the button still opens the list
       state.failed = true
