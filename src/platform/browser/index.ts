@@ -1,6 +1,6 @@
 import { appIdentity } from '../../config/app'
 import { asset } from '../../config/assets'
-import type { Platform, PlatformName, SoundPlayer } from '../types'
+import type { LocationService, Platform, PlatformName, SoundPlayer } from '../types'
 import { browserHttp } from './http'
 import { xhrUpload } from './xhr-upload'
 import { shrinkImage } from './shrink'
@@ -30,6 +30,27 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   const progress = createUploadProgress()
   window.addEventListener('error', (e) => errorHandlers.forEach((h) => h(e.error ?? e.message)))
   window.addEventListener('unhandledrejection', (e) => errorHandlers.forEach((h) => h(e.reason)))
+
+  const location: LocationService = {
+    // Browsers ask for the permission themselves when the position is requested.
+    requestPermission: async () => 1,
+    isLocationEnabled: () => 'geolocation' in navigator,
+    getCurrentPosition: (request) =>
+      new Promise((resolve, reject) => {
+        if (!('geolocation' in navigator)) return reject(new Error('请开启手机定位服务'))
+        navigator.geolocation.getCurrentPosition(
+          (p) =>
+            resolve({
+              longitude: p.coords.longitude,
+              latitude: p.coords.latitude,
+              accuracy: p.coords.accuracy,
+            }),
+          (e) =>
+            reject(new Error(e.code === e.PERMISSION_DENIED ? '未获得手机授权' : '定位失败，请稍后重试')),
+          { enableHighAccuracy: true, timeout: 15000, maximumAge: request?.fresh ? 0 : 10000 },
+        )
+      }),
+  }
 
   return {
     // IndexedDB code is loaded with the first kept read, not with the entry
@@ -102,33 +123,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       shrinkImage: (path, o) =>
         o.stamp ? import('./stamp').then((m) => m.stampImage(path, o)) : shrinkImage(path, o),
       takenAt: (path) => import('./stamp').then((m) => m.takenAt(path)),
-      chooseLocation,
+      // the picker opens at the phone's fresh position when the user allows it
+      chooseLocation: (o) => chooseLocation(o, () => location.getCurrentPosition({ fresh: true })),
       async saveBase64Png(base64, name) {
         const bytes = Uint8Array.from(atob(base64.replace(/^data:[^,]*,/, '')), (c) => c.charCodeAt(0))
         return keepFile(new File([bytes], name ?? 'image.png', { type: 'image/png' }))
       },
       displayUrl: (p) => p,
     },
-    location: {
-      // Browsers ask for the permission themselves when the position is requested.
-      requestPermission: async () => 1,
-      isLocationEnabled: () => 'geolocation' in navigator,
-      getCurrentPosition: (request) =>
-        new Promise((resolve, reject) => {
-          if (!('geolocation' in navigator)) return reject(new Error('请开启手机定位服务'))
-          navigator.geolocation.getCurrentPosition(
-            (p) =>
-              resolve({
-                longitude: p.coords.longitude,
-                latitude: p.coords.latitude,
-                accuracy: p.coords.accuracy,
-              }),
-            (e) =>
-              reject(new Error(e.code === e.PERMISSION_DENIED ? '未获得手机授权' : '定位失败，请稍后重试')),
-            { enableHighAccuracy: true, timeout: 15000, maximumAge: request?.fresh ? 0 : 10000 },
-          )
-        }),
-    },
+    location,
     push: createBrowserPush(options.pushBase),
     audio: {
       createPlayer(): SoundPlayer {

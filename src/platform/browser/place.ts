@@ -37,11 +37,14 @@ async function lookup({ latitude, longitude }: { latitude: number; longitude: nu
   return { name: street || text(c?.township) || text(c?.district) || address, address }
 }
 
-/** A full-screen map over the app; resolves with the place under the pin, or null when cancelled. */
-export async function chooseLocation(options?: {
-  latitude?: number
-  longitude?: number
-}): Promise<PickedPlace | null> {
+/**
+ * A full-screen map over the app; resolves with the place under the pin, or null when cancelled. Without a
+ * position to start at it opens at the phone's fresh position once `locate` gives one.
+ */
+export async function chooseLocation(
+  options?: { latitude?: number; longitude?: number },
+  locate?: () => Promise<{ latitude: number; longitude: number }>,
+): Promise<PickedPlace | null> {
   const { default: PlacePicker } = await import('../../components/map/PlacePicker.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
@@ -53,7 +56,7 @@ export async function chooseLocation(options?: {
       resolve(place)
     }
     const release = openLayer(() => done(null))
-    const app = createApp(PlacePicker, { start: options ?? null, lookup, onDone: done })
+    const app = createApp(PlacePicker, { start: options ?? null, lookup, locate, onDone: done })
     app.mount(host)
   })
 }
