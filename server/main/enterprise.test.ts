@@ -91,7 +91,7 @@ describe('the enterprise screens against the stand-ins', () => {
     )) as ModelOf<typeof record>
     await vi.waitFor(() => expect(r.state.engineers.map((e) => e.name)).toEqual([DEMO.engineers[0].name]))
     expect(r.state.engineers[0]!.taskId).toBe(task.id)
-    expect(r.progress).toBe(0)
+    expect(r.steps[r.progress]?.text).toBe('已接单')
   })
 
   it('the site filing is confirmed, the acceptance filing accepted and a technician rated', async () => {
