@@ -54,7 +54,10 @@ describe('the stand-in under a write load', () => {
       }),
     )
     const refused = answers.filter((a) => a.code !== 0)
-    expect(new Set(refused.map((a) => a.msgs[0]))).toEqual(new Set([MSG.tooMany, TOO_MANY_ORDERS]))
+    // the cap stops the orders; on a fast machine the rate limit refuses some first
+    const said = new Set(refused.map((a) => a.msgs[0]))
+    expect(said).toContain(TOO_MANY_ORDERS)
+    expect([...said].filter((m) => m !== TOO_MANY_ORDERS && m !== MSG.tooMany)).toEqual([])
     const open = (o: Order) =>
       o.status !== 'Finished' && o.status !== 'Checked' && o.contractId === busy.contract.id
     expect(s.db.t.orders.filter(open).length).toBeLessThanOrEqual(MAX_OPEN_ORDERS)
