@@ -147,7 +147,8 @@ export function enterpriseRoutes(app: FastifyInstance, ctx: MainContext): void {
     const mine = new Set(db.t.contracts.filter((x) => x.enterpriseId === u.enterpriseId).map((x) => x.id))
     const rows = db.t.orders
       .filter((o) => o.type === type && mine.has(o.contractId) && (status === 'all' || o.status === status))
-      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+      // the times are "YYYY-MM-DD HH:mm:ss": plain text order is time order (and far cheaper than localeCompare)
+      .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
     // only the asked page is built into answers: a long list costs its page, not every row
     return paginate(rows, { num, size: 10, property: '', order: '' }, (o) => v.order(o, 'task'))
   })
