@@ -89,7 +89,8 @@ function withLandingCode(html: string, bundle: OutputBundle | undefined): string
     chunks.filter((c) => c.facadeModuleId?.endsWith('/src/main.ts')),
     false,
   )
-  const table: Record<string, string[]> = {}
+  // '*': the app's own code, which every address loads
+  const table: Record<string, string[]> = { '*': [...app].map((f) => './' + f) }
   for (const route of LANDING) {
     const own = chunks.filter(
       (c) =>

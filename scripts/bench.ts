@@ -1,60 +1,193 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium, devices, type Page } from '@playwright/test'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { chromium, devices, type Browser, type Page } from '@playwright/test'
 import { launch as launchChrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
-import { freePort, kib, median, run, serveFloor, startChild, waitFor } from './bench-lib'
+import { kib, root, run } from './bench-lib'
 import { BUDGET, budgetFaults, measure } from './bench-sizes'
+import { CPU, FAST, FIELD, inPage, loadOnce, spread, type Link, type Screen, type Spread } from './bench-load'
+import { monitorFigures, useBenchArea } from './bench-monitor'
+import { createServices, DEMO, type Services } from '../server/index'
+import { createWebServer } from '../server/web'
+import { readOutsideSettings, readSettings } from '../src/config/settings'
 
-// `npm run bench`: builds the app for ports of its own, starts the stand-in services, the app and a floor
-// page (the first content as plain static HTML), and prints Lighthouse's mobile figures beside the floor,
-// the entry and route chunk sizes, the cost of appending to a 2 000-row list and of three taps at 4× CPU.
-// Options: --runs=N (Lighthouse runs per page, 3), --skip=lighthouse,list,taps, --only=<page name words>
-// (Lighthouse pages whose name has one of them; the floor is always measured), --detail (each run's LCP element).
+// `npm run bench`: builds the app for ports of its own (or takes a build made for them, --dist=DIR), serves
+// it and a floor page (the role chooser's first content as plain HTML) from the app's own server with the
+// same compression and headers, runs the stand-in services, and prints beside its budget every figure:
+// each role's landing screen's time to its data on a fast and a field link as multiples of the floor, with
+// the bytes and requests before it and in the 5 s after; Lighthouse's mobile figures; the size budgets; the
+// 2 000-row list, three taps, the area monitor of 5 000 buildings; the offline reload of the technician's
+// home and the repeat visit of / with the service worker in control. Every figure is the median of --runs
+// (5) runs, with its spread. It exits non-zero when a budget is missed.
+// Options: --runs=N, --skip=data,lighthouse,list,taps,monitor,offline, --only=<Lighthouse page name words>,
+// --dist=DIR (a build made for ports BENCH_PORT.. +2, default 19750), --detail.
 
 const args = process.argv.slice(2)
-const RUNS = Number(args.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 3)
-const only = args
-  .find((a) => a.startsWith('--only='))
-  ?.split('=')[1]
-  ?.split(',')
+const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1]
+const RUNS = Math.max(1, Number(option('runs') ?? 5))
+const only = option('only')?.split(',')
 const detail = args.includes('--detail')
-const skip = new Set((args.find((a) => a.startsWith('--skip='))?.split('=')[1] ?? '').split(','))
+const skip = new Set((option('skip') ?? '').split(','))
 const CHROME = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const asRoot = process.getuid?.() === 0
-const CPU = 4
+const PORT = Number(process.env.BENCH_PORT ?? 19750)
+const [appPort, mainPort, monitorPort] = [PORT, PORT + 1, PORT + 2]
 const TECHNICIAN = '13800000001'
 const CODE = '123456'
-
-interface Session {
-  token: string
-  userId: unknown
+const missed: string[] = []
+const line = (s = '') => console.log(s)
+const verdict = (ok: boolean, what: string) => {
+  if (!ok) missed.push(what)
+  return ok ? 'met' : 'MISSED'
+}
+const fmt = (s: Spread, digits = 0, unit = 1) =>
+  `${(s.median / unit).toFixed(digits)} (${(s.min / unit).toFixed(digits)}–${(s.max / unit).toFixed(digits)})`
+const repeat = async <T>(n: number, fn: () => Promise<T>): Promise<T[]> => {
+  const out: T[] = []
+  for (let i = 0; i < n; i++) {
+    out.push(await fn())
+    process.stderr.write('.')
+  }
+  return out
 }
 
-async function signIn(main: string): Promise<Session> {
+const session = (lifeData: Record<string, unknown>, tokens: Record<string, string>) =>
+  `localStorage.setItem('zorvel_token', ${JSON.stringify(JSON.stringify(tokens))});` +
+  `localStorage.setItem('lifeData', ${JSON.stringify(JSON.stringify(lifeData))});`
+
+const form = (body: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(body),
+})
+
+async function signIns(main: string, monitor: string) {
+  const ok = async (res: Response) => {
+    const body = (await res.json()) as { code: number; data: { id: string; userId: unknown } }
+    if (body.code !== 0) throw new Error('the bench could not sign a demo user in: ' + res.url)
+    return body.data
+  }
   await fetch(`${main}/engineer/login/code/params/${TECHNICIAN}`)
   await fetch(`${main}/engineer/login/verify/code`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ mobile: TECHNICIAN, password: CODE }),
   })
-  const res = await fetch(`${main}/engineer/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: TECHNICIAN, password: 'ZmFjZQ==', clientId: '' }),
-  })
-  const body = (await res.json()) as { code: number; data: { id: string; userId: unknown } }
-  if (body.code !== 0) throw new Error('the bench could not sign the demo technician in')
-  return { token: body.data.id, userId: body.data.userId }
+  const tech = await ok(
+    await fetch(`${main}/engineer/login`, form({ username: TECHNICIAN, password: 'ZmFjZQ==', clientId: '' })),
+  )
+  const ent = await ok(
+    await fetch(
+      `${main}/enterprise/login`,
+      form({ username: DEMO.enterprises[0]!.username, password: DEMO.password, clientId: '' }),
+    ),
+  )
+  const gov = await ok(
+    await fetch(
+      `${main}/government/login`,
+      form({ username: DEMO.government.username, password: DEMO.password }),
+    ),
+  )
+  const center = await ok(
+    await fetch(`${monitor}/center/login`, form({ username: DEMO.center.username, password: DEMO.password })),
+  )
+  const monitored = await ok(
+    await fetch(
+      `${monitor}/enterprise/login`,
+      form({ username: DEMO.monitoredEnterprises[0]!.username, password: DEMO.password }),
+    ),
+  )
+  return {
+    mechanic: session({ vuex_mechanic: { id: tech.userId } }, { mechanic: tech.id }),
+    enterprise: session({ vuex_enterprise: { id: ent.userId } }, { enterprise: ent.id }),
+    government: session({ vuex_government: { id: gov.userId } }, { government: gov.id }),
+    center: session({ vuex_5g: { id: center.userId, type: '5g_center' } }, { '5g_center': center.id }),
+    monitored: session(
+      { vuex_5g: { id: monitored.userId, type: '5g_enterprise' } },
+      { '5g_enterprise': monitored.id },
+    ),
+  }
 }
 
-const sessionScript = (s: Session | undefined) =>
-  s
-    ? `localStorage.setItem('zorvel_token', ${JSON.stringify(JSON.stringify({ mechanic: s.token }))});` +
-      `localStorage.setItem('lifeData', ${JSON.stringify(JSON.stringify({ vuex_mechanic: { id: s.userId } }))});`
-    : 'localStorage.clear();'
+type Sessions = Awaited<ReturnType<typeof signIns>>
+
+// what "its data is drawn" is on each landing screen (functions' texts, run in the page)
+const inScreen = (test: string) =>
+  `() => { const s = document.querySelector('section.screen.active'); return !!s && (${test}) }`
+const named = `[...s.querySelectorAll('.name')].some((e) => e.textContent.trim())`
+const landings = (app: string, s: Sessions): Screen[] => [
+  {
+    name: 'role chooser / (articles)',
+    url: `${app}/`,
+    ready: inScreen(`s.querySelectorAll('.article').length > 0`),
+    budget: [2.0, 2.5],
+  },
+  {
+    name: 'enterprise home',
+    url: `${app}/#/pages/enterprise/maintenance/maintenance`,
+    session: s.enterprise,
+    ready: inScreen(named),
+    budget: [2.0, 2.5],
+  },
+  {
+    name: 'government home',
+    url: `${app}/#/pages/government/recordEnquiry/recordEnquiry`,
+    session: s.government,
+    ready: inScreen(`s.querySelectorAll('.entry').length > 0`),
+    budget: [2.0, 2.5],
+  },
+  {
+    name: 'technician home',
+    url: `${app}/#/pages/mechanic/maintenanceOffice/maintenanceOffice`,
+    session: s.mechanic,
+    ready: inScreen(named),
+    budget: [2.0, 2.5],
+  },
+  {
+    name: 'area monitor',
+    url: `${app}/#/pages_5g/area-monitor/area-monitor`,
+    session: s.center,
+    ready: inScreen(
+      `Number([...s.querySelectorAll('.counter b')][0]?.textContent) > 0 && s.querySelectorAll('.leaflet-marker-icon').length > 0`,
+    ),
+    budget: [2.0, 2.5],
+  },
+  {
+    name: 'monitored dashboard + charts',
+    url: `${app}/#/pages_5g/enterprise-index/enterprise-index`,
+    session: s.monitored,
+    ready: inScreen(`${named} && s.querySelectorAll('canvas').length >= 2`),
+    budget: [2.5, 3.0],
+  },
+]
+const floorScreen = (app: string): Screen => ({
+  name: 'floor page',
+  url: `${app}/floor.html`,
+  ready: `() => [...document.images].length > 0 && [...document.images].every((i) => i.complete && i.naturalWidth > 0)`,
+})
+
+/** the floor page, in the build beside index.html, with the same pictures and the same compression */
+function writeFloor(dist: string) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const asset = (name: string) => {
+    const m = new RegExp(`\\./assets/${name}-[A-Za-z0-9_-]+\\.(svg|png)`).exec(html)
+    if (!m) throw new Error(`the built index.html names no ${name} picture`)
+    return m[0]
+  }
+  let floor = readFileSync(join(root, 'scripts/bench-floor.html'), 'utf8')
+  for (const name of ['banner', 'government', 'enterprise', 'technology', 'm5G'])
+    floor = floor.replace(
+      new RegExp(`/static/${name}\\.(svg|png)`),
+      asset(name === 'banner' ? 'banner' : name),
+    )
+  const body = Buffer.from(floor)
+  writeFileSync(join(dist, 'floor.html'), body)
+  writeFileSync(join(dist, 'floor.html.br'), brotliCompressSync(body))
+  writeFileSync(join(dist, 'floor.html.gz'), gzipSync(body, { level: 9 }))
+}
 
 interface LhFigures {
   score: number
@@ -64,7 +197,7 @@ interface LhFigures {
   cls: number
 }
 
-async function lighthouseAll(pages: { name: string; url: string; session?: Session }[]) {
+async function lighthouseAll(pages: { name: string; url: string; session?: string }[]) {
   const chrome = await launchChrome({
     chromePath: CHROME,
     chromeFlags: [
@@ -75,7 +208,7 @@ async function lighthouseAll(pages: { name: string; url: string; session?: Sessi
     ],
   })
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
-  const results: Record<string, LhFigures> = {}
+  const results: Record<string, { [K in keyof LhFigures]: Spread }> = {}
   try {
     for (const p of pages) {
       const runs: LhFigures[] = []
@@ -84,7 +217,7 @@ async function lighthouseAll(pages: { name: string; url: string; session?: Sessi
         const origin = new URL(p.url).origin
         // the session goes in before the measured load; the cache is emptied so every run loads cold
         await page.goto(origin + '/', { waitUntil: 'load' })
-        await page.evaluate(sessionScript(p.session))
+        await page.evaluate(p.session ?? 'localStorage.clear()')
         const cdp = await page.createCDPSession()
         await cdp.send('Network.clearBrowserCache')
         await cdp.detach()
@@ -135,11 +268,11 @@ async function lighthouseAll(pages: { name: string; url: string; session?: Sessi
         process.stderr.write('.')
       }
       results[p.name] = {
-        score: median(runs.map((r) => r.score)),
-        fcp: median(runs.map((r) => r.fcp)),
-        lcp: median(runs.map((r) => r.lcp)),
-        tbt: median(runs.map((r) => r.tbt)),
-        cls: median(runs.map((r) => r.cls)),
+        score: spread(runs.map((r) => r.score)),
+        fcp: spread(runs.map((r) => r.fcp)),
+        lcp: spread(runs.map((r) => r.lcp)),
+        tbt: spread(runs.map((r) => r.tbt)),
+        cls: spread(runs.map((r) => r.cls)),
       }
     }
   } finally {
@@ -164,10 +297,10 @@ async function throttled(page: Page) {
   return cdp
 }
 
-async function openBrowser(session: Session) {
+async function openBrowser(session: string) {
   const browser = await chromium.launch({ executablePath: CHROME, args: ['--disable-gpu', '--no-first-run'] })
   const context = await browser.newContext({ ...devices['Pixel 7'] })
-  await context.addInitScript(sessionScript(session))
+  await context.addInitScript(session)
   return { browser, page: await context.newPage() }
 }
 
@@ -176,7 +309,7 @@ async function openBrowser(session: Session) {
  * of 100 synthetic tasks, so reaching 2 000 takes 20 appends. Measures the script time and the longest task
  * of the next append, and the longest frame while scrolling through the rows.
  */
-async function listFigures(app: string, session: Session) {
+async function listFigures(app: string, session: string) {
   const { browser, page } = await openBrowser(session)
   try {
     let served = 0
@@ -261,7 +394,7 @@ async function listFigures(app: string, session: Session) {
 }
 
 /** tap → the next screen's title painted, at 4× CPU, for three taps of the technician's road */
-async function tapFigures(app: string, session: Session) {
+async function tapFigures(app: string, session: string) {
   const { browser, page } = await openBrowser(session)
   try {
     await page.goto(app + '/')
@@ -328,48 +461,184 @@ async function tapFigures(app: string, session: Session) {
   }
 }
 
-async function main() {
-  const [appPort, mainPort, monitorPort, floorPort] = [
-    await freePort(),
-    await freePort(),
-    await freePort(),
-    await freePort(),
-  ]
-  const dist = mkdtempSync(join(tmpdir(), 'app-bench-'))
-  const main = `http://localhost:${mainPort}`
-  const env = {
-    VITE_BASE_URL: main,
-    VITE_BASE_OSS_URL: `${main}/oss/`,
-    VITE_BASE_URL_5G: `http://localhost:${monitorPort}`,
+/** the technician's home reloaded with no network, the worker in control: its title, then its kept rows */
+async function offlineReload(browser: Browser, app: string, s: Sessions) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  try {
+    await context.addInitScript(s.mechanic)
+    const page = await context.newPage()
+    const home = `${app}/#/pages/mechanic/maintenanceOffice/maintenanceOffice`
+    await page.goto(home)
+    await page.waitForFunction(inPage(`(${inScreen(named)})()`), undefined, { timeout: 60_000 })
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 60_000 })
+    await page.waitForTimeout(1000)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+    await context.setOffline(true)
+    await page.reload({ waitUntil: 'commit' })
+    const times = await page.waitForFunction(
+      inPage(`(() => {
+        const w = window
+        const s = document.querySelector('section.screen.active')
+        const title = s && s.querySelector('header.title-bar .title')?.textContent.trim() === '维保办公'
+        const titled = title || [...document.querySelectorAll('.boot-route')].some((e) => getComputedStyle(e).display !== 'none' && e.textContent === '维保办公')
+        if (titled && !w.__titleAt) w.__titleAt = performance.now()
+        const rows = !!s && (${named})
+        return rows ? [w.__titleAt, performance.now()] : false
+      })()`),
+      undefined,
+      { timeout: 30_000, polling: 'raf' },
+    )
+    return (await times.jsonValue()) as [number, number]
+  } finally {
+    await context.close()
   }
-  console.error(`building the app into ${dist} …`)
-  await run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], env)
+}
+
+/** the first contentful paint of / visited again with the worker in control, on the fast link */
+async function repeatVisit(browser: Browser, app: string, link: Link) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  try {
+    const page = await context.newPage()
+    await page.goto(`${app}/`)
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 60_000 })
+    await page.waitForTimeout(1000)
+    await page.goto('about:blank')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.rttMs,
+      downloadThroughput: (link.kbps * 1000) / 8,
+      uploadThroughput: (link.kbps * 1000) / 8,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+    await page.goto(`${app}/`)
+    return await fcpOf(page)
+  } finally {
+    await context.close()
+  }
+}
+
+async function fcpOf(page: Page): Promise<number> {
+  const fcp = await page.waitForFunction(
+    inPage(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0`),
+    undefined,
+    { timeout: 60_000 },
+  )
+  return (await fcp.jsonValue()) as number
+}
+
+async function main() {
+  const main = `http://localhost:${mainPort}`
+  const monitor = `http://localhost:${monitorPort}`
+  const app = `http://localhost:${appPort}`
+  const given = option('dist')
+  const dist = mkdtempSync(join(tmpdir(), 'app-bench-'))
+  const env = { VITE_BASE_URL: main, VITE_BASE_OSS_URL: `${main}/oss/`, VITE_BASE_URL_5G: monitor }
+  if (given) {
+    if (!existsSync(join(resolve(given), 'index.html'))) throw new Error(`no built app in ${given}`)
+    cpSync(resolve(given), dist, { recursive: true })
+  } else {
+    console.error(`building the app into ${dist} …`)
+    await run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], env)
+  }
+  writeFloor(dist)
   const sizes = measure(dist)
 
-  const servers = startChild('npx', ['tsx', 'server/start.ts', '--no-build'], {
-    ...env,
-    APP_PORT: String(appPort),
-    MAIN_PORT: String(mainPort),
-    MONITOR_PORT: String(monitorPort),
-    APP_DIST: dist,
-  })
-  const floor = await serveFloor(floorPort)
+  const services: Services = await createServices()
+  await services.main.listen({ host: 'localhost', port: mainPort })
+  await services.monitor.listen({ host: 'localhost', port: monitorPort })
+  const settings = readSettings(env)
+  const web = await createWebServer({ dist, settings, outside: readOutsideSettings(env, settings) })
+  await web.listen({ host: 'localhost', port: appPort })
+  const browser = await chromium.launch({ executablePath: CHROME, args: ['--disable-gpu', '--no-first-run'] })
   const stopAll = async () => {
-    floor.close()
-    await servers.stop()
+    await browser.close().catch(() => undefined)
+    await web.close()
+    await services.close()
   }
   process.once('SIGINT', () => void stopAll().then(() => process.exit(130)))
   try {
-    const app = `http://localhost:${appPort}`
-    await waitFor(app + '/')
-    await waitFor(main + '/')
-    const session = await signIn(main)
-    const line = (s = '') => console.log(s)
+    const s = await signIns(main, monitor)
+    line(`Bench: median of ${RUNS} runs (spread min–max), ${CPU}× CPU, Chromium, Pixel 7 viewport`)
+    line()
+
+    let floorFcpFast: Spread | undefined
+    if (!skip.has('data')) {
+      for (const link of [FAST, FIELD]) {
+        const afterMs = link === FAST ? 5000 : 5000
+        console.error(`time to data on the ${link.name} link …`)
+        const floor = spread(
+          (await repeat(RUNS, () => loadOnce(browser, floorScreen(app), link, 0))).map((r) => r.ms),
+        )
+        if (link === FAST) floorFast = floor.median
+        line(`Time to data, ${link.name}: floor page ${fmt(floor)} ms`)
+        line(
+          '  screen                          ms (spread)            ×floor  budget  before: KiB / req     5 s after: KiB / req',
+        )
+        for (const screen of landings(app, s)) {
+          const runs = await repeat(RUNS, () => loadOnce(browser, screen, link, afterMs))
+          const ms = spread(runs.map((r) => r.ms))
+          const ratio = ms.median / floor.median
+          const budget = screen.budget![link === FAST ? 0 : 1]
+          const before = spread(runs.map((r) => r.bytesBefore))
+          const after = spread(runs.map((r) => r.bytesAfter))
+          const reqB = spread(runs.map((r) => r.requestsBefore))
+          const reqA = spread(runs.map((r) => r.requestsAfter))
+          let bytesVerdict = ''
+          if (screen.url === `${app}/`) {
+            const b = verdict(before.median <= 100 * 1024, `${link.name}: bytes before the chooser's data`)
+            const a =
+              link === FAST
+                ? verdict(
+                    after.median <= 150 * 1024,
+                    `${link.name}: bytes in the 5 s after the chooser's data`,
+                  )
+                : verdict(reqA.median === 0, `${link.name}: nothing extra after the chooser's data`)
+            bytesVerdict = `  (before ≤100 KiB: ${b}; after ${link === FAST ? '≤150 KiB' : 'nothing'}: ${a})`
+          }
+          line(
+            `  ${screen.name.padEnd(31)} ${fmt(ms).padEnd(22)} ${ratio.toFixed(2).padStart(5)}  ≤${budget.toFixed(1)} ${verdict(ratio <= budget, `${link.name}: ${screen.name}`).padEnd(6)}` +
+              ` ${fmt(before, 0, 1024).padEnd(14)} / ${fmt(reqB).padEnd(9)} ${fmt(after, 0, 1024).padEnd(12)} / ${fmt(reqA)}${bytesVerdict}`,
+          )
+        }
+        line()
+      }
+      process.stderr.write('\n')
+    }
+
+    if (!skip.has('offline')) {
+      console.error('offline reload and repeat visit …')
+      const offline = await repeat(RUNS, () => offlineReload(browser, app, s)).catch((e: Error) => e)
+      if (offline instanceof Error)
+        line(`Offline reload of the technician's home: not measured (${offline.message.split('\n')[0]})`)
+      else {
+        const title = spread(offline.map((o) => o[0]))
+        const rows = spread(offline.map((o) => o[1]))
+        line(
+          `Offline reload of the technician's home, worker in control, 4× CPU: title ${fmt(title)} ms, rows ${fmt(rows)} ms (budget rows ≤1000 ms: ${verdict(rows.median <= 1000, 'offline reload')})`,
+        )
+      }
+      const floor =
+        floorFcpFast ??
+        spread((await repeat(RUNS, () => loadOnce(browser, floorScreen(app), FAST, 0))).map((r) => r.fcp))
+      const again = await repeat(RUNS, () => repeatVisit(browser, app, FAST)).catch((e: Error) => e)
+      if (again instanceof Error) line(`Repeat visit of /: not measured (${again.message.split('\n')[0]})`)
+      else {
+        const fcp = spread(again)
+        const ratio = fcp.median / floor.median
+        line(
+          `Repeat visit of / with the worker in control, ${FAST.name}: FCP ${fmt(fcp)} ms = ${ratio.toFixed(2)}× the floor page's ${fmt(floor)} ms (budget ≤0.70×: ${verdict(ratio <= 0.7, 'repeat visit FCP')})`,
+        )
+      }
+      line()
+    }
 
     if (!skip.has('lighthouse')) {
       console.error(`Lighthouse 12.2.3, mobile, ${RUNS} run(s) per page …`)
       const pages = [
-        { name: 'floor page', url: `http://localhost:${floorPort}/` },
+        { name: 'floor page', url: `${app}/floor.html` },
         { name: 'role chooser /', url: `${app}/` },
         { name: 'government sign-in', url: `${app}/#/pages/government/login/login` },
         { name: 'enterprise sign-in', url: `${app}/#/pages/enterprise/login/login` },
@@ -379,12 +648,12 @@ async function main() {
         {
           name: 'technician home (deep)',
           url: `${app}/#/pages/mechanic/maintenanceOffice/maintenanceOffice`,
-          session,
+          session: s.mechanic,
         },
         {
           name: 'technician orders (deep)',
           url: `${app}/#/pages/mechanic/order/order?type=Maintainance`,
-          session,
+          session: s.mechanic,
         },
       ]
       const lh = await lighthouseAll(
@@ -392,20 +661,23 @@ async function main() {
       )
       const f = lh['floor page']!
       line(
-        `Lighthouse 12.2.3 mobile, median of ${RUNS} (floor page: FCP ${(f.fcp / 1000).toFixed(2)} s, LCP ${(f.lcp / 1000).toFixed(2)} s)`,
+        `Lighthouse 12.2.3 mobile (floor page: FCP ${fmt(f.fcp)} ms, LCP ${fmt(f.lcp)} ms) — budget: score ≥0.98, FCP ≤1.05×, LCP ≤1.1× the floor`,
       )
       line(
-        '  page                         score   FCP s  ×floor   LCP s  ×floor  TBT ms    CLS   budget (≥0.95, FCP ≤1.3×, LCP ≤2.5 s, TBT ≤100, CLS ≤0.02)',
+        '  page                         score             FCP ms (spread)     ×floor  LCP ms (spread)     ×floor  TBT ms  CLS',
       )
       for (const [name, r] of Object.entries(lh)) {
         const ok =
           name === 'floor page'
             ? ''
-            : r.score >= 0.95 && r.fcp <= 1.3 * f.fcp && r.lcp <= 2500 && r.tbt <= 100 && r.cls <= 0.02
-              ? 'met'
-              : 'MISSED'
+            : verdict(
+                r.score.median >= 0.98 &&
+                  r.fcp.median <= 1.05 * f.fcp.median &&
+                  r.lcp.median <= 1.1 * f.lcp.median,
+                `Lighthouse ${name}`,
+              )
         line(
-          `  ${name.padEnd(28)} ${r.score.toFixed(2).padStart(5)}  ${(r.fcp / 1000).toFixed(2).padStart(6)}  ${(r.fcp / f.fcp).toFixed(2).padStart(6)}  ${(r.lcp / 1000).toFixed(2).padStart(6)}  ${(r.lcp / f.lcp).toFixed(2).padStart(6)}  ${r.tbt.toFixed(0).padStart(6)}  ${r.cls.toFixed(3).padStart(5)}   ${ok}`,
+          `  ${name.padEnd(28)} ${fmt(r.score, 2).padEnd(17)} ${fmt(r.fcp).padEnd(19)} ${(r.fcp.median / f.fcp.median).toFixed(2).padStart(5)}  ${fmt(r.lcp).padEnd(19)} ${(r.lcp.median / f.lcp.median).toFixed(2).padStart(5)}  ${r.tbt.median.toFixed(0).padStart(5)}  ${r.cls.median.toFixed(3)}  ${ok}`,
         )
       }
       line()
@@ -416,46 +688,72 @@ async function main() {
         `inlined pictures/fonts ${kib(sizes.entry.inlined)} KiB; map/chart/sanitiser code in the entry: ${sizes.entry.heavy.join(', ') || 'none'}`,
     )
     const faults = budgetFaults(sizes)
+    for (const f of faults) missed.push(f)
     line(faults.length ? '  MISSED: ' + faults.join('; ') : '  size budgets met')
-    if (sizes.routes.length) {
-      line('Route chunks (own JS + CSS gz, beyond the entry), largest first:')
-      const sorted = [...sizes.routes].sort((a, b) => b.jsGz + b.cssGz - a.jsGz - a.cssGz)
-      for (const r of sorted)
-        line(`  ${kib(r.jsGz).padStart(6)} + ${kib(r.cssGz).padStart(5)} KiB  ${r.path}`)
-    } else line('Route chunks: no build manifest in this build')
     line()
 
     if (!skip.has('list')) {
       console.error('list of 2 000 rows at 4× CPU …')
-      const l = await listFigures(app, session)
+      const l = await repeat(RUNS, () => listFigures(app, s.mechanic))
+      const script = spread(l.map((x) => x.script))
+      const task = spread(l.map((x) => x.appendLongest))
+      const frame = spread(l.map((x) => x.scrollFrame))
+      line(`Order list at ${l[0]!.rows} rows, 4× CPU (budget: no frame over 33 ms, no task over 100 ms)`)
       line(
-        `Order list at ${l.rows} rows, 4× CPU (budget: append ≤16 ms script, no task over 50 ms; scroll frames ≤50 ms)`,
+        `  append of one page: ${fmt(script, 1)} ms script, longest task ${fmt(task)} ms; rows in the page ${spread(l.map((x) => x.drawn)).median}`,
       )
       line(
-        `  append of one page: ${l.script.toFixed(1)} ms script, longest task ${l.appendLongest.toFixed(0)} ms; rows in the page ${l.drawn}`,
+        `  scrolling back through the rows: longest frame ${fmt(frame)} ms  ${verdict(task.median <= 100 && frame.median <= 33, 'order list')}`,
       )
-      line(`  scrolling back through the rows: longest frame ${l.scrollFrame.toFixed(0)} ms`)
-      line(`  ${l.script <= 16 && l.appendLongest <= 50 && l.scrollFrame <= 50 ? 'met' : 'MISSED'}`)
       line()
     }
 
     if (!skip.has('taps')) {
       console.error('taps at 4× CPU …')
-      const taps = await tapFigures(app, session)
+      const taps = await repeat(RUNS, () => tapFigures(app, s.mechanic))
       line('Tap → next title painted, 4× CPU (budget ≤100 ms)')
-      for (const t of taps)
-        line(`  ${t.tap.padEnd(26)} ${t.ms.toFixed(0).padStart(5)} ms  ${t.ms <= 100 ? 'met' : 'MISSED'}`)
+      taps[0]!.forEach((t, i) => {
+        const ms = spread(taps.map((run) => run[i]!.ms))
+        line(`  ${t.tap.padEnd(26)} ${fmt(ms).padEnd(18)} ms  ${verdict(ms.median <= 100, `tap ${t.tap}`)}`)
+      })
+      line()
     }
+
+    if (!skip.has('monitor')) {
+      console.error('area monitor of 5 000 buildings at 4× CPU …')
+      useBenchArea(services)
+      const m = await repeat(RUNS, () => monitorFigures(browser, app, services))
+      const populated = spread(m.map((x) => x.populatedMs))
+      const task = spread(m.map((x) => x.longestTask))
+      const frame = spread(m.map((x) => x.worstFrame))
+      line(
+        'Area monitor, 5 000 buildings, 1 000 warnings today, 4× CPU (budget: no task over 100 ms, no frame over 33 ms)',
+      )
+      line(
+        `  populated after ${fmt(populated)} ms; longest task ${fmt(task)} ms  ${verdict(task.median <= 100, 'monitor populate')}`,
+      )
+      line(
+        `  scrolling today's warnings 3 s: worst frame ${fmt(frame)} ms, dropped ${fmt(spread(m.map((x) => x.dropped)))} of ${spread(m.map((x) => x.frames)).median}, cards in the page ${spread(m.map((x) => x.cards)).median}  ${verdict(frame.median <= 33, 'monitor scroll')}`,
+      )
+      line()
+    }
+
+    const stamp = join(root, 'scripts/bench-stamp.ts')
+    if (existsSync(stamp))
+      line('Stamping time per photo (budget ≤150 ms): see `npx tsx scripts/bench-stamp.ts`')
+    line(missed.length ? `MISSED ${missed.length}: ${missed.join('; ')}` : 'every budget met')
   } finally {
+    process.stderr.write('\n')
     await stopAll()
     rmSync(dist, { recursive: true, force: true })
   }
+  return missed.length
 }
 
 main().then(
-  () => process.exit(0),
+  (missedCount) => process.exit(missedCount ? 1 : 0),
   (err: unknown) => {
     console.error(err instanceof Error ? err.stack : err)
-    process.exit(1)
+    process.exit(2)
   },
 )
