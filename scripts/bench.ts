@@ -567,12 +567,11 @@ async function main() {
     let floorFcpFast: Spread | undefined
     if (!skip.has('data')) {
       for (const link of [FAST, FIELD]) {
-        const afterMs = link === FAST ? 5000 : 5000
+        const afterMs = 5000
         console.error(`time to data on the ${link.name} link …`)
-        const floor = spread(
-          (await repeat(RUNS, () => loadOnce(browser, floorScreen(app), link, 0))).map((r) => r.ms),
-        )
-        if (link === FAST) floorFast = floor.median
+        const floorRuns = await repeat(RUNS, () => loadOnce(browser, floorScreen(app), link, 0))
+        const floor = spread(floorRuns.map((r) => r.ms))
+        if (link === FAST) floorFcpFast = spread(floorRuns.map((r) => r.fcp))
         line(`Time to data, ${link.name}: floor page ${fmt(floor)} ms`)
         line(
           '  screen                          ms (spread)            ×floor  budget  before: KiB / req     5 s after: KiB / req',
