@@ -32,4 +32,24 @@ describe('warming the screens one tap away', () => {
     expect(loaded).not.toContain('/pages/government/login/login')
     vi.unstubAllGlobals()
   })
+
+  it('stops once what was fetched meanwhile reaches its allowance', async () => {
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
+    const loaded: string[] = []
+    let bytes = 0
+    warmNext(
+      '/pages/index/index',
+      async (p) => {
+        loaded.push(p)
+        bytes += 30 * 1024
+      },
+      Promise.resolve(),
+      () => ({ effectiveType: '4g' }),
+      () => bytes,
+    )
+    await vi.waitFor(() => expect(loaded.length).toBeGreaterThan(0))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(loaded).toHaveLength(2)
+    vi.unstubAllGlobals()
+  })
 })

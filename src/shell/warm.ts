@@ -1,5 +1,17 @@
 const warmed = new Set<string>()
 
+/** warming for one shown screen stops once it has fetched about this much */
+export const WARM_BYTES = 48 * 1024
+
+/** what the page has fetched since `since` (ms on the page's clock), as the browser counts it */
+function fetchedSince(since: number): number {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return 0
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime >= since)
+    .reduce((n, e) => n + ((e as PerformanceResourceTiming).transferSize || 0), 0)
+}
+
 const idle = (fn: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 100)
 
@@ -18,7 +30,8 @@ export function linkIsDear(connection: Connection | undefined): boolean {
 /**
  * While the user reads a screen, loads (one at a time, when the browser is idle) the code of the screens a
  * tap on it opens, so that the tap finds their code there. Nothing before the screen's own data has
- * arrived (`settled`), nothing on a dear link, and nothing further than one tap away.
+ * arrived (`settled`), nothing on a dear link, nothing further than one tap away, and no more once about
+ * WARM_BYTES have been fetched meanwhile (the screen's own pictures count too).
  */
 export function warmNext(
   path: string,
@@ -26,10 +39,12 @@ export function warmNext(
   settled: Promise<unknown>,
   connection: () => Connection | undefined = () =>
     (navigator as Navigator & { connection?: Connection }).connection,
+  fetched: (since: number) => number = fetchedSince,
 ): void {
   const queue: string[] = []
+  let since = 0
   const next = () => {
-    if (linkIsDear(connection())) return
+    if (linkIsDear(connection()) || fetched(since) > WARM_BYTES) return
     const target = queue.shift()
     if (!target) return
     if (warmed.has(target)) return next()
@@ -46,6 +61,7 @@ export function warmNext(
     .then(() => (linkIsDear(connection()) ? undefined : import('virtual:route-links')))
     .then((m) => {
       if (!m) return
+      since = performance.now()
       queue.push(...(m.default[path] ?? []).filter((p) => !warmed.has(p)))
       next()
     })
