@@ -25,11 +25,15 @@ const videoNames = /\.(mp4|mov|m4v|3gp|webm|mkv|avi)$/i
 
 const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`
 
+/** writes a picture's stamp from its own taking time */
+export type StampWriter = (takenAt: number | null) => string[]
+
 /**
- * Begins a stamp as the picker opens (the fix and the names are sought meanwhile). Resolves with what writes
- * a picture's stamp from its own taking time, or with null when pictures go unstamped.
+ * Begins a stamp as the picker opens (the fix and the names are sought meanwhile) and gives what is called
+ * once pictures are picked: it waits a bounded time from then and resolves with the writer, or with null when
+ * pictures go unstamped.
  */
-export type StampSource = () => Promise<((takenAt: number | null) => string[]) | null>
+export type StampSource = () => () => Promise<StampWriter | null>
 
 /**
  * Picks up to `count` pictures and shrinks the large ones; with `stamp`, each is stamped as it is shrunk.
@@ -40,8 +44,13 @@ export async function pickImages(
   ctx: MediaContext,
   options: { count: number; sourceType?: SourceType; stamp?: StampSource },
 ): Promise<string[]> {
-  // started before the picker, which takes the user seconds anyway; a stamp that fails leaves the photo plain
-  const stamping = options.stamp ? options.stamp().catch(() => null) : Promise.resolve(null)
+  // begun before the picker, which takes the user seconds anyway; a stamp that fails leaves the photo plain
+  let stamping: (() => Promise<StampWriter | null>) | null = null
+  try {
+    stamping = options.stamp?.() ?? null
+  } catch {
+    stamping = null
+  }
   let paths: string[]
   try {
     paths =
@@ -56,7 +65,7 @@ export async function pickImages(
   if (options.stamp) ctx.ui.showLoading(STAMPING, true)
   let shrunk: (string | null)[]
   try {
-    const writeStamp = await stamping
+    const writeStamp = stamping ? await stamping().catch(() => null) : null
     shrunk = await Promise.all(
       paths.map(async (p) => {
         try {

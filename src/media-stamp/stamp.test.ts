@@ -124,6 +124,27 @@ describe('photo stamps', () => {
     ])
   })
 
+  it('waits for the fix from the pick on: a slow camera does not cost the place', async () => {
+    vi.useFakeTimers({ now: PHONE })
+    const t = app()
+    const m = (await t.nav.push(
+      `/pages/mechanic/siteFiling/siteFiling?id=9&name=Finished&text=x&${JOB}`,
+    )) as {
+      add(k: string): Promise<unknown>
+    }
+    const later = <T>(ms: number, v: T) => new Promise<T>((r) => setTimeout(() => r(v), ms))
+    vi.spyOn(t.platform.media, 'chooseImage').mockReturnValueOnce(
+      later(20_000, { tempFilePaths: ['_doc/photo.jpg'] }),
+    )
+    vi.spyOn(t.platform.location, 'getCurrentPosition').mockReturnValueOnce(
+      later(FIX_WAIT_MS + 3000, { longitude: 113.943219, latitude: 22.543212, accuracy: 8 }),
+    )
+    const done = m.add('image')
+    await vi.advanceTimersByTimeAsync(30_000)
+    await done
+    expect(t.shrinks.at(-1)!.options.stamp!.lines).toContain('22.543212°N 113.943219°E ±8 米')
+  })
+
   it('turned off in his profile, his photos go plain (shrunk only), and the choice is his alone', async () => {
     const t = app('3')
     const info = (await t.nav.push('/pages/mechanic/info/info')) as {

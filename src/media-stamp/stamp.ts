@@ -61,68 +61,85 @@ function within<T>(ctx: Pick<ScreenContext, 'timers'>, ms: number, p: Promise<T>
   })
 }
 
-async function placeNow(ctx: StampContext): Promise<StampPlace | null> {
-  const fix = (await within(ctx, FIX_WAIT_MS, ctx.location.getLocation({ fresh: true }))) as
-    Position | undefined
-  const latitude = Number(fix?.latitude)
-  const longitude = Number(fix?.longitude)
-  if (
-    !fix ||
-    !Number.isFinite(latitude) ||
-    !Number.isFinite(longitude) ||
-    (latitude === 0 && longitude === 0)
+/** the promise's value, or undefined when it failed; never rejects (it may be waited for later, or never) */
+const settled = <T>(p: Promise<T>): Promise<T | undefined> =>
+  p.then(
+    (v) => v,
+    () => undefined,
   )
-    return null
-  const places = await within(
-    ctx,
-    ADDRESS_WAIT_MS,
-    ctx.plugins.geocoder.regeo({ url: ctx.outside.amapUrl, key: ctx.outside.amapKey, longitude, latitude }),
-  )
-  const address = places?.[0]?.name
-  const accuracy = Number(fix.accuracy)
-  return {
-    latitude,
-    longitude,
-    ...(typeof address === 'string' && address ? { address } : {}),
-    ...(fix.accuracy !== undefined && Number.isFinite(accuracy) ? { accuracy } : {}),
+
+function seekPlace(ctx: StampContext): () => Promise<StampPlace | null> {
+  const fresh = settled(ctx.location.getLocation({ fresh: true }) as Promise<Position>)
+  return async () => {
+    const fix = await within(ctx, FIX_WAIT_MS, fresh)
+    const latitude = Number(fix?.latitude)
+    const longitude = Number(fix?.longitude)
+    if (
+      !fix ||
+      !Number.isFinite(latitude) ||
+      !Number.isFinite(longitude) ||
+      (latitude === 0 && longitude === 0)
+    )
+      return null
+    const places = await within(
+      ctx,
+      ADDRESS_WAIT_MS,
+      ctx.plugins.geocoder.regeo({ url: ctx.outside.amapUrl, key: ctx.outside.amapKey, longitude, latitude }),
+    )
+    const address = places?.[0]?.name
+    const accuracy = Number(fix.accuracy)
+    return {
+      latitude,
+      longitude,
+      ...(typeof address === 'string' && address ? { address } : {}),
+      ...(fix.accuracy !== undefined && Number.isFinite(accuracy) ? { accuracy } : {}),
+    }
   }
 }
 
-async function technicianNow(ctx: StampContext, id: string): Promise<StampTechnician> {
-  const res = await within(ctx, FIX_WAIT_MS, ctx.api.mechanic.getUserInfo())
-  const me = res?.data?.data as { name?: unknown; jobNumber?: unknown } | undefined
-  if (me && typeof me === 'object') {
-    const seen = { name: String(me.name ?? ''), jobNumber: String(me.jobNumber ?? '') }
-    keep(ctx, id, seen)
-    return seen
+function seekTechnician(ctx: StampContext, id: string): () => Promise<StampTechnician> {
+  const current = settled(ctx.api.mechanic.getUserInfo())
+  return async () => {
+    const res = await within(ctx, FIX_WAIT_MS, current)
+    const me = res?.data?.data as { name?: unknown; jobNumber?: unknown } | undefined
+    if (me && typeof me === 'object') {
+      const seen = { name: String(me.name ?? ''), jobNumber: String(me.jobNumber ?? '') }
+      keep(ctx, id, seen)
+      return seen
+    }
+    // offline: the name and number he had when last seen
+    const { name, jobNumber } = keptAll(ctx)[id] ?? {}
+    return { name, jobNumber }
   }
-  // offline: the name and number he had when last seen
-  const { name, jobNumber } = keptAll(ctx)[id] ?? {}
-  return { name, jobNumber }
 }
 
 /**
- * What a screen of his work hands the picker: as the picker opens, the fresh fix, its address and his name
- * are sought; the stamp's time is read when a picture is stamped. Resolves with null when he turned
- * stamping off.
+ * What a screen of his work hands the picker: as the picker opens, the fresh fix and his name are sought;
+ * once pictures are picked, the address of the fix; the stamp's time is read when a picture is stamped.
+ * Gives null when he turned stamping off.
  */
 export function createStampSource(ctx: StampContext, job: () => StampJob): StampSource {
-  return async () => {
+  return () => {
     const id = String(ctx.store.vuex_mechanic.id ?? '')
-    if (!stampOn(ctx, id)) return null
-    const [place, technician] = await Promise.all([placeNow(ctx), technicianNow(ctx, id)])
-    const forJob = job()
-    return (takenAt) => {
-      const now = ctx.clock.now()
-      return stampLines({
-        now,
-        offsetMs: ctx.serviceClock.offset(),
-        zoneMinutes: -new Date(now).getTimezoneOffset(),
-        place,
-        job: forJob,
-        technician,
-        takenAt,
-      })
+    if (!stampOn(ctx, id)) return async () => null
+    const place = seekPlace(ctx)
+    const technician = seekTechnician(ctx, id)
+    // the waits count from the pick, not from the picker's opening: taking a photo may take longer than them
+    return async () => {
+      const [where, who] = await Promise.all([place(), technician()])
+      const forJob = job()
+      return (takenAt) => {
+        const now = ctx.clock.now()
+        return stampLines({
+          now,
+          offsetMs: ctx.serviceClock.offset(),
+          zoneMinutes: -new Date(now).getTimezoneOffset(),
+          place: where,
+          job: forJob,
+          technician: who,
+          takenAt,
+        })
+      }
     }
   }
 }
