@@ -10,6 +10,7 @@ import { kib, root, run } from './bench-lib'
 import { BUDGET, budgetFaults, measure } from './bench-sizes'
 import { CPU, FAST, FIELD, inPage, loadOnce, spread, type Link, type Screen, type Spread } from './bench-load'
 import { monitorFigures, useBenchArea } from './bench-monitor'
+import { benchStamp } from './bench-stamp'
 import { createServices, DEMO, type Services } from '../server/index'
 import { createWebServer } from '../server/web'
 import { readOutsideSettings, readSettings } from '../src/config/settings'
@@ -22,7 +23,7 @@ import { readOutsideSettings, readSettings } from '../src/config/settings'
 // 2 000-row list, three taps, the area monitor of 5 000 buildings; the offline reload of the technician's
 // home and the repeat visit of / with the service worker in control. Every figure is the median of --runs
 // (5) runs, with its spread. It exits non-zero when a budget is missed.
-// Options: --runs=N, --skip=data,lighthouse,list,taps,monitor,offline, --only=<Lighthouse page name words>,
+// Options: --runs=N, --skip=data,lighthouse,list,taps,monitor,offline,stamp, --only=<Lighthouse page name words>,
 // --dist=DIR (a build made for ports BENCH_PORT.. +2, default 19750), --detail.
 
 const args = process.argv.slice(2)
@@ -737,9 +738,14 @@ async function main() {
       line()
     }
 
-    const stamp = join(root, 'scripts/bench-stamp.ts')
-    if (existsSync(stamp))
-      line('Stamping time per photo (budget ≤150 ms): see `npx tsx scripts/bench-stamp.ts`')
+    if (!skip.has('stamp')) {
+      console.error('stamping photos at 4× CPU …')
+      const r = await benchStamp(Math.max(RUNS, 5))
+      line(
+        `Stamping a 4000×3000 photo, 4× CPU: +${r.medianMs} ms per photo (${r.minMs}–${r.maxMs}, ${r.runs} runs; whole stamped shrink less a plain one ${r.wholeMedianMs} ms) (budget ≤150 ms: ${verdict(r.medianMs <= 150, 'stamping')})`,
+      )
+      line()
+    }
     line(missed.length ? `MISSED ${missed.length}: ${missed.join('; ')}` : 'every budget met')
   } finally {
     process.stderr.write('\n')
