@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/runtime/screen'
 import type { ParsedUpload } from '@/api/http'
-import { KEPT_NOTICE, sizeText, STORAGE_FULL, WAITING, type KeptUpload, type UploadPlace } from './queue'
+import { KEPT_NOTICE, keptSummary, STORAGE_FULL, WAITING, type KeptUpload, type UploadPlace } from './queue'
 
 export interface KeptFileView {
   id: string
@@ -79,7 +79,7 @@ export function useKeptFiles(
     get summary(): string {
       const list = items()
       if (!list.length) return ''
-      return `${list.length} 个文件等待上传（${sizeText(q.bytes(list))}）`
+      return keptSummary(list)
     },
     retry: (id: string) => q.retry(id),
     remove: (id: string) => q.remove(id),

@@ -233,8 +233,7 @@ describe('upload queue', () => {
       {
         key: expect.stringContaining('/pages/mechanic/filing/filing?id=9'),
         title: '现场备案',
-        count: 2,
-        size: '2KB',
+        text: '2 个文件等待上传（2KB）',
       },
     ])
     await home.openWaiting(home.waitingUploads[0]!.key)

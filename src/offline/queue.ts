@@ -379,6 +379,13 @@ export function createUploadQueue(deps: QueueDeps) {
 
 export type UploadQueue = ReturnType<typeof createUploadQueue>
 
+/** "2 个文件等待上传（1.2MB）"; "未上传" once one of them was refused */
+export function keptSummary(items: KeptUpload[]): string {
+  const bytes = items.reduce((n, i) => n + (i.size || 0), 0)
+  const word = items.some((i) => i.state === 'refused') ? '未上传' : '等待上传'
+  return `${items.length} 个文件${word}（${sizeText(bytes)}）`
+}
+
 /** "1.2MB", "340KB" */
 export function sizeText(bytes: number): string {
   if (bytes >= 1024 * 1024) return `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`

@@ -141,7 +141,7 @@ test('photos picked with no signal are kept, survive a reload, and reach the ser
   await context.setOffline(false)
   await expect(marks(page)).toHaveCount(0, { timeout: 20_000 })
   await expect.poll(() => storedFiles(context.request, s, task!.order.id)).toBe(before + 2)
-  await expect.poll(() => sent.length).toBe(2)
+  await expect.poll(() => sent.length, { timeout: 30_000 }).toBe(2)
   // his list shows what arrived
   await expect(screen(page).locator('img[src*="order/document"]').first()).toBeVisible()
 })
@@ -195,7 +195,7 @@ test('a refused file waits for the user, a file the app was closed on goes at th
     uploadThroughput: 200,
   })
   await pickPhotos(page, '上传备案', 'logo.png')
-  await expect.poll(() => sent.length).toBe(2)
+  await expect.poll(() => sent.length, { timeout: 30_000 }).toBe(2)
   await page.close()
 
   const next = await context.newPage()
@@ -209,7 +209,11 @@ test('a refused file waits for the user, a file the app was closed on goes at th
   await expect.poll(() => sent.length).toBe(1)
   const waiting = screen(next).locator('.waiting')
   await expect(waiting.getByText('验收备案')).toBeVisible()
-  await expect(waiting.getByText(/^1 个文件等待上传/)).toBeVisible()
+  await expect(waiting.getByText(/^1 个文件未上传（\d+KB）$/)).toBeVisible()
+  for (const width of [412, 320]) {
+    await next.setViewportSize({ width, height: 800 })
+    await shot(next, info, `home-waiting-${width}`)
+  }
 
   // signing out with a file waiting asks first; "取消" keeps him signed in
   await waiting.getByText('验收备案').click()

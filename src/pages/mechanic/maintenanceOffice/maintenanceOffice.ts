@@ -6,7 +6,7 @@ import { latest } from '@/composables/latest'
 import { routeUrl } from '@/runtime/address'
 import { pickImages } from '@/composables/media'
 import { signOut } from '@/composables/signOut'
-import { sizeText } from '@/offline/queue'
+import { keptSummary, type KeptUpload } from '@/offline/queue'
 
 const AVATAR_LOAD = '/engineer/info/file/load'
 
@@ -108,15 +108,14 @@ export default defineScreen((ctx) => {
 
   /** his files kept on the phone, one line per screen they belong to */
   const waiting = () => {
-    const lines = new Map<string, { key: string; title: string; count: number; bytes: number; url: string }>()
+    const lines = new Map<string, { key: string; title: string; items: KeptUpload[] }>()
     for (const item of ctx.uploads.of('mechanic')) {
       const url = routeUrl(item.place.route as Parameters<typeof routeUrl>[0], item.place.query)
-      const line = lines.get(url) ?? { key: url, title: item.place.title, count: 0, bytes: 0, url }
-      line.count++
-      line.bytes += item.size
+      const line = lines.get(url) ?? { key: url, title: item.place.title, items: [] }
+      line.items.push(item)
       lines.set(url, line)
     }
-    return [...lines.values()].map(({ url: _url, bytes, ...l }) => ({ ...l, size: sizeText(bytes) }))
+    return [...lines.values()].map(({ items, ...l }) => ({ ...l, text: keptSummary(items) }))
   }
 
   return {
@@ -130,7 +129,7 @@ export default defineScreen((ctx) => {
     onShow() {
       return getInfo()
     },
-    /** "现场备案：2 个文件等待上传（1.2MB）", each leading to its screen */
+    /** "现场备案", "2 个文件等待上传（1.2MB）", each leading to its screen */
     get waitingUploads() {
       return waiting()
     },
