@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import type { Platform } from '@/platform/types'
 import Gallery from './Gallery.vue'
 import '@/shell/tokens.css'
+import { tapping } from '@/components/tap'
 
 /**
  * The building blocks with sample data, over the app, for people and browser journeys to look at. Mounted
@@ -14,5 +15,5 @@ export function mountGallery(hash: string, platform: Platform): void {
   document.body.appendChild(host)
   const app = document.getElementById('app')
   if (app) app.style.display = 'none'
-  createApp(Gallery, { block, platform }).mount(host)
+  createApp(Gallery, { block, platform }).use(tapping).mount(host)
 }

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { outside } from '../../config/settings'
 import type { PickedPlace } from '../types'
 import { openLayer } from '../../components/overlay'
+import { tapping } from '../../components/tap'
 
 const LOOKUP_MS = 15000
 
@@ -56,7 +57,7 @@ export async function chooseLocation(
       resolve(place)
     }
     const release = openLayer(() => done(null))
-    const app = createApp(PlacePicker, { start: options ?? null, lookup, locate, onDone: done })
+    const app = createApp(PlacePicker, { start: options ?? null, lookup, locate, onDone: done }).use(tapping)
     app.mount(host)
   })
 }

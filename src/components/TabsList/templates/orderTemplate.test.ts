@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import { tapping } from '@/components/tap'
 import { createTestApp, fail, flush, ok, page } from '../../../../tests/support/testApp'
 import type { OrderTemplateModel } from './orderTemplate'
 import OrderView from './orderTemplate.vue'
@@ -41,7 +42,9 @@ async function open(type = 'Maintainance', byState: Record<string, unknown[] | '
 
 const render = (t: OrderTemplateModel, show = true) =>
   renderToString(
-    createSSRApp({ render: () => h(OrderView, { t, index: 0, show, current: 0, readyRefresh: false }) }),
+    createSSRApp({ render: () => h(OrderView, { t, index: 0, show, current: 0, readyRefresh: false }) }).use(
+      tapping,
+    ),
   )
 
 describe('enterprise order template', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import { tapping } from '@/components/tap'
 import { createTestApp, fail, flush, ok, page } from '../../../../tests/support/testApp'
 import type { ModelOf } from '@/runtime/screen'
 import type { EmpOrderTemplateModel } from '@/components/TabsList/templates/empOrderTemplate'
@@ -48,7 +49,9 @@ async function open(type = 'Maintainance', byState: Record<string, unknown[]> = 
 
 const render = (t: EmpOrderTemplateModel, show = true) =>
   renderToString(
-    createSSRApp({ render: () => h(EmpOrderView, { t, index: 0, show, current: 0, readyRefresh: false }) }),
+    createSSRApp({
+      render: () => h(EmpOrderView, { t, index: 0, show, current: 0, readyRefresh: false }),
+    }).use(tapping),
   )
 
 describe('order receiving lists', () => {
