@@ -24,6 +24,19 @@ describe('main and monitoring clients', () => {
     expect(err.data.msgs[0].length).toBeGreaterThan(0)
   })
 
+  it('hands on service texts without their direction overrides, in answers and in failures', async () => {
+    const t = createTestApp()
+    t.http.on('POST /engineer/index', () => ok({ name: '\u202Eexe.址地' }))
+    const res = await t.api.mechanic.getIndex()
+    expect(res.data.data).toEqual({ name: 'exe.址地' })
+    t.http.on('POST /engineer/index', () => ({
+      statusCode: 200,
+      data: { code: 7, data: null, msgs: ['\u202E败失'] },
+    }))
+    const err = await t.api.mechanic.getIndex().catch((e: unknown) => e)
+    expect(firstMessage(err)).toBe('败失')
+  })
+
   it.each([
     ['a list', ['任务已被领取', '其他'], '任务已被领取'],
     ['a bare text', '任务已被领取', '任务已被领取'],

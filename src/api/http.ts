@@ -3,6 +3,7 @@ import type { HttpTransport, Network, UploadOutcome, UploadTransport, UI } from 
 import { answerKey, keyText, type AnswerKey, type AnswerStore, type KeptMark } from '@/offline/answers'
 import type { TokenStorage } from '@/util/token'
 import { getUrlType } from '@/util/file'
+import { inertAnswer } from '@/util/display'
 import type { UploadPlace, UploadQueue } from '@/offline/queue'
 import { DEAD_SESSION, GENERIC_FAILURE, rejection, type Envelope, type Rejection } from './errors'
 
@@ -64,7 +65,7 @@ export function settle(statusCode: number, body: unknown): Promise<ApiResponse> 
   }
   const ok = statusCode >= 200 && statusCode < 300
   if (isEnvelope(parsed)) {
-    const env = normaliseEnvelope(parsed)
+    const env = normaliseEnvelope(inertAnswer(parsed))
     if (ok && env.code === 0) return Promise.resolve({ data: env, statusCode })
     if (!env.msgs.length) env.msgs = [GENERIC_FAILURE]
     return Promise.reject({ data: env, statusCode } satisfies Rejection)

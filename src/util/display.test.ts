@@ -6,6 +6,8 @@ import {
   getEquipmentNameForType,
   getIconForType,
   getWarningText,
+  inert,
+  inertAnswer,
 } from './display'
 import { createEventBus } from './bus'
 
@@ -63,5 +65,33 @@ describe('event bus', () => {
     bus.off()
     bus.emit('contract:change')
     expect(other).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('service text in its stored order', () => {
+  it.each([
+    ['a right-to-left override', '\u202Eexe.址地', 'exe.址地'],
+    ['a left-to-right override', '\u202Dabc\u202C', 'abc'],
+    ['embeddings', '\u202A甲\u202B乙\u202C', '甲乙'],
+    ['isolates', '\u2066甲\u2067乙\u2068丙\u2069', '甲乙丙'],
+    ['marks, which reorder nothing around them', 'a\u200Fb\u200Ec', 'a\u200Fb\u200Ec'],
+    ['right-to-left letters without controls', 'שלום 123', 'שלום 123'],
+  ])('%s', (_name, stored, shown) => {
+    expect(inert(stored)).toBe(shown)
+  })
+
+  it('cleans every text of an answer, however deep, and leaves its other values and keys', () => {
+    const answer = {
+      code: 0,
+      msgs: ['\u202E败失'],
+      data: { list: [{ id: 1, name: '\u202Eexe.址地', tags: ['\u2067x'], ok: true, n: null }], total: 1 },
+      '\u202Ekey': 'v',
+    }
+    expect(inertAnswer(answer)).toEqual({
+      code: 0,
+      msgs: ['败失'],
+      data: { list: [{ id: 1, name: 'exe.址地', tags: ['x'], ok: true, n: null }], total: 1 },
+      '\u202Ekey': 'v',
+    })
   })
 })

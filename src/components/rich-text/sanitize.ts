@@ -177,6 +177,8 @@ export function cleanHtml(html: unknown, options: SanitizeOptions = {}): CleanHt
         'dialog',
         'audio',
         'track',
+        // a direction override cannot make the text read otherwise than it is stored
+        'bdo',
       ],
       FORBID_ATTR: [
         'action',
@@ -188,6 +190,7 @@ export function cleanHtml(html: unknown, options: SanitizeOptions = {}): CleanHt
         'contenteditable',
         'id',
         'name',
+        'dir',
       ],
       ADD_TAGS: ['video', 'source'],
       ADD_ATTR: ['poster'],
