@@ -1,7 +1,9 @@
 import { reactive, shallowReactive } from 'vue'
 import type { UI } from '@/platform/types'
+import type { ApiResponse } from '@/api/http'
 import { firstMessage, showError } from '@/api/errors'
 import { latest } from './latest'
+import { payloadOf, readPage } from '@/api/records'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -12,10 +14,7 @@ export interface PageRequest {
   order: string
 }
 
-export interface PageResult<Row> {
-  list: Row[]
-  total: number
-}
+export type { PageResult } from '@/api/records'
 
 export interface PagerOptions<Row> {
   /** asks the service for one page; resolves with the operation's response */
@@ -53,15 +52,7 @@ export interface PagerState<Row> {
   page: PageRequest
 }
 
-const defaultPick = (res: unknown) => (res as { data?: { data?: unknown } } | undefined)?.data?.data
-
-/** Reads a page result of any shape: rows that are not a list count as none, a bad total as 0. */
-export function readPage<Row>(payload: unknown): PageResult<Row> {
-  const result = (payload ?? {}) as { list?: unknown; total?: unknown }
-  const list = (Array.isArray(result.list) ? result.list : []) as Row[]
-  const total = Number(result.total)
-  return { list, total: Number.isFinite(total) && total > 0 ? total : 0 }
-}
+const defaultPick = (res: unknown) => payloadOf(res as ApiResponse)
 
 /**
  * The one paged list: page 1 replaces the rows, later pages are appended, the list ends at `total` (or at
