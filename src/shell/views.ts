@@ -1,8 +1,9 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import Placeholder from './Placeholder.vue'
 
 const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pages_5g/**/*.vue'])
 const cache = new Map<string, Component>()
+// only an unbuilt route shows it: out of the app's entry
+const Placeholder = defineAsyncComponent(() => import('./Placeholder.vue'))
 
 /** The view of a route lives beside its model: /pages/a/b/b → pages/a/b/b.vue; unbuilt screens get a placeholder. */
 export function viewFor(path: string): Component {

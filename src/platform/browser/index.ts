@@ -11,7 +11,6 @@ import { createBrowserUI } from './ui'
 import { fileAt, keepFile, pickFiles } from './files'
 import { lazyUploadStore, UPLOAD_SYNC } from '../../offline/queue-store'
 import { createBrowserPush } from './push'
-import { createFaceLiveness } from './face'
 import { createBrowserSpeech } from './speech'
 import { lazyAnswers } from '../../offline/answers'
 
@@ -150,7 +149,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     },
     plugins: {
       speech: createBrowserSpeech(),
-      faceLiveness: createFaceLiveness(),
+      // the camera scan's code is fetched when a scan is asked for: only the sign-ins use it
+      faceLiveness: {
+        scanFace(options, callback) {
+          void import('./face').then(
+            (m) => m.createFaceLiveness().scanFace(options, callback),
+            () => callback(),
+          )
+        },
+      },
       // loaded when first used, so the first screen does not wait for them (the picker still opens within the tap)
       idCardOcr: {
         scan: (options, callback) =>
