@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { test } from './support/journey'
-import { signIn, useSessions } from './support/a11y'
+import { MAIN, signIn, useSessions } from './support/a11y'
 
 // The phone's back gesture is the browser's back: it closes what is open over the screen, newest first,
 // and only then leaves the screen.
@@ -75,4 +75,25 @@ test('back answers a confirmation with no and keeps the screen', async ({ page, 
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
+})
+
+test('back closes the picture viewer and keeps the screen', async ({ page, request }) => {
+  const s = await signIn(request, 'enterprise')
+  const orders = await (
+    await request.post(`${MAIN}/enterprise/order/list/params/Maintainance/all/1`, {
+      headers: { 'X-CSRF-Token': s.token },
+      data: {},
+    })
+  ).json()
+  await useSessions(page, [s])
+  await page.goto(`/#/pages/enterprise/contract/contract?id=${orders.data.list[0].id}`)
+  await onRoute(page, '/pages/enterprise/contract/contract')
+  await screen(page).getByRole('button', { name: '合同页' }).first().click()
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  await page.goBack()
+  await expect(viewer).toBeHidden()
+  await onRoute(page, '/pages/enterprise/contract/contract')
+  await page.goBack()
+  await onRoute(page, '/pages/index/index')
 })

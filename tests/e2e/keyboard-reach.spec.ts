@@ -146,3 +146,24 @@ test('cards, notices, rows and tabs work with Enter, Space and the arrow keys', 
   await page.keyboard.press(' ')
   await onRoute('/pages/mechanic/orderInfo/orderInfo')
 })
+
+test('the identity pictures and the search box are buttons named by their words, each once', async ({
+  page,
+  request,
+}) => {
+  await useSessions(page, [await signIn(request, 'mechanic')])
+  const screen = page.locator('section.screen.active')
+  await page.goto('/#/pages_5g/login/login')
+  await expect(screen.getByRole('button', { name: /我是监控企业/ })).toBeVisible()
+  await screen.getByRole('button', { name: /我是监控中心/ }).focus()
+  await page.keyboard.press('Enter')
+  await expect(screen.getByText('欢迎您！')).toBeVisible()
+
+  await page.goto('/#/pages/mechanic/mailSearch/mailSearch')
+  await screen.getByPlaceholder('请输入公司名称').fill('消防')
+  const search = screen.getByRole('button', { name: '搜索' })
+  await expect(search).toHaveCount(1)
+  await search.focus()
+  await page.keyboard.press('Enter')
+  await expect(screen.locator('.row').filter({ hasText: '鹏城消防工程有限公司' })).toBeVisible()
+})
