@@ -24,7 +24,7 @@ import type { RoutePath } from './config/routes'
 import { routeUrl } from './runtime/address'
 import { own } from './util/own'
 import { noting, seenOn } from './offline/answers-seen'
-import { createUploadQueue } from './offline/queue'
+import { createLazyUploadQueue } from './offline/queue-lazy'
 import type { Role } from './util/token'
 import { KEEP_FOR_MS } from './offline/answers'
 
@@ -100,7 +100,7 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
   }
   const main = createMainClient(client)
   const monitor = createMonitorClient(client)
-  const uploads = createUploadQueue({
+  const uploads = createLazyUploadQueue({
     store: platform.uploads,
     upload: platform.upload,
     network: platform.network,

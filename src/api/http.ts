@@ -295,7 +295,11 @@ export function evidenceUpload(
   return async () => {
     const url = target.base + target.path
     if (!queue || !place) return directUpload(deps, url, filePath, target.fields, target.headers)
-    const held = await queue.hold({ path: target.path, fields: target.fields, place }, filePath)
+    // a queue that cannot run (its code or storage out of reach) leaves the upload as it always was
+    const held = await queue
+      .hold({ path: target.path, fields: target.fields, place }, filePath)
+      .catch(() => null)
+    if (!held) return directUpload(deps, url, filePath, target.fields, target.headers)
     const outcome: UploadOutcome = queue.online()
       ? await directUpload(
           deps,

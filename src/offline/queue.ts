@@ -1,8 +1,8 @@
-import { reactive } from 'vue'
 import type { Clock, Network, Timers, UploadOutcome, UploadTransport } from '@/platform/types'
 import type { Role, TokenStorage } from '@/util/token'
 import { getUrlType } from '@/util/file'
 import { isStorageFull, type KeptUpload, type UploadPlace, type UploadStore } from './queue-store'
+import { createQueueState, queueView, type QueueState } from './queue-state'
 
 export type { KeptUpload, UploadPlace } from './queue-store'
 
@@ -30,6 +30,10 @@ export interface QueueDeps {
   /** the service ended the role's session while a kept file was sent */
   onDeadSession(role: Role): void
   log(...args: unknown[]): void
+  /** the state the screens already read (the app builds it before this code is loaded) */
+  state?: QueueState
+  /** who hears of files that reached the service */
+  sentHandlers?: Set<(item: KeptUpload) => void>
 }
 
 /** the client's time-out, and more for a large file: a video must not be cut off on a field link */
@@ -95,17 +99,10 @@ export interface Held {
  * the link is back, and each removed only once the service has answered it.
  */
 export function createUploadQueue(deps: QueueDeps) {
-  const state = reactive({
-    items: [] as KeptUpload[],
-    /** the file being sent, with its percentage */
-    sending: null as { id: string; percent: number } | null,
-    /** local paths of the kept files, for thumbnails */
-    thumbs: {} as Record<string, string>,
-    /** files on their first try, which their screen still shows as being sent: not yet waiting */
-    firstTry: {} as Record<string, true>,
-  })
+  const state = deps.state ?? createQueueState()
+  const view = queueView(state, deps.userOf)
   const inFlight = new Set<string>()
-  const sentHandlers = new Set<(item: KeptUpload) => void>()
+  const sentHandlers = deps.sentHandlers ?? new Set<(item: KeptUpload) => void>()
   let loaded: Promise<void> | null = null
   let running = false
   let wake: unknown
@@ -121,8 +118,7 @@ export function createUploadQueue(deps: QueueDeps) {
       (err) => deps.log('kept uploads unreadable', err),
     ))
 
-  const mine = (i: KeptUpload) => !!i.user && deps.userOf(i.role) === i.user
-  const shown = (i: KeptUpload) => mine(i) && !state.firstTry[i.id]
+  const mine = view.mine
   const due = (i: KeptUpload, now: number) =>
     i.state === 'waiting' && !inFlight.has(i.id) && i.nextAt <= now && mine(i)
 
@@ -319,15 +315,9 @@ export function createUploadQueue(deps: QueueDeps) {
       return true
     },
 
-    /** the kept files of the signed-in user of a role */
-    of(role: Role): KeptUpload[] {
-      return state.items.filter((i) => i.role === role && shown(i))
-    },
-    /** the signed-in user's kept files of one screen (its route and the record its `id` names) */
-    at(route: string, id: string): KeptUpload[] {
-      return state.items.filter((i) => i.place.route === route && i.place.query.id === id && shown(i))
-    },
-    bytes: (items: KeptUpload[]) => items.reduce((n, i) => n + (i.size || 0), 0),
+    of: view.of,
+    at: view.at,
+    bytes: view.bytes,
     /** a local path of a kept file's bytes for its thumbnail; '' until it is read */
     thumb(item: KeptUpload): string {
       const known = state.thumbs[item.id]
