@@ -9,11 +9,11 @@ import { fileURLToPath } from 'node:url'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { readOutsideSettings, readSettings } from './src/config/settings'
-import { headersFile, originOf } from './src/shell/headers'
-import { routes, type RouteDef } from './src/config/routes'
-import { LANDING } from './src/shell/early'
-import { popupLayers } from './src/shell/layer-plugin'
+import { readOutsideSettings, readSettings } from './src/config/settings.ts'
+import { headersFile, originOf } from './src/shell/headers.ts'
+import { routes, type RouteDef } from './src/config/routes.ts'
+import { LANDING } from './src/shell/early.ts'
+import { popupLayers } from './src/shell/layer-plugin.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 

@@ -1,4 +1,4 @@
-import { windowDefaults } from './app'
+import { windowDefaults } from './app.ts'
 
 export type BarKind = 'blue' | 'white' | 'grey' | 'own'
 
