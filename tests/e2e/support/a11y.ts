@@ -62,8 +62,42 @@ const isFixed = (fg?: string, bg?: string) =>
       (c.bg === 'tint' ? isTintOf(c.fg, bg.toLowerCase()) : c.bg === bg.toLowerCase()),
   )
 
-/** Runs axe over the page as it is now; the rules of the four WCAG tags. */
+/** whether nothing on the page is on its way: no Vue transition, no finite animation or CSS transition running */
+export function isStill(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+      !document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity),
+  )
+}
+
+/** Waits (a few seconds at most) until the page holds still, so that no colour is measured half-way. */
+export async function untilStill(page: Page, timeout = 5000): Promise<boolean> {
+  const end = Date.now() + timeout
+  for (;;) {
+    if (await isStill(page)) return true
+    if (Date.now() > end) return false
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+  }
+}
+
+/**
+ * Runs axe over the page once it holds still; the rules of the four WCAG tags. A state that began to move
+ * while it was checked (a button fading back in) is checked again once it is still.
+ */
 export async function axe(page: Page): Promise<Violation[]> {
+  let found: Violation[] = []
+  for (let i = 0; i < 3; i++) {
+    await untilStill(page)
+    found = await axeNow(page)
+    if (await isStill(page)) break
+  }
+  return found
+}
+
+async function axeNow(page: Page): Promise<Violation[]> {
   // evaluated through the browser's debugging channel, which the page's content security policy does not govern
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const raw = await page.evaluate(async (tags) => {
