@@ -156,3 +156,99 @@ test('without the position allowed the place picker opens at the default point a
   await picker.getByText('取消', { exact: true }).click()
   await expect(picker).toHaveCount(0)
 })
+
+const envelope = (data: unknown) => ({ json: { code: 0, data, msgs: [] } })
+
+for (const viewport of WIDTHS)
+  test(`clock-in history at ${viewport.width} px: a day's three clock-ins stand in one row`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ viewport })
+    const session = await signIn(context.request, 'mechanic')
+    const page = await context.newPage()
+    await useSessions(page, [session])
+    const punch = (id: number, time: string, text = '正常') => ({
+      id,
+      createTime: `2026-12-24 ${time}`,
+      address: '深圳市南山区',
+      status: { name: 'Normal', text },
+    })
+    await page.route('**/engineer/order/punchClock/list/params/*', (route) =>
+      route.fulfill(envelope([[punch(1, '08:02:11'), punch(2, '12:30:45', '范围外'), punch(3, '18:05:09')]])),
+    )
+    await page.goto('/#/pages/mechanic/callCardDistory/callCardDistory?id=1')
+    const records = screen(page).locator('.record')
+    await expect(records).toHaveCount(3)
+    await expect(records.first()).toContainText('08:02')
+    const tops = await records.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))
+    expect(new Set(tops).size).toBe(1)
+    for (const r of await records.all()) {
+      const overflow = await r.evaluate((e) => e.scrollWidth - e.clientWidth)
+      expect(overflow).toBeLessThanOrEqual(1)
+    }
+    await page.screenshot({ path: test.info().outputPath(`clock-history-${viewport.width}.png`) })
+  })
+
+for (const viewport of WIDTHS)
+  test(`order record at ${viewport.width} px: a dispatched order stands at 已派单, its step labels apart`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ viewport })
+    const session = await signIn(context.request, 'enterprise')
+    const page = await context.newPage()
+    await useSessions(page, [session])
+    await page.route('**/enterprise/order/load/params/*', (route) =>
+      route.fulfill(
+        envelope({
+          id: 9,
+          number: 'WB20261224001',
+          bookTime: '2026-12-25 09:00:00',
+          status: { name: 'Received', text: '已接单' },
+          contract: { id: 1, companyName: '深圳万象城物业管理有限公司', logo: '' },
+          engineers: [],
+          tasks: [],
+        }),
+      ),
+    )
+    await page.goto('/#/pages/enterprise/record/record?id=9&type=Maintainance')
+    const steps = screen(page).locator('.progress .step')
+    await expect(steps).toHaveCount(7)
+    await expect(screen(page).locator('.progress [aria-current="step"]')).toHaveText('已派单')
+    await expect(screen(page).locator('.progress .step.done')).toHaveCount(0)
+    const labels = await screen(page)
+      .locator('.progress .label')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]))
+    for (let i = 1; i < labels.length; i++) expect(labels[i]![0]).toBeGreaterThan(labels[i - 1]![1])
+    await page.screenshot({ path: test.info().outputPath(`record-steps-${viewport.width}.png`) })
+  })
+
+test('data search with several contracts: the first is chosen and sits at the map’s centre', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: WIDTHS[1] })
+  const session = await signIn(context.request, 'government')
+  const page = await context.newPage()
+  await useSessions(page, [session])
+  await page.route('**/government/search/list/contract/params/**', (route) =>
+    route.fulfill(
+      envelope([
+        { id: 1, name: '万象城消防设施维保项目', latitude: 22.5406, longitude: 113.9512 },
+        { id: 2, name: '科技生态园消防维保项目', latitude: 22.5286, longitude: 113.9464 },
+        { id: 3, name: '壹方天地消防维保项目', latitude: 22.6578, longitude: 114.0258 },
+      ]),
+    ),
+  )
+  await page.goto('/#/pages/government/dataSearch/dataSearch?id=1')
+  await expect(screen(page).getByText('已选：万象城消防设施维保项目')).toBeVisible()
+  const markers = screen(page).locator('.leaflet-marker-icon')
+  await expect(markers).toHaveCount(3)
+  const map = (await screen(page).locator('.leaflet-container').boundingBox())!
+  // the first contract's marker is the one on the map's centre (fitting all three put it 100s of px off)
+  await expect
+    .poll(async () => {
+      const b = (await markers.first().boundingBox())!
+      const [x, y] = [map.x + map.width / 2, map.y + map.height / 2]
+      return x >= b.x && x <= b.x + b.width && y >= b.y - 2 && y <= b.y + b.height + 2
+    })
+    .toBe(true)
+})
