@@ -221,6 +221,11 @@ async function lighthouseAll(pages: { name: string; url: string; session?: strin
         await page.evaluate(p.session ?? 'localStorage.clear()')
         const cdp = await page.createCDPSession()
         await cdp.send('Network.clearBrowserCache')
+        // a cold load: no service worker of an earlier run answers it
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin,
+          storageTypes: 'service_workers,cache_storage',
+        })
         await cdp.detach()
         const out = await lighthouse(
           p.url,
