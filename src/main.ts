@@ -14,7 +14,6 @@ import { earlyReads } from './shell/early'
 import type { HttpTransport } from './platform/types'
 import { installWorker } from './shell/worker'
 import { tapping } from './components/tap'
-import { listenForKeys } from './shell/keys'
 
 // Loaded by shell/boot.ts once the frame of index.html is painted: the screen's data is asked for while
 // the style sheets are switched on, and the shell takes over the drawn frame. Each step is a task of its
@@ -73,8 +72,8 @@ void (async () => {
   void loadPullRefresh()
   await applyStyles()
   await nextTask()
-  listenForKeys()
   createVueApp(AppShell, { app }).use(tapping).mount('#app')
+  void import('./shell/keys').then((k) => k.listenForKeys())
   void started.finally(() => {
     openDoorTapped(app)
     mirrorHistory(app.nav)
