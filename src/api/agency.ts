@@ -1,4 +1,5 @@
 import type { ApiDeps } from './deps'
+import type { Id, Protocol } from './records'
 
 export interface AgencyFile {
   url: string
@@ -13,7 +14,7 @@ export interface ApplyProgress {
 }
 
 export default ({ main, settings, ui }: ApiDeps) => ({
-  protocol: () => main.get('/protocol/agency', { keep: true }),
+  protocol: () => main.get<Protocol>('/protocol/agency', { keep: true }),
   /**
    * With `progress`, a call sent again after a failure reuses the application already created and uploads only
    * the files that did not arrive (it would otherwise create a second application).
@@ -33,7 +34,7 @@ export default ({ main, settings, ui }: ApiDeps) => ({
     } & Record<string, unknown>
     ui.showLoading('提交中', true)
     try {
-      if (progress.id === undefined) progress.id = (await main.post('/agency/apply', fields)).data.data
+      if (progress.id === undefined) progress.id = (await main.post<Id>('/agency/apply', fields)).data.data
       const id = progress.id
       const target = settings.baseUrl + '/agency/file/upload'
       const up = async (file: AgencyFile, data: unknown) => {

@@ -1,6 +1,7 @@
 import type { ApiDeps } from './deps'
+import type { AppInfo, Protocol } from './records'
 
 export default ({ main }: ApiDeps) => ({
-  getAppInfo: () => main.get('/index/appInfo'),
-  getProtocol: () => main.get('/protocol/privacy'),
+  getAppInfo: () => main.get<AppInfo>('/index/appInfo'),
+  getProtocol: () => main.get<Protocol>('/protocol/privacy'),
 })

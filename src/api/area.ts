@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import type { Area, DailyCounts, PageResult, RiskLevels, Warning, WarningCounts } from './records'
 import type { ApiDeps, PageRequest } from './deps'
 
 const center = { custom: { type: '5g_center' } }
@@ -6,30 +7,47 @@ const center = { custom: { type: '5g_center' } }
 const centerKept = { ...center, keep: true }
 
 export default ({ monitor, clock }: ApiDeps) => ({
-  areaList: () => monitor.post('/area/list', undefined, center),
-  getDefaultArea: () => monitor.post('/area/load/default', undefined, centerKept),
+  areaList: () => monitor.post<Area[]>('/area/list', undefined, center),
+  getDefaultArea: () => monitor.post<Area>('/area/load/default', undefined, centerKept),
   setDefaultArea: (centerAreaId: unknown) =>
-    monitor.post(`/area/asDefault/params/${centerAreaId}`, undefined, center),
+    monitor.post<unknown>(`/area/asDefault/params/${centerAreaId}`, undefined, center),
   getBuildingAndHostNum: (centerAreaId: unknown) =>
-    monitor.post(`/area/summary/params/${centerAreaId}`, undefined, centerKept),
+    monitor.post<{ building?: number; host?: number }>(
+      `/area/summary/params/${centerAreaId}`,
+      undefined,
+      centerKept,
+    ),
   getWarningNum: (centerAreaId: unknown) =>
-    monitor.post(`/area/summary/unusual/params/${centerAreaId}`, undefined, centerKept),
+    monitor.post<WarningCounts[]>(`/area/summary/unusual/params/${centerAreaId}`, undefined, centerKept),
   getMonitorTotal: (centerAreaId: unknown) =>
-    monitor.post(`/area/count/taken/params/${centerAreaId}`, undefined, centerKept),
+    monitor.post<{ taken?: number; total?: number }>(
+      `/area/count/taken/params/${centerAreaId}`,
+      undefined,
+      centerKept,
+    ),
   getAlertOrDangerNum: (centerAreaId: unknown) =>
-    monitor.post(`/area/count/building/unusual/params/${centerAreaId}`, undefined, center),
+    monitor.post<{ alert?: number; danger?: number }>(
+      `/area/count/building/unusual/params/${centerAreaId}`,
+      undefined,
+      center,
+    ),
   getWarningForWeek: (centerAreaId: unknown) =>
-    monitor.post(`/area/summary/unusual/inLastDays/params/${centerAreaId}`, undefined, center),
-  getWarningLevel: () => monitor.post('/area/load/riskNums', undefined, center),
+    monitor.post<DailyCounts[]>(`/area/summary/unusual/inLastDays/params/${centerAreaId}`, undefined, center),
+  getWarningLevel: () => monitor.post<RiskLevels>('/area/load/riskNums', undefined, center),
   getNowWarningList: (request: PageRequest) => {
     const now = dayjs(clock.now()).format('YYYY-MM-DD HH:mm:ss')
-    return monitor.post(
+    return monitor.post<PageResult<Warning>>(
       '/area/equipmentStat/list/unusual',
       { ...request, data: { ...request.data, startTime: now, endTime: now } },
       center,
     )
   },
-  getWarningList: (request: PageRequest) => monitor.post('/area/equipmentStat/list/unusual', request, center),
+  getWarningList: (request: PageRequest) =>
+    monitor.post<PageResult<Warning>>('/area/equipmentStat/list/unusual', request, center),
   getNoReadWarningList: (centerAreaId: unknown) =>
-    monitor.post(`/area/equipmentStat/list/lastUnreads/params/${centerAreaId}`, undefined, center),
+    monitor.post<PageResult<Warning>>(
+      `/area/equipmentStat/list/lastUnreads/params/${centerAreaId}`,
+      undefined,
+      center,
+    ),
 })

@@ -2,5 +2,7 @@ import type { ApiDeps } from './deps'
 
 export default ({ monitor }: ApiDeps) => ({
   getBaiduAudioToken: (role: string) =>
-    monitor.post('/common/baidu/voice/accessToken', undefined, { custom: { type: role } }),
+    monitor.post<string | { access_token?: string }>('/common/baidu/voice/accessToken', undefined, {
+      custom: { type: role },
+    }),
 })

@@ -1,15 +1,16 @@
 import type { ApiDeps, PageRequest } from './deps'
+import type { Building, ProcessCounts, PageResult, Warning, WarningCounts } from './records'
 
 const as = (type: string) => ({ custom: { type } })
 const center = as('5g_center')
 
 export default ({ monitor }: ApiDeps) => ({
   buildingList: (request: PageRequest, role: string) =>
-    monitor.post('/building/list', request, { ...as(role), keep: true }),
+    monitor.post<PageResult<Building>>('/building/list', request, { ...as(role), keep: true }),
   getBuildingById: (id: unknown, role: string) =>
-    monitor.post(`/building/load/params/${id}`, undefined, as(role)),
+    monitor.post<Building>(`/building/load/params/${id}`, undefined, as(role)),
   save: (b: Record<string, unknown>, role: string) =>
-    monitor.post(
+    monitor.post<unknown>(
       '/building/save',
       {
         id: b.id ?? null,
@@ -24,24 +25,41 @@ export default ({ monitor }: ApiDeps) => ({
     ),
   warningTotal: (buildingId: unknown, role: string) =>
     role === '5g_center'
-      ? monitor.post(`/building/summary/unusual/params/${buildingId}`, undefined, center)
-      : monitor.post('/index/summary/unusualType', undefined, { ...as(role), params: { buildingId } }),
+      ? monitor.post<WarningCounts>(`/building/summary/unusual/params/${buildingId}`, undefined, center)
+      : monitor.post<WarningCounts>('/index/summary/unusualType', undefined, {
+          ...as(role),
+          params: { buildingId },
+        }),
   safeRunnningDay: (buildingId: unknown, role: string) =>
     role === '5g_center'
-      ? monitor.post(`/building/summary/safeRunning/params/${buildingId}`, undefined, center)
-      : monitor.post('/index/summary/safeRunning', undefined, { ...as(role), params: { buildingId } }),
+      ? monitor.post<number>(`/building/summary/safeRunning/params/${buildingId}`, undefined, center)
+      : monitor.post<number>('/index/summary/safeRunning', undefined, {
+          ...as(role),
+          params: { buildingId },
+        }),
   warningProcessTotal: (buildingId: unknown, role: string) =>
     role === '5g_center'
-      ? monitor.post(`/building/summary/unusual/params/${buildingId}`, undefined, center)
-      : monitor.post('/index/summary/unusualStatus', undefined, { ...as(role), params: { buildingId } }),
+      ? monitor.post<ProcessCounts>(`/building/summary/unusual/params/${buildingId}`, undefined, center)
+      : monitor.post<ProcessCounts>('/index/summary/unusualStatus', undefined, {
+          ...as(role),
+          params: { buildingId },
+        }),
   warningTotalForEquipment: (buildingId: unknown, role: string) =>
-    monitor.post(`/building/equipmentStat/countUnprocessed/params/${buildingId}`, undefined, as(role)),
+    monitor.post<Record<string, unknown>>(
+      `/building/equipmentStat/countUnprocessed/params/${buildingId}`,
+      undefined,
+      as(role),
+    ),
   getDialogWarningList: (buildingId: unknown) =>
-    monitor.post(`/building/equipmentStat/list/lastUnreads/params/${buildingId}`, undefined, center),
+    monitor.post<PageResult<Warning>>(
+      `/building/equipmentStat/list/lastUnreads/params/${buildingId}`,
+      undefined,
+      center,
+    ),
   getLiveWarningList: (request: { data: { id: unknown } }) =>
-    monitor.post('/building/list/unusual/unprocessed', request, center),
+    monitor.post<Warning[]>('/building/list/unusual/unprocessed', request, center),
   getAlertOrDangerList: (request: PageRequest) =>
-    monitor.post('/building/centerArea/list/unusual', request, center),
+    monitor.post<PageResult<Building>>('/building/centerArea/list/unusual', request, center),
   searchBuildingByName: (name: string) =>
-    monitor.post('/building/list/withName', undefined, { ...center, params: { name } }),
+    monitor.post<Building[]>('/building/list/withName', undefined, { ...center, params: { name } }),
 })

@@ -1,4 +1,17 @@
 import type { UploadOutcome } from '@/platform/types'
+import type {
+  Article,
+  Contract,
+  EnterpriseHome,
+  Feedback,
+  Filing,
+  Id,
+  Message,
+  Order,
+  PageResult,
+  SignIn,
+  StoredFile,
+} from './records'
 import type { ApiDeps, PageRequest } from './deps'
 import { form, keep } from './deps'
 import { directUpload, evidenceUpload, uploadAll } from './http'
@@ -8,28 +21,31 @@ export default (d: ApiDeps) => {
   const { main } = d
   return {
     login: (username: string, password: string, clientId: unknown) =>
-      main.post('/enterprise/login', { username, password, clientId: clientId ?? '' }, form),
-    index: () => main.post('/enterprise/index/info', undefined, keep),
-    getArticle: (type: unknown) => main.get(`/enterprise/standard/list/params/${type}`),
-    getContact: (num: unknown) => main.post(`/enterprise/order/maintainance/contracts/params/${num}`),
+      main.post<SignIn>('/enterprise/login', { username, password, clientId: clientId ?? '' }, form),
+    index: () => main.post<EnterpriseHome>('/enterprise/index/info', undefined, keep),
+    getArticle: (type: unknown) => main.get<Article[]>(`/enterprise/standard/list/params/${type}`),
+    getContact: (num: unknown) =>
+      main.post<PageResult<Contract>>(`/enterprise/order/maintainance/contracts/params/${num}`),
     createCall: (order: {
       contract: { id: unknown; name: unknown }
       bookTime: string
       description: string
-    }) => main.post('/enterprise/order/maintainance/create', order),
+    }) => main.post<unknown>('/enterprise/order/maintainance/create', order),
     maintainances: ({ type, status, num }: { type: unknown; status: unknown; num: unknown }) =>
-      main.post(`/enterprise/order/list/params/${type}/${status}/${num}`, undefined, keep),
-    getOrderById: (id: unknown) => main.post(`/enterprise/order/load/params/${id}`),
-    logout: () => main.post('/enterprise/logout'),
-    messages: (num: unknown) => main.post(`/enterprise/message/list/params/${num}`),
-    getMessageById: (id: unknown) => main.post(`/enterprise/message/read/params/${id}`),
+      main.post<PageResult<Order>>(`/enterprise/order/list/params/${type}/${status}/${num}`, undefined, keep),
+    getOrderById: (id: unknown) => main.post<Order>(`/enterprise/order/load/params/${id}`),
+    logout: () => main.post<unknown>('/enterprise/logout'),
+    messages: (num: unknown) => main.post<PageResult<Message>>(`/enterprise/message/list/params/${num}`),
+    getMessageById: (id: unknown) => main.post<Message>(`/enterprise/message/read/params/${id}`),
     evaluateById: ({ id, starLevel }: { id: unknown; starLevel: unknown }) =>
-      main.post('/enterprise/order/task/evaluate', { id, starLevel }),
-    siteFilings: (request: PageRequest) => main.post('/enterprise/order/document/list', request),
-    checkFilingById: (id: unknown) => main.post(`/enterprise/order/document/checked/params/${id}`),
-    feedBacks: (request: PageRequest) => main.post('/enterprise/order/feedback/list', request),
+      main.post<unknown>('/enterprise/order/task/evaluate', { id, starLevel }),
+    siteFilings: (request: PageRequest) =>
+      main.post<PageResult<Filing>>('/enterprise/order/document/list', request),
+    checkFilingById: (id: unknown) => main.post<unknown>(`/enterprise/order/document/checked/params/${id}`),
+    feedBacks: (request: PageRequest) =>
+      main.post<PageResult<Feedback>>('/enterprise/order/feedback/list', request),
     creatQustion: (question: Record<string, unknown>) =>
-      main.post('/enterprise/order/feedback/create', question),
+      main.post<Id>('/enterprise/order/feedback/create', question),
     uploadFiles: (
       files: { path: string }[],
       base: string,
@@ -54,10 +70,10 @@ export default (d: ApiDeps) => {
           ),
         ),
       ),
-    getQustionById: (id: unknown) => main.post(`/enterprise/order/feedback/load/params/${id}`),
+    getQustionById: (id: unknown) => main.post<Feedback>(`/enterprise/order/feedback/load/params/${id}`),
     cancelQustionById: ({ id, status }: { id: unknown; status: unknown }) =>
-      main.post('/enterprise/order/feedback/close', { id, status }),
-    contracts: (id: unknown) => main.post(`/enterprise/order/contract/files/params/${id}`),
+      main.post<unknown>('/enterprise/order/feedback/close', { id, status }),
+    contracts: (id: unknown) => main.post<StoredFile[]>(`/enterprise/order/contract/files/params/${id}`),
     /** resolves with the platform's (error, result) pair; the caller checks it */
     async uploadAvatar({
       url,
@@ -85,11 +101,11 @@ export default (d: ApiDeps) => {
       }
     },
     changePassword: (f: { oldPassword: string; password: string; confirmPassword: string }) =>
-      main.post('/enterprise/user/current/modifyPassword', {
+      main.post<unknown>('/enterprise/user/current/modifyPassword', {
         oldPassword: f.oldPassword,
         password: f.password,
         confirmPassword: f.confirmPassword,
       }),
-    filingConfirm: (id: unknown) => main.post(`/enterprise/order/confirm/params/${id}`),
+    filingConfirm: (id: unknown) => main.post<unknown>(`/enterprise/order/confirm/params/${id}`),
   }
 }

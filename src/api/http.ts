@@ -211,11 +211,11 @@ export function createMainClient(deps: ClientDeps) {
   const request = createRequester(deps)
   const address = (path: string) => (isCompleteAddress(path) ? path : deps.settings.baseUrl + path)
   return {
-    get: (path: string, options?: RequestOptions) =>
-      request('GET', address(path), getUrlType(path), undefined, options),
-    post: (path: string, body?: unknown, options?: RequestOptions) =>
-      request('POST', address(path), getUrlType(path), body, options),
-    async upload(target: string, options: UploadOptions): Promise<ApiResponse> {
+    get: <T = any>(path: string, options?: RequestOptions) =>
+      request('GET', address(path), getUrlType(path), undefined, options) as Promise<ApiResponse<T>>,
+    post: <T = any>(path: string, body?: unknown, options?: RequestOptions) =>
+      request('POST', address(path), getUrlType(path), body, options) as Promise<ApiResponse<T>>,
+    async upload<T = any>(target: string, options: UploadOptions): Promise<ApiResponse<T>> {
       const url = address(target)
       const role = getUrlType(isCompleteAddress(target) ? new URL(target).pathname : target)
       const headers: Record<string, string> = { ...(options.header ?? {}) }
@@ -240,10 +240,12 @@ export function createMainClient(deps: ClientDeps) {
 export function createMonitorClient(deps: ClientDeps) {
   const request = createRequester(deps)
   return {
-    post(path: string, body?: unknown, options: RequestOptions = {}) {
+    post<T = any>(path: string, body?: unknown, options: RequestOptions = {}) {
       const role = options.custom?.type ?? ''
       const prefix = role === '5g_center' ? '/center' : '/enterprise'
-      return request('POST', deps.settings.baseUrl_5g + prefix + path, role, body, options)
+      return request('POST', deps.settings.baseUrl_5g + prefix + path, role, body, options) as Promise<
+        ApiResponse<T>
+      >
     },
   }
 }

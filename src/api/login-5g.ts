@@ -1,8 +1,9 @@
 import type { ApiDeps } from './deps'
+import type { SignIn } from './records'
 import { form } from './deps'
 
 export default ({ monitor }: ApiDeps) => ({
   login: (username: string, password: string, role: string) =>
-    monitor.post('/login', { username, password }, { ...form, custom: { type: role } }),
-  logout: (role: string) => monitor.post('/logout', {}, { custom: { type: role } }),
+    monitor.post<SignIn>('/login', { username, password }, { ...form, custom: { type: role } }),
+  logout: (role: string) => monitor.post<unknown>('/logout', {}, { custom: { type: role } }),
 })

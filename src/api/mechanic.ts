@@ -1,4 +1,20 @@
 import type { ApiDeps, PageRequest } from './deps'
+import type {
+  Agency,
+  ClockIn,
+  ContactGroup,
+  Feedback,
+  Filing,
+  Id,
+  Message,
+  PageResult,
+  Protocol,
+  SignIn,
+  StoredFile,
+  Task,
+  TechnicianHome,
+  UserInfo,
+} from './records'
 import { form, keep } from './deps'
 import { directUpload, evidenceUpload, rejection, settle, uploadAll } from './http'
 import type { UploadPlace } from '@/offline/queue'
@@ -9,13 +25,13 @@ export default (d: ApiDeps) => {
   const token = () => d.tokens.getToken('mechanic')
   return {
     login: (username: string, password: string, clientId: unknown) =>
-      main.post('/engineer/login', { username, password, clientId: clientId ?? '' }, form),
-    getLoginCode: (mobile: unknown) => main.get(`/engineer/login/code/params/${mobile}`),
-    code: (mobile: unknown) => main.get(`/engineer/register/code/params/${mobile}`),
+      main.post<SignIn>('/engineer/login', { username, password, clientId: clientId ?? '' }, form),
+    getLoginCode: (mobile: unknown) => main.get<unknown>(`/engineer/login/code/params/${mobile}`),
+    code: (mobile: unknown) => main.get<unknown>(`/engineer/register/code/params/${mobile}`),
     validateCode: ({ mobile, password }: { mobile: string; password: string }) =>
-      main.post('/engineer/register/verify/code', { mobile, password }),
+      main.post<unknown>('/engineer/register/verify/code', { mobile, password }),
     validateLoginCode: ({ mobile, password }: { mobile: string; password: string }) =>
-      main.post('/engineer/login/verify/code', { mobile, password }),
+      main.post<unknown>('/engineer/login/verify/code', { mobile, password }),
     validatePerson: ({
       avatar,
       idCardNumber,
@@ -24,20 +40,20 @@ export default (d: ApiDeps) => {
       avatar: string
       idCardNumber: string
       name: string
-    }) => main.post('/engineer/register/verify/image', { avatar, idCardNumber, name }),
-    createMechanic: (data: Record<string, unknown>) => main.post('/engineer/register/create', data),
-    getIndex: () => main.post('/engineer/index', undefined, keep),
-    getUserInfo: (body?: unknown) => main.post('/engineer/info/current', body),
+    }) => main.post<unknown>('/engineer/register/verify/image', { avatar, idCardNumber, name }),
+    createMechanic: (data: Record<string, unknown>) => main.post<Id>('/engineer/register/create', data),
+    getIndex: () => main.post<TechnicianHome>('/engineer/index', undefined, keep),
+    getUserInfo: (body?: unknown) => main.post<UserInfo>('/engineer/info/current', body),
     updatePosition: ({ longitude, latitude }: { longitude: number; latitude: number }) =>
-      main.post('/engineer/info/updatePosition', { longitude, latitude }),
+      main.post<unknown>('/engineer/info/updatePosition', { longitude, latitude }),
     uploadAvatar: ({ url, id }: { url: string; id: unknown }) =>
-      main.upload('/engineer/info/file/upload', { filePath: url, name: 'files', formData: { id } }),
-    orders: (request: PageRequest) => main.post('/engineer/order/task/list', request, keep),
-    getOrderById: (id: unknown) => main.post(`/engineer/order/task/load/params/${id}`, undefined, keep),
-    orderReceive: (id: unknown) => main.post(`/engineer/order/task/receive/params/${id}`),
-    closeOrder: (id: unknown) => main.post(`/engineer/order/task/cancel/params/${id}`),
+      main.upload<string[]>('/engineer/info/file/upload', { filePath: url, name: 'files', formData: { id } }),
+    orders: (request: PageRequest) => main.post<PageResult<Task>>('/engineer/order/task/list', request, keep),
+    getOrderById: (id: unknown) => main.post<Task>(`/engineer/order/task/load/params/${id}`, undefined, keep),
+    orderReceive: (id: unknown) => main.post<unknown>(`/engineer/order/task/receive/params/${id}`),
+    closeOrder: (id: unknown) => main.post<unknown>(`/engineer/order/task/cancel/params/${id}`),
     filings: (request: PageRequest, mine: boolean) =>
-      main.post(`/engineer/order/document/list/params/${mine}`, request, keep),
+      main.post<PageResult<Filing>>(`/engineer/order/document/list/params/${mine}`, request, keep),
     /**
      * Picks pictures (nine for a new site record, else one; stamped with `stamp`) or a video and uploads them
      * together. A cancelled picker never settles: the caller is not called back. With `place`, files that get
@@ -96,20 +112,24 @@ export default (d: ApiDeps) => {
       if (o.error || !o.result) throw rejection('上传失败')
       return settle(o.result.statusCode, o.result.data)
     },
-    removeFile: (id: unknown) => main.post(`/engineer/order/document/file/delete/params/${id}`),
-    contacts: (id: unknown) => main.post(`/engineer/order/contract/files/params/${id}`, undefined, keep),
+    removeFile: (id: unknown) => main.post<unknown>(`/engineer/order/document/file/delete/params/${id}`),
+    contacts: (id: unknown) =>
+      main.post<StoredFile[]>(`/engineer/order/contract/files/params/${id}`, undefined, keep),
     callCard: (
       { address, longitude, latitude }: { address: string; longitude: number; latitude: number },
       id: unknown,
-    ) => main.post(`/engineer/order/punchClock/create/params/${id}`, { address, longitude, latitude }),
+    ) =>
+      main.post<unknown>(`/engineer/order/punchClock/create/params/${id}`, { address, longitude, latitude }),
     callCardHistory: (id: unknown) =>
-      main.post(`/engineer/order/punchClock/list/params/${id}`, undefined, keep),
-    logout: () => main.post('/engineer/logout'),
-    messages: (num: unknown) => main.post(`/engineer/message/list/params/${num}`),
-    getMessageById: (id: unknown) => main.post(`/engineer/message/read/params/${id}`),
-    finishedById: (id: unknown) => main.post(`/engineer/order/task/finish/params/${id}`),
-    feedBacks: (request: PageRequest) => main.post('/engineer/order/feedback/list', request, keep),
-    getQustionById: (id: unknown) => main.post(`/engineer/order/feedback/load/params/${id}`, undefined, keep),
+      main.post<ClockIn[][]>(`/engineer/order/punchClock/list/params/${id}`, undefined, keep),
+    logout: () => main.post<unknown>('/engineer/logout'),
+    messages: (num: unknown) => main.post<PageResult<Message>>(`/engineer/message/list/params/${num}`),
+    getMessageById: (id: unknown) => main.post<Message>(`/engineer/message/read/params/${id}`),
+    finishedById: (id: unknown) => main.post<unknown>(`/engineer/order/task/finish/params/${id}`),
+    feedBacks: (request: PageRequest) =>
+      main.post<PageResult<Feedback>>('/engineer/order/feedback/list', request, keep),
+    getQustionById: (id: unknown) =>
+      main.post<Feedback>(`/engineer/order/feedback/load/params/${id}`, undefined, keep),
     uploadFiles: (
       files: { path: string }[],
       base: string,
@@ -135,11 +155,16 @@ export default (d: ApiDeps) => {
         ),
       ),
     changeStatusQuestion: (f: Record<string, unknown>) =>
-      main.post('/engineer/order/feedback/deal/create', f),
+      main.post<unknown>('/engineer/order/feedback/deal/create', f),
     // The keyword is typed by the user: encoded so that it stays one path segment.
     searchAgency: (keyword: string) =>
-      main.post(`/engineer/agency/search/params/${encodeURIComponent(keyword)}`, undefined, keep),
-    mails: (id: unknown) => main.post(`/engineer/agency/address/params/${id}`, undefined, keep),
-    registerProtcol: () => main.get('/protocol/engineer', { custom: { hasToken: false } }),
+      main.post<Agency[] | null>(
+        `/engineer/agency/search/params/${encodeURIComponent(keyword)}`,
+        undefined,
+        keep,
+      ),
+    mails: (id: unknown) =>
+      main.post<ContactGroup[]>(`/engineer/agency/address/params/${id}`, undefined, keep),
+    registerProtcol: () => main.get<Protocol>('/protocol/engineer', { custom: { hasToken: false } }),
   }
 }

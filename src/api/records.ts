@@ -132,6 +132,7 @@ export interface Feedback {
   files?: StoredFile[]
   deals?: Deal[]
   enterprise?: Enterprise
+  order?: Order
 }
 
 export interface Report {
@@ -245,6 +246,12 @@ export interface WarningCounts {
   brokenProcessing?: number
 }
 
+/** Handling counts of a building: the centre's by kind, the enterprise's in all. */
+export interface ProcessCounts extends WarningCounts {
+  processing?: number
+  processed?: number
+}
+
 export interface DailyCounts {
   statDate?: string
   alert?: number
@@ -348,7 +355,7 @@ export function recordOf<T extends object>(res: Answer<T>): Partial<T> {
 }
 
 /** A payload that should be a list: anything else reads as no entries. */
-export function listOf<T>(res: Answer<T[]>): T[] {
+export function listOf<T>(res: Answer<T[] | null>): T[] {
   const payload: unknown = payloadOf(res)
   return Array.isArray(payload) ? (payload as T[]) : []
 }

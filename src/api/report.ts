@@ -1,4 +1,5 @@
 import type { ApiDeps, PageRequest } from './deps'
+import type { Contract, Id, PageResult, Report } from './records'
 import { evidenceUpload, rejection, uploadAll } from './http'
 import type { UploadPlace } from '@/offline/queue'
 
@@ -12,22 +13,22 @@ type ModeRequest = PageRequest & { mode: string }
 
 export default ({ main, client, settings, ui, tokens, uploads }: ApiDeps) => {
   const byMode =
-    (suffix: string) =>
+    <T>(suffix: string) =>
     ({ mode, ...request }: ModeRequest) => {
       const prefix = prefixes[mode]
       if (!prefix) return Promise.reject(rejection('系统错误'))
-      return main.post(prefix + suffix, request)
+      return main.post<PageResult<T>>(prefix + suffix, request)
     }
   return {
-    getContractList: byMode('/report/list/contract'),
-    getReportList: byMode('/report/list'),
+    getContractList: byMode<Contract>('/report/list/contract'),
+    getReportList: byMode<Report>('/report/list'),
     createReport: ({
       id,
       cycle,
       ...rest
     }: Record<string, unknown> & { id: unknown; cycle?: { value?: unknown } | null }) =>
-      main.post('/engineer/report/create', { ...rest, contract: { id }, cycle: cycle?.value }),
-    delReport: (id: unknown) => main.post('/engineer/report/delete', { ids: [id] }),
+      main.post<Id>('/engineer/report/create', { ...rest, contract: { id }, cycle: cycle?.value }),
+    delReport: (id: unknown) => main.post<unknown>('/engineer/report/delete', { ids: [id] }),
     /** the report's photos, all at once, settled as the multi-file uploads are (at least one accepted) */
     uploadFiles: (files: { path: string }[], id: unknown, place?: UploadPlace) =>
       uploadAll(

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/runtime/screen'
 import type { SpeechAudio } from '@/platform/types'
+import { payloadOf } from '@/api/records'
 
 /** What the app hands to the speech announcer for one text. */
 export interface AnnouncementRequest {
@@ -27,7 +28,7 @@ export function createSpeaker(ctx: SpeakerContext, role: '5g_center' | '5g_enter
     if (!token)
       token = ctx.api.baidu_ai.getBaiduAudioToken(role).then(
         (res) => {
-          const data = res?.data?.data
+          const data = payloadOf(res)
           const value =
             typeof data === 'string' ? data : typeof data?.access_token === 'string' ? data.access_token : ''
           if (!value) token = null

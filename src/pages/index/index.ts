@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { isSignedIn } from '@/store'
 import { routeUrl, type RoutePath } from '@/runtime/address'
 import { usePager, type LoadStatus } from '@/composables/usePager'
+import { listOf, recordsIn } from '@/api/records'
 
 export type { LoadStatus }
 export const ARTICLES_PER_PAGE = 10
@@ -81,7 +82,7 @@ export default defineScreen((ctx) => {
   async function loadBanners() {
     try {
       const res = await api.dashboard.banners(state.bannerParams)
-      const list: Banner[] = Array.isArray(res.data.data) ? res.data.data : []
+      const list = recordsIn<Banner>(listOf(res))
       state.swiperList = list.map((b) => ({ ...b, path: files.getImgPath(b.path) }))
     } catch {
       // the carousel keeps what it showed
@@ -91,7 +92,7 @@ export default defineScreen((ctx) => {
   async function loadAnnouncements() {
     try {
       const res = await api.dashboard.announcements()
-      const list: Announcement[] = Array.isArray(res.data.data) ? res.data.data : []
+      const list = recordsIn<Announcement>(listOf(res))
       state.announcementList = list
       state.noticeList = list.map((a) => a.title)
     } catch {

@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { addressFilter, getIconForType } from '@/util/display'
+import { recordOf } from '@/api/records'
 
 export const ALARM_CHECK_MS = 30000
 
@@ -86,7 +87,7 @@ export default defineScreen((ctx) => {
     const id = state.info.id
     const r = role()
     quiet(ctx.api.building.warningProcessTotal(id, r), (res) => {
-      const d = res?.data?.data ?? {}
+      const d = recordOf(res)
       if (r === '5g_center') {
         state.info.processing = n(d.alertProcessing) + n(d.brokenProcessing)
         state.info.processed = n(d.alertProcessed) + n(d.brokenProcessed)

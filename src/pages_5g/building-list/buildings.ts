@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@/runtime/screen'
+import { pageOf, recordsIn, type Building, type Id } from '@/api/records'
 
 export interface BuildingOption {
   id: number | string
@@ -14,9 +15,8 @@ export async function allBuildings(ctx: Pick<ScreenContext, 'api'>): Promise<Bui
     },
     '5g_enterprise',
   )
-  const rows = res?.data?.data?.list
-  return (Array.isArray(rows) ? rows : []).map((b: { id: number | string; name?: string }) => ({
-    id: b.id,
+  return recordsIn<Building>(pageOf(res).list).map((b) => ({
+    id: b.id as Id,
     name: b.name ?? '',
   }))
 }

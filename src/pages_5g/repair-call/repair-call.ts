@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
 import { showError } from '@/api/errors'
 import { saveThenBack } from '../add-building/save'
+import { listOf, recordsIn, type Id, type RepairAgency } from '@/api/records'
 
 export interface Agency {
   id: number | string
@@ -60,14 +61,12 @@ export default defineScreen((ctx) => {
 
   async function loadAgencies(): Promise<boolean> {
     try {
-      const rows = (await ctx.api['repair-order'].getAgencyList())?.data?.data
-      state.agencyList = (Array.isArray(rows) ? rows : []).map(
-        (a: { id: number | string; name?: string }, index: number) => ({
-          id: a.id,
-          name: a.name ?? '',
-          extra: { index },
-        }),
-      )
+      const rows = listOf(await ctx.api['repair-order'].getAgencyList())
+      state.agencyList = recordsIn<RepairAgency>(rows).map((a, index) => ({
+        id: a.id as Id,
+        name: a.name ?? '',
+        extra: { index },
+      }))
       state.agencyFailed = false
       return true
     } catch (err) {

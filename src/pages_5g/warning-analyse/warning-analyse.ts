@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { lineChart, stackedColumnChart, type ChartData } from '@/components/chart/options'
+import { listOf, recordOf, recordsIn, type WarningCounts } from '@/api/records'
 
 const n = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
@@ -37,7 +38,7 @@ export function trendData(days: unknown): ChartData {
   }
 }
 
-export function handlingData(c: Record<string, unknown>): ChartData {
+export function handlingData(c: WarningCounts): ChartData {
   return {
     categories: ['火警', '故障'],
     series: [
@@ -86,9 +87,9 @@ export default defineScreen((ctx) => {
 
   async function riskAndHandling(id: unknown) {
     try {
-      const levels = (await ctx.api.area.getWarningLevel())?.data?.data ?? {}
+      const levels = recordOf(await ctx.api.area.getWarningLevel())
       const res = await ctx.api.area.getWarningNum(id)
-      const c = (Array.isArray(res?.data?.data) ? res.data.data[0] : null) ?? {}
+      const c = recordsIn<WarningCounts>(listOf(res).slice(0, 1))[0] ?? {}
       state.warningLevel = riskPicture(n(c.alert) + n(c.broken), n(levels.low), n(levels.high))
       state.handling = markRaw(handlingOption(handlingData(c)))
       state.handlingLoad = 'done'

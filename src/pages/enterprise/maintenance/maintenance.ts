@@ -6,6 +6,7 @@ import { routeUrl } from '@/runtime/address'
 import { pickImages } from '@/composables/media'
 import { latest } from '@/composables/latest'
 import { signOut } from '@/composables/signOut'
+import { recordOf, type EnterpriseHome } from '@/api/records'
 
 export const AVATAR_LOAD = '/enterprise/index/file/load'
 export const DEFAULT_TITLE = '朔岚维保'
@@ -81,12 +82,11 @@ export default defineScreen((ctx) => {
 
   async function getInfo() {
     const current = loads.begin()
-    let data: Record<string, unknown>
+    let data: Partial<EnterpriseHome>
     try {
       const res = await ctx.api.enterprise.index()
       if (!current()) return
-      const payload = res?.data?.data
-      data = payload && typeof payload === 'object' ? payload : {}
+      data = recordOf(res)
     } catch (err) {
       if (current()) showError(ctx, err)
       return

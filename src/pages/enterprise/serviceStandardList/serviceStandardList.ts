@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
+import { listOf, recordsIn } from '@/api/records'
 
 export interface StandardRow {
   id: number | string
@@ -18,8 +19,7 @@ export default defineScreen((ctx) => {
 
   async function getList() {
     try {
-      const rows = (await ctx.api.enterprise.getArticle(state.type))?.data?.data
-      state.list = Array.isArray(rows) ? rows : []
+      state.list = recordsIn<StandardRow>(listOf(await ctx.api.enterprise.getArticle(state.type)))
     } catch (err) {
       ctx.log('standards unavailable', err)
     }

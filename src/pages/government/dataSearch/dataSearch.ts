@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { CHOSEN_ICON, CITY_CENTRE, OTHER_ICON, position, type Marker } from '../common/map'
 import { oneAtATime } from '../common/once'
+import { listOf, recordsIn } from '@/api/records'
 
 export interface Contract {
   id: number | string
@@ -40,7 +41,7 @@ export default defineScreen((ctx) => {
         type: ctx.store.governmentSearchType.value,
         enterpriseId: state.enterpriseId,
       })
-      const list: Contract[] = Array.isArray(res?.data?.data) ? res.data.data : []
+      const list = recordsIn<Contract>(listOf(res))
       state.contractList = list
       const placed = list.map((c) => ({ c, at: position(c) })).filter((x) => x.at)
       const first = list[0]

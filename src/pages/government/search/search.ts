@@ -6,6 +6,7 @@ import { firstMessage, showError } from '@/api/errors'
 import { latest } from '@/composables/latest'
 import { oneAtATime } from '../common/once'
 import type { NamedPlace } from '../common/map'
+import { listOf, recordsIn } from '@/api/records'
 
 export const AVATAR_LOAD = '/government/search/file/load'
 
@@ -44,7 +45,7 @@ export default defineScreen((ctx) => {
         const res = await ctx.api.government.search({ key: state.form.key })
         if (!current()) return
         state.searched = true
-        const rows: Enterprise[] = Array.isArray(res?.data?.data) ? res.data.data : []
+        const rows = recordsIn<Enterprise>(listOf(res))
         state.list = rows.map((e) => ({
           ...e,
           avatar: e.avatar

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { trackedLoad } from '@/composables/trackedLoad'
+import { listOf, recordsIn } from '@/api/records'
 
 export interface ContractFile {
   id: number | string
@@ -23,10 +24,7 @@ export default defineScreen((ctx) => {
     state,
     async () => {
       const res = await ctx.api.mechanic.contacts(state.id)
-      const data = res?.data?.data
-      state.list = (Array.isArray(data) ? data : []).filter(
-        (f: ContractFile) => f && typeof f.path === 'string',
-      )
+      state.list = recordsIn<ContractFile>(listOf(res)).filter((f) => typeof f.path === 'string')
       state.previewList = state.list.map((f) => f.path)
     },
     (err) => showError(ctx, err),

@@ -5,6 +5,7 @@ import { latest } from '@/composables/latest'
 import { pathPart } from '@/components/TabsList/templates/templateDef'
 import { isPicture } from '@/util/file'
 import { isDeadSession } from '@/api/errors'
+import { recordsIn } from '@/api/records'
 
 export const COVER_PATH = '/engineer/video/cover'
 export const AVATAR_PATH = '/engineer/order/feedback/file/load'
@@ -85,7 +86,7 @@ export default defineScreen((ctx) => {
     state.failed = false
     const pictures: string[] = []
     const files = prepare(data.files, pictures)
-    const deals = (Array.isArray(data.deals) ? data.deals : []).map((d: Deal) => ({
+    const deals = recordsIn<Deal>(data.deals).map((d) => ({
       ...d,
       files: prepare(d.files, pictures),
     }))

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { trackedLoad } from '@/composables/trackedLoad'
+import { listOf, recordsIn } from '@/api/records'
 
 export const AVATAR_PATH = '/engineer/agency/file/load'
 
@@ -35,8 +36,7 @@ export default defineScreen((ctx) => {
     state,
     async () => {
       const res = await ctx.api.mechanic.mails(state.id)
-      const data = res?.data?.data
-      state.list = (Array.isArray(data) ? data : []).map((g: Omit<Group, 'title'>) => {
+      state.list = recordsIn<Omit<Group, 'title'>>(listOf(res)).map((g) => {
         const contacts = (Array.isArray(g.contacts) ? g.contacts : []).map((p) => ({
           ...p,
           avatar: p.avatar ? ctx.files.getImgPathInServer(AVATAR_PATH, p.avatar, g.agencyId) : '',

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { latest } from '@/composables/latest'
+import { listOf, recordsIn } from '@/api/records'
 
 export const LOGO_PATH = '/engineer/agency/file/load'
 
@@ -37,8 +38,7 @@ export default defineScreen((ctx) => {
     try {
       const res = await ctx.api.mechanic.searchAgency(keyword)
       if (!current()) return
-      const data = res?.data?.data
-      state.list = (Array.isArray(data) ? data : []).map((a: Agency) => ({
+      state.list = recordsIn<Agency>(listOf(res)).map((a) => ({
         ...a,
         avatar: a.avatar ? ctx.files.getImgPathInServer(LOGO_PATH, a.avatar, a.id) : '',
       }))

@@ -5,6 +5,7 @@ import { latest } from '@/composables/latest'
 import { liveLink } from '@/composables/liveLink'
 import { routeUrl, type QueryValue } from '@/runtime/address'
 import { kindWord } from '@/util/display'
+import { recordOf, recordsIn } from '@/api/records'
 
 export const LOGO_PATH = '/engineer/order/task/file/load'
 export const AVATAR_PATH = '/engineer/info/file/load'
@@ -78,16 +79,14 @@ export default defineScreen((ctx) => {
     return ctx.api.mechanic.getOrderById(state.id).then(
       (res) => {
         if (!current()) return
-        const data = res?.data?.data ?? {}
+        const data = recordOf(res)
         const order = data.order ?? {}
         const contract = { ...(order.contract ?? {}) }
         if (contract.logo) contract.logo = ctx.files.getImgPathInServer(LOGO_PATH, contract.logo, contract.id)
-        const engineers: Engineer[] = (Array.isArray(order.engineers) ? order.engineers : []).map(
-          (e: Engineer) => ({
-            ...e,
-            avatar: e.avatar ? ctx.files.getImgPathInServer(AVATAR_PATH, e.avatar, e.id) : '',
-          }),
-        )
+        const engineers: Engineer[] = recordsIn<Engineer>(order.engineers).map((e) => ({
+          ...e,
+          avatar: e.avatar ? ctx.files.getImgPathInServer(AVATAR_PATH, e.avatar, e.id) : '',
+        }))
         state.id = data.id ?? state.id
         state.order = { ...state.order, ...order, contract, engineers, status: order.status ?? {} }
         state.status = data.status ?? {}
