@@ -31,7 +31,7 @@ test('an enterprise confirms a site filing, accepts an acceptance filing and rat
   // the site filing of the order waiting for confirmation: pictures, a video, the confirmation
   await openRecord(page, '全部', 0, '待确认')
   await expect(title(page)).toHaveText(`${word}记录`)
-  await expect(screen(page).locator('.van-step--process')).toHaveText('待确认')
+  await expect(screen(page).locator('.progress [aria-current="step"]')).toHaveText('待确认')
   await screen(page).getByText('现场备案').click()
   await expect(title(page)).toHaveText('现场备案')
   const filing = screen(page)
@@ -56,7 +56,7 @@ test('an enterprise confirms a site filing, accepts an acceptance filing and rat
   await expect(page.getByText('确认备案成功')).toBeVisible()
   await expect(filing.getByRole('button', { name: '确认完工' })).toHaveCount(0)
   await filing.getByLabel('返回').click()
-  await expect(screen(page).locator('.van-step--process')).toHaveText('已完工')
+  await expect(screen(page).locator('.progress [aria-current="step"]')).toHaveText('已完工')
   await screen(page).getByLabel('返回').click()
 
   // the acceptance filing of the order waiting for acceptance
@@ -77,7 +77,7 @@ test('an enterprise confirms a site filing, accepts an acceptance filing and rat
   // accepted: each technician can be rated once
   const record = screen(page)
   await expect(record.getByText(number)).toBeVisible()
-  await expect(record.locator('.van-step--process')).toHaveText('已验收')
+  await expect(record.locator('.progress [aria-current="step"]')).toHaveText('已验收')
   const rate = record.getByRole('button', { name: '评价' })
   await expect(rate.first()).toBeVisible()
   const before = await rate.count()
