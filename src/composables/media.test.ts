@@ -39,6 +39,17 @@ describe('pickImages', () => {
     expect(t.toasts.map((x) => x.title)).toEqual([UNREADABLE_PICTURE])
   })
 
+  it('keeps a photo plain when its stamp cannot be drawn, and still refuses an unreadable one', async () => {
+    const t = createTestApp()
+    t.addPicture('site.jpg', 4000, 3000)
+    t.brokenPicture('broken.heic')
+    t.stampUnavailable()
+    t.pickImages('site.jpg', 'broken.heic')
+    const stamp = () => async () => () => ['2026-12-25 10:00 星期五']
+    expect(await pickImages(t.ctx(), { count: 9, stamp })).toEqual(['site-shrunk.jpg'])
+    expect(t.toasts.map((x) => x.title)).toEqual([UNREADABLE_PICTURE])
+  })
+
   it('keeps no more than the count asked for', async () => {
     const t = createTestApp()
     t.pickImages('a.jpg', 'b.jpg', 'c.jpg')

@@ -71,7 +71,12 @@ export async function pickImages(
         try {
           if (!writeStamp) return (await ctx.media.shrinkImage(p, shrink)).path
           const takenAt = await ctx.media.takenAt(p).catch(() => null)
-          return (await ctx.media.shrinkImage(p, { ...shrink, stamp: { lines: writeStamp(takenAt) } })).path
+          try {
+            return (await ctx.media.shrinkImage(p, { ...shrink, stamp: { lines: writeStamp(takenAt) } })).path
+          } catch {
+            // a stamp that cannot be drawn (its code unreachable offline) must not cost the photo
+            return (await ctx.media.shrinkImage(p, shrink)).path
+          }
         } catch {
           return null
         }

@@ -211,6 +211,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const installs: string[] = []
   const speech = createMemorySpeech()
   let online = true
+  let stampDrawable = true
   const networkHandlers = new Set<(online: boolean) => void>()
   let clockOffset = 0
   const answers = createMemoryAnswers()
@@ -330,6 +331,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
         const known = pictures.get(path) ?? { width: 800, height: 600 }
         if (known === 'broken') throw { errMsg: 'shrinkImage:fail cannot decode' }
         const longest = Math.max(known.width, known.height)
+        if (o.stamp && !stampDrawable) throw { errMsg: 'shrinkImage:fail the stamp could not be drawn' }
         if (o.stamp) {
           const scale = Math.min(1, o.maxSide / longest)
           const out = { width: Math.round(known.width * scale), height: Math.round(known.height * scale) }
@@ -516,6 +518,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
     setVersionCode: (v: number) => {
       versionCode = v
+    },
+    /** the stamp's drawing cannot be had (its code failed to load, the canvas refused): stamped shrinks fail */
+    stampUnavailable: () => {
+      stampDrawable = false
     },
     /** the link comes or goes: online() answers so and the change handlers run */
     setOnline: (v: boolean) => {
