@@ -2,6 +2,7 @@ import type { ScreenContext } from '@/runtime/screen'
 import type { Position } from '@/platform/types'
 import type { StampSource } from '@/composables/media'
 import { stampLines, type StampJob, type StampPlace, type StampTechnician } from './text'
+import { payloadOf } from '@/api/records'
 
 /** per technician on this phone: his choice ("照片水印") and his name and job number as last seen */
 export const STAMP_KEY = 'photoStamp'
@@ -101,7 +102,7 @@ function seekTechnician(ctx: StampContext, id: string): () => Promise<StampTechn
   const current = settled(ctx.api.mechanic.getUserInfo())
   return async () => {
     const res = await within(ctx, FIX_WAIT_MS, current)
-    const me = res?.data?.data as { name?: unknown; jobNumber?: unknown } | undefined
+    const me = payloadOf(res) as { name?: unknown; jobNumber?: unknown } | undefined
     if (me && typeof me === 'object') {
       const seen = { name: String(me.name ?? ''), jobNumber: String(me.jobNumber ?? '') }
       keep(ctx, id, seen)

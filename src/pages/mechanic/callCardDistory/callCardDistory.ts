@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { trackedLoad } from '@/composables/trackedLoad'
+import { listOf } from '@/api/records'
 
 export interface ClockIn {
   id: number | string
@@ -36,8 +37,7 @@ export default defineScreen((ctx) => {
     state,
     async () => {
       const res = await ctx.api.mechanic.callCardHistory(state.id)
-      const data = res?.data?.data
-      state.days = (Array.isArray(data) ? data : [])
+      state.days = listOf(res)
         .filter((day: unknown): day is ClockIn[] => Array.isArray(day) && day.length > 0)
         .map((day) => ({
           title: dayTitle(day[0].createTime),

@@ -5,7 +5,7 @@ import { latest } from '@/composables/latest'
 import { pathPart } from '@/components/TabsList/templates/templateDef'
 import { isPicture } from '@/util/file'
 import { isDeadSession } from '@/api/errors'
-import { recordsIn } from '@/api/records'
+import { recordOf, recordsIn } from '@/api/records'
 
 export const COVER_PATH = '/engineer/video/cover'
 export const AVATAR_PATH = '/engineer/order/feedback/file/load'
@@ -70,7 +70,7 @@ export default defineScreen((ctx) => {
     const current = loads.begin()
     let data
     try {
-      data = (await ctx.api.mechanic.getQustionById(state.id))?.data?.data ?? {}
+      data = recordOf(await ctx.api.mechanic.getQustionById(state.id))
     } catch (err) {
       if (!current()) return
       ctx.log('feedback load failed', err)

@@ -4,6 +4,7 @@ import { isDeadSession, showError } from '@/api/errors'
 import { pickImages } from '@/composables/media'
 import { latest } from '@/composables/latest'
 import { setStampOn, stampOn } from '@/media-stamp/stamp'
+import { listOf, recordOf } from '@/api/records'
 
 const AVATAR_LOAD = '/engineer/info/file/load'
 /** shown for a value that has not arrived (or whose load failed) */
@@ -37,7 +38,7 @@ export default defineScreen((ctx) => {
     try {
       const res = await ctx.api.mechanic.getIndex()
       if (!current()) return
-      const info = (res.data.data as { userInfo?: unknown } | null)?.userInfo
+      const info: unknown = recordOf(res).userInfo
       state.profile = info && typeof info === 'object' ? (info as Profile) : {}
     } catch (err) {
       if (current()) showError(ctx, err)
@@ -79,7 +80,7 @@ export default defineScreen((ctx) => {
       ctx.ui.showLoading('上传中', true)
       try {
         const res = await ctx.api.mechanic.uploadAvatar({ url, id: 0 })
-        const stored = Array.isArray(res.data.data) ? res.data.data[0] : undefined
+        const stored = listOf(res)[0]
         if (typeof stored !== 'string' || !stored) throw res
         ctx.ui.hideLoading()
         void ctx.ui.toast({ title: '上传成功', icon: 'success' })

@@ -7,6 +7,7 @@ import { routeUrl } from '@/runtime/address'
 import { pickImages } from '@/composables/media'
 import { signOut } from '@/composables/signOut'
 import { keptSummary, type KeptUpload } from '@/offline/queue'
+import { listOf, recordOf } from '@/api/records'
 
 const AVATAR_LOAD = '/engineer/info/file/load'
 
@@ -72,7 +73,7 @@ export default defineScreen((ctx) => {
     try {
       const res = await ctx.api.mechanic.getIndex()
       if (!current()) return
-      data = res.data.data && typeof res.data.data === 'object' ? res.data.data : {}
+      data = recordOf(res)
     } catch (err) {
       if (current() && !isDeadSession(err)) void ctx.ui.toast({ title: '加载数据失败', icon: 'error' })
       return
@@ -192,7 +193,7 @@ export default defineScreen((ctx) => {
       ctx.ui.showLoading('上传中', true)
       try {
         const res = await ctx.api.mechanic.uploadAvatar({ url, id: 0 })
-        const stored = Array.isArray(res.data.data) ? res.data.data[0] : undefined
+        const stored = listOf(res)[0]
         if (typeof stored !== 'string' || !stored) throw res
         ctx.ui.hideLoading()
         void ctx.ui.toast({ title: '上传成功', icon: 'success' })

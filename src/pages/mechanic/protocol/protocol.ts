@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { trackedLoad } from '@/composables/trackedLoad'
+import { recordOf } from '@/api/records'
 
 export const PROTOCOL_ENTER = 'protocol:enter'
 
@@ -22,7 +23,7 @@ export default defineScreen((ctx) => {
     state,
     async () => {
       const res = await ctx.api.mechanic.registerProtcol()
-      const data = res?.data?.data ?? {}
+      const data = recordOf(res)
       state.html = typeof data.content === 'string' ? data.content : ''
       state.title = typeof data.title === 'string' ? data.title : ''
       state.hidden = data.hidden ?? ''

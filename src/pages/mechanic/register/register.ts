@@ -6,6 +6,7 @@ import { faceAuth } from '@/composables/faceAuth'
 import { codeButtonTexts, createCodeCountdown, keptPer } from '@/composables/codeCountdown'
 import { pickImages } from '@/composables/media'
 import { idCardAuth } from './idCardAuth'
+import { payloadOf } from '@/api/records'
 
 export const CODE_SECONDS = 30
 export const PROTOCOL_ENTER = 'protocol:enter'
@@ -289,7 +290,7 @@ export default defineScreen((ctx) => {
         const res = await ctx.api.mechanic.createMechanic({ ...s, ...state.first, type: s.type.value })
         ctx.ui.showLoading('提交中', true)
         overlay = true
-        await uploadPictures(res?.data?.data)
+        await uploadPictures(payloadOf(res))
         state.currentIndex = 2
         ctx.ui.hideLoading()
         overlay = false
