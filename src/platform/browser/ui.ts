@@ -1,7 +1,6 @@
 import {
   allowMultipleToast,
   closeNotify,
-  showConfirmDialog,
   showLoadingToast,
   showNotify,
   showToast,
@@ -9,7 +8,6 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/notify/style'
-import 'vant/es/dialog/style'
 import type { UI } from '../types'
 import { withPercent, type UploadProgress } from '../upload-progress'
 
@@ -75,18 +73,23 @@ export function createBrowserUI(progress?: UploadProgress): UI {
       loading = undefined
     },
     confirm(o) {
+      // the kit's dialog is loaded the first time one is asked for: it is not needed for the first screen
       return new Promise<boolean>((resolve) => {
-        showConfirmDialog({
-          title: o.title,
-          message: o.content,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: o.confirmColor,
-          showCancelButton: o.showCancel !== false,
-          // closed by the phone's back, the kit's dialog answers neither button: that is a no
-          ...{ onClosed: () => resolve(false) },
-        }).then(
-          () => resolve(true),
+        void import('./confirm-dialog').then(
+          ({ showConfirmDialog }) =>
+            showConfirmDialog({
+              title: o.title,
+              message: o.content,
+              confirmButtonText: o.confirmText ?? '确定',
+              cancelButtonText: o.cancelText ?? '取消',
+              confirmButtonColor: o.confirmColor,
+              showCancelButton: o.showCancel !== false,
+              // closed by the phone's back, the kit's dialog answers neither button: that is a no
+              ...{ onClosed: () => resolve(false) },
+            }).then(
+              () => resolve(true),
+              () => resolve(false),
+            ),
           () => resolve(false),
         )
       })
