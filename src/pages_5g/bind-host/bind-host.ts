@@ -3,7 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
 import { showError } from '@/api/errors'
 import { saveThenBack } from '../add-building/save'
-import { allBuildings, type BuildingOption } from '../building-list/buildings'
+import { allBuildings, type BuildingOption } from '@/pages_5g/common/buildings'
 
 export const hostRules: Rules = {
   buildingId: [

@@ -2,19 +2,7 @@ import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
 import { addressFilter } from '@/util/display'
-
-export interface BuildingRow {
-  id: number | string
-  name?: string
-  incharge?: string
-  phone?: string
-  province?: string
-  city?: string
-  district?: string
-  address?: string
-  createTime?: string
-  hostNums?: number
-}
+import type { BuildingRow } from '@/pages_5g/common/buildings'
 
 /** the labelled rows of a building card */
 export function buildingLines(b: BuildingRow): [string, string][] {

@@ -1,7 +1,7 @@
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
-import type { BuildingRow } from '../building-list/building-list'
+import type { BuildingRow } from '@/pages_5g/common/buildings'
 
 export interface MonitorRow extends BuildingRow {
   alert?: number

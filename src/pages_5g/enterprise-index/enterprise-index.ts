@@ -5,7 +5,7 @@ import { routeUrl } from '@/runtime/address'
 import { latest } from '@/composables/latest'
 import { lineChart, stackedColumnChart } from '@/components/chart/options'
 import { createSpeaker } from '@/components/monitoring-speech/speaker'
-import { allBuildings } from '../building-list/buildings'
+import { allBuildings } from '@/pages_5g/common/buildings'
 
 export const ROLE = '5g_enterprise'
 export const CHECK_INTERVAL = 30000

@@ -1,6 +1,20 @@
 import type { ScreenContext } from '@/runtime/screen'
 import { pageOf, recordsIn, type Building, type Id } from '@/api/records'
 
+/** a building as the building list answers it */
+export interface BuildingRow {
+  id: number | string
+  name?: string
+  incharge?: string
+  phone?: string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+  createTime?: string
+  hostNums?: number
+}
+
 export interface BuildingOption {
   id: number | string
   name: string
