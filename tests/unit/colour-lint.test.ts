@@ -17,7 +17,8 @@ const places = (text: string, literals: string[]) =>
     return [before.length, before.at(-1)!.length + 1]
   })
 
-describe('the colour-literal lint rule', () => {
+// ESLint builds its whole configuration on the first lint, which takes seconds on a busy machine
+describe('the colour-literal lint rule', { timeout: 60_000 }, () => {
   it.each([
     [
       'a hex colour in a style block',
