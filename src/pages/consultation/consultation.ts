@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
+import { recordOf } from '@/api/records'
 
 /** One fire-safety article of the home, with its video above the text when it has one. */
 export default defineScreen((ctx) => {
@@ -23,7 +24,7 @@ export default defineScreen((ctx) => {
     state.failed = false
     try {
       const res = await ctx.api.dashboard.getArticleById({ id: query.id ?? '' })
-      const a = (res?.data?.data ?? {}) as Record<string, unknown>
+      const a = recordOf(res) as Record<string, unknown>
       state.html = typeof a.content === 'string' ? a.content : ''
       state.title = String(a.title ?? '')
       state.id = (a.id as string | number) ?? ''

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
+import { recordOf } from '@/api/records'
 
 /** The privacy agreement, read as rich text. */
 export default defineScreen((ctx) => {
@@ -8,7 +9,7 @@ export default defineScreen((ctx) => {
     ctx.api.app
       .getProtocol()
       .then((res) => {
-        const content = res?.data?.data?.content
+        const content = recordOf(res).content
         state.content = typeof content === 'string' ? content : ''
       })
       .catch((err) => ctx.log('privacy agreement unavailable', err))

@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { showError } from '@/api/errors'
 import { oneAtATime } from '@/pages/government/common/once'
+import { recordOf } from '@/api/records'
 
 /** The cooperation terms for would-be agencies, and the way to the application. */
 export default defineScreen((ctx) => {
@@ -21,7 +22,7 @@ export default defineScreen((ctx) => {
     state.failed = false
     try {
       const res = await ctx.api.agency.protocol()
-      const d = (res?.data?.data ?? {}) as Record<string, unknown>
+      const d = recordOf(res) as Record<string, unknown>
       state.html = typeof d.content === 'string' ? d.content : ''
       state.title = String(d.title ?? '')
       state.hidden = d.hidden ?? ''

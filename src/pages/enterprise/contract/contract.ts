@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
+import { payloadOf } from '@/api/records'
 
 export interface ContractPage {
   id: number | string
@@ -19,7 +20,7 @@ export default defineScreen((ctx) => {
   async function getList() {
     let rows: unknown
     try {
-      rows = (await ctx.api.enterprise.contracts(state.id))?.data?.data
+      rows = payloadOf(await ctx.api.enterprise.contracts(state.id))
     } catch (err) {
       // the screen stays blank
       ctx.log('contract pages unavailable', err)

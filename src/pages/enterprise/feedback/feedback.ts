@@ -5,6 +5,7 @@ import { firstMessage, isDeadSession } from '@/api/errors'
 import { pickImages, pickVideo, uploadPicked } from '@/composables/media'
 import { useKeptFiles } from '@/offline/queue-screen'
 import { KEPT_NOTICE, STORAGE_FULL, type UploadPlace } from '@/offline/queue'
+import { payloadOf } from '@/api/records'
 
 export const LEVEL_WORDS = ['紧急', '轻微', '一般']
 export const SOURCES = ['图片', '视频']
@@ -65,7 +66,7 @@ export default defineScreen((ctx) => {
     // an unchanged form sends its files to the question it created; a changed one is a new question
     if (state.createdId !== null && state.createdWith === typed) return state.createdId
     const res = await ctx.api.enterprise.creatQustion(body)
-    state.createdId = res?.data?.data
+    state.createdId = payloadOf(res)
     state.createdWith = typed
     return state.createdId
   }

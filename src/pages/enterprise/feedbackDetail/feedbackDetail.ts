@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { isDeadSession, showError } from '@/api/errors'
 import { classifyFiles, type ShownFile } from '../common/media'
+import { recordOf, type Feedback } from '@/api/records'
 
 export const BACK_PAUSE = 500
 
@@ -38,12 +39,11 @@ export default defineScreen((ctx) => {
   })
 
   async function getInfo() {
-    let data: Record<string, any>
+    let data: Partial<Feedback>
     state.failed = false
     try {
       const res = await ctx.api.enterprise.getQustionById(state.id)
-      const payload = res?.data?.data
-      data = payload && typeof payload === 'object' ? payload : {}
+      data = recordOf(res)
     } catch (err) {
       state.failed = true
       if (!isDeadSession(err)) void ctx.ui.toast({ title: '获取数据失败', icon: 'error' })

@@ -4,6 +4,7 @@ import { showError } from '@/api/errors'
 import { latest } from '@/composables/latest'
 import { routeUrl, type RoutePath } from '@/runtime/address'
 import { listEventFor, orderWord } from '../common/media'
+import { recordOf } from '@/api/records'
 
 export const LOGO_LOAD = '/enterprise/order/file/load'
 export const AVATAR_LOAD = '/enterprise/engineer/file/load'
@@ -67,8 +68,7 @@ export default defineScreen((ctx) => {
     try {
       const res = await ctx.api.enterprise.getOrderById(state.id)
       if (!current()) return
-      const payload = res?.data?.data
-      data = payload && typeof payload === 'object' ? payload : {}
+      data = recordOf(res)
     } catch (err) {
       if (!current()) return
       state.failed = true

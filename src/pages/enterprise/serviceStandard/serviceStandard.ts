@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
+import { payloadOf } from '@/api/records'
 
 /** One published service standard: its title and its rich-text content. */
 export default defineScreen((ctx) => {
@@ -20,7 +21,7 @@ export default defineScreen((ctx) => {
 
   async function getInfo(query: { id: unknown }) {
     try {
-      const data = (await ctx.api.dashboard.getArticleById(query))?.data?.data
+      const data = payloadOf(await ctx.api.dashboard.getArticleById(query))
       if (data && typeof data === 'object') Object.assign(state, data)
     } catch (err) {
       ctx.log('standard unavailable', err)

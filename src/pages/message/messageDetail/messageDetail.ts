@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { firstMessage, isDeadSession } from '@/api/errors'
+import { recordOf } from '@/api/records'
 
 /** One message or announcement; opening a role's message marks it read on the service. */
 export default defineScreen((ctx) => {
@@ -28,7 +29,7 @@ export default defineScreen((ctx) => {
       state.requestType = q.type ?? ''
       try {
         const res = await detail(state.id)
-        const m = (res?.data?.data ?? {}) as Record<string, unknown>
+        const m = recordOf(res) as Record<string, unknown>
         state.title = String(m.title ?? '')
         state.type = (m.type && typeof m.type === 'object' ? m.type : {}) as typeof state.type
         state.broadcastTime = String(m.broadcastTime ?? '')

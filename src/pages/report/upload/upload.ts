@@ -8,6 +8,7 @@ import { CYCLES } from '../common/reports'
 import { useKeptFiles } from '@/offline/queue-screen'
 import { KEPT_NOTICE, STORAGE_FULL, type UploadPlace } from '@/offline/queue'
 import { createStampSource } from '@/media-stamp/stamp'
+import { payloadOf } from '@/api/records'
 
 export const UPLOAD_PATH = '/engineer/report/file/upload'
 export const MAX_PHOTOS = 9
@@ -166,7 +167,7 @@ export default defineScreen((ctx) => {
             ...rest,
             fileList: fileList.map((p) => ({ ...p })),
           })
-          state.formData.id = res?.data?.data
+          state.formData.id = payloadOf(res)
         }
         done = await sendPhotos()
       } catch (err) {
