@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
 import { showError } from '@/api/errors'
 import { saveThenBack } from './save'
+import { recordOf } from '@/api/records'
 
 const ROLE = '5g_enterprise'
 
@@ -48,7 +49,7 @@ export default defineScreen((ctx) => {
       ctx.nav.setTitle('编辑物业')
       state.form.id = q.id
       try {
-        const d = (await ctx.api.building.getBuildingById(q.id, ROLE))?.data?.data ?? {}
+        const d = recordOf(await ctx.api.building.getBuildingById(q.id, ROLE))
         for (const k of ['name', 'address', 'phone', 'incharge'] as const)
           if (d[k] != null) state.form[k] = String(d[k])
         if (d.id != null) state.form.id = d.id

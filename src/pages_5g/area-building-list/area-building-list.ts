@@ -4,6 +4,7 @@ import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
 import { AREA_EVENT, areaOf } from '../setting/setting'
+import { recordOf } from '@/api/records'
 
 export const RISK_CHOICES = [
   { text: '全部', value: null },
@@ -48,7 +49,7 @@ export default defineScreen((ctx) => {
       list.state.listSearchParams.data.id = q.centerAreaId ?? null
       ctx.api.area.getWarningLevel().then(
         (res) => {
-          const d = res?.data?.data ?? {}
+          const d = recordOf(res)
           state.low = Number(d.low) || 0
           state.high = Number(d.high) || 0
         },

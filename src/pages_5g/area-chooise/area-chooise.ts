@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { AREA_EVENT, areaOf, type AreaRecord } from '../setting/setting'
+import { payloadOf } from '@/api/records'
 
 /** Districts in the order they first occur, and each district's areas in the service's order. */
 export function groupAreas(list: unknown): { keys: string[]; map: Record<string, AreaRecord[]> } {
@@ -44,7 +45,7 @@ export default defineScreen((ctx) => {
     state.failed = false
     try {
       const res = await ctx.api.area.areaList()
-      list = res?.data?.data
+      list = payloadOf(res)
     } catch {
       // no toast; the view says the areas could not be loaded rather than that there are none
       state.failed = true

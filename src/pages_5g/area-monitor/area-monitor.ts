@@ -8,6 +8,7 @@ import type { AnnouncementRequest } from '@/components/monitoring-speech/speaker
 import { AREA_EVENT, areaOf, type AreaRecord } from '../setting/setting'
 import { createAnnouncer, type UnreadWarning } from './announcer'
 import { markersOf, type BuildingMarker } from './markers'
+import { listOf, pageOf, payloadOf, recordOf } from '@/api/records'
 
 export const WHOLE_LIST = 9999999
 export const PANEL_ANIMATION_MS = 1000
@@ -89,7 +90,7 @@ export default defineScreen((ctx) => {
   const announcer = createAnnouncer(state, {
     fetchUnread: () =>
       ctx.api.area.getNoReadWarningList(state.currentArea.centerAreaId).then((res) => {
-        const list = res?.data?.data?.list
+        const list = pageOf(res).list
         return (Array.isArray(list) ? list : []) as UnreadWarning[]
       }),
     speak: (r) => speaker.speak(r),
@@ -152,7 +153,7 @@ export default defineScreen((ctx) => {
         const mine = areaRun
         ctx.timers.setTimeout(() => {
           if (mine !== areaRun) return
-          const { markers, points } = markersOf(res?.data?.data?.list)
+          const { markers, points } = markersOf(pageOf(res).list)
           state.builidngMakers = markRaw(markers)
           // and the map is brought round to them in a task after that
           ctx.timers.setTimeout(() => {
@@ -164,7 +165,7 @@ export default defineScreen((ctx) => {
     load(
       () => ctx.api.area.getBuildingAndHostNum(id),
       (res) => {
-        const d = res?.data?.data ?? {}
+        const d = recordOf(res)
         state.panelData.buildingNum = count(d.building)
         state.panelData.hostNum = count(d.host)
       },
@@ -172,7 +173,7 @@ export default defineScreen((ctx) => {
     load(
       () => ctx.api.area.getWarningNum(id),
       (res) => {
-        const d = Array.isArray(res?.data?.data) ? (res.data.data[0] ?? {}) : {}
+        const d = listOf(res)[0] ?? {}
         state.panelData.alertNum = count(d.alert)
         state.panelData.brokenNum = count(d.broken)
       },
@@ -180,7 +181,7 @@ export default defineScreen((ctx) => {
     load(
       () => ctx.api.area.getMonitorTotal(id),
       (res) => {
-        const d = res?.data?.data ?? {}
+        const d = recordOf(res)
         state.panelData.monitor = monitoredShare(d.taken, d.total)
       },
     )
@@ -197,7 +198,7 @@ export default defineScreen((ctx) => {
           page: { num: 1, size: WHOLE_LIST, property: 'createTime', order: 'DESC' },
         }),
       (res) => {
-        const list = res?.data?.data?.list
+        const list = pageOf(res).list
         state.panelData.warningList = markRaw(
           (Array.isArray(list) ? list : []).filter((w) => w && typeof w === 'object'),
         )
@@ -261,7 +262,7 @@ export default defineScreen((ctx) => {
     async onLoad() {
       try {
         const res = await ctx.api.area.getDefaultArea()
-        const area = areaOf(res?.data?.data)
+        const area = areaOf(payloadOf(res))
         if (area && hasArea(area)) setArea(area)
       } catch (err) {
         plainToast(err)

@@ -4,6 +4,7 @@ import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
 import { showError } from '@/api/errors'
 import { saveThenBack } from '../add-building/save'
 import { allBuildings, type BuildingOption } from '@/pages_5g/common/buildings'
+import { recordOf } from '@/api/records'
 
 export const hostRules: Rules = {
   buildingId: [
@@ -43,7 +44,7 @@ export default defineScreen((ctx) => {
 
   async function loadHost(id: string): Promise<void> {
     try {
-      const d = (await ctx.api.host.getHostById(id))?.data?.data ?? {}
+      const d = recordOf(await ctx.api.host.getHostById(id))
       state.form.building = { id: d.building?.id ?? null, text: d.building?.name ?? '' }
       state.form.number = d.number ?? ''
       state.form.position = d.position ?? ''

@@ -3,7 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { addressFilter, getIconForType } from '@/util/display'
-import { recordOf } from '@/api/records'
+import { payloadOf, recordOf } from '@/api/records'
 
 export const ALARM_CHECK_MS = 30000
 
@@ -75,7 +75,7 @@ export default defineScreen((ctx) => {
 
   function check() {
     quiet(ctx.api.building.getDialogWarningList(state.info.id), (res) => {
-      const total = n(res?.data?.data?.total)
+      const total = n(recordOf(res).total)
       if (total > 0 && visible) {
         state.alertNum = total
         state.alertDialogVisible = true
@@ -97,20 +97,20 @@ export default defineScreen((ctx) => {
       }
     })
     quiet(ctx.api.building.warningTotalForEquipment(id, r), (res) => {
-      const d = res?.data?.data
+      const d = payloadOf(res)
       if (!d || typeof d !== 'object') return
       // every member is taken, as the service sends it; the nine kinds are the badge counts
       for (const [k, v] of Object.entries(d))
         if (k !== 'id' && k !== '__proto__') (state.info as Record<string, unknown>)[k] = v
     })
     quiet(ctx.api.building.warningTotal(id, r), (res) => {
-      const d = res?.data?.data ?? {}
+      const d = recordOf(res)
       state.info.alert = n(d.alert)
       state.info.broken = n(d.broken)
     })
     ctx.api.building.getBuildingById(id, r).then(
       (res) => {
-        const d = res?.data?.data ?? {}
+        const d = recordOf(res)
         Object.assign(state.info, {
           id: d.id ?? state.info.id,
           name: d.name ?? '',
@@ -143,7 +143,7 @@ export default defineScreen((ctx) => {
       state.type = q.type ?? ''
       state.info.id = q.id ?? null
       quiet(ctx.api.building.safeRunnningDay(state.info.id, role()), (res) => {
-        state.info.safeRunningDay = n(res?.data?.data)
+        state.info.safeRunningDay = n(payloadOf(res))
       })
     },
     onShow() {

@@ -6,6 +6,7 @@ import { latest } from '@/composables/latest'
 import { lineChart, stackedColumnChart } from '@/components/chart/options'
 import { createSpeaker } from '@/components/monitoring-speech/speaker'
 import { allBuildings } from '@/pages_5g/common/buildings'
+import { payloadOf, recordOf } from '@/api/records'
 
 export const ROLE = '5g_enterprise'
 export const CHECK_INTERVAL = 30000
@@ -171,7 +172,7 @@ export default defineScreen((ctx) => {
     try {
       const res = await api.dialogWarningList(state.building.id ?? '')
       if (!current()) return
-      const total = num(res?.data?.data?.total)
+      const total = num(recordOf(res).total)
       if (total > 0) {
         if (state.audioStatus) speaker.speak(ALARM_SENTENCE)
         state.liveWarningNum = total
@@ -238,7 +239,7 @@ export default defineScreen((ctx) => {
     return api.info().then(
       (res) => {
         if (!current()) return
-        const d = res?.data?.data ?? {}
+        const d = recordOf(res)
         state.info.name = d.name ?? ''
         state.info.buildingCount = num(d.buildingCount)
         state.info.avatar = d.avatar ? ctx.files.get5GImgPath(ROLE, AVATAR_PATH, d.avatar, d.id) : ''
@@ -250,7 +251,7 @@ export default defineScreen((ctx) => {
   function loadHostTotal(current: () => boolean): Promise<void> {
     return api.hostTotal('').then(
       (res) => {
-        if (current()) state.info.hostTotal = num(res?.data?.data?.total)
+        if (current()) state.info.hostTotal = num(recordOf(res).total)
       },
       (err) => showError(ctx, err),
     )
@@ -258,9 +259,9 @@ export default defineScreen((ctx) => {
 
   async function loadRisk(current: () => boolean): Promise<void> {
     try {
-      const level = (await api.getWarningLevel())?.data?.data ?? {}
+      const level = recordOf(await api.getWarningLevel())
       if (!current()) return
-      const totals = (await api.warningTotal(''))?.data?.data ?? {}
+      const totals = recordOf(await api.warningTotal(''))
       if (!current()) return
       state.info.alert = num(totals.alert)
       state.info.broken = num(totals.broken)
@@ -286,7 +287,7 @@ export default defineScreen((ctx) => {
     return api.warningForWeek(state.building.id ?? '').then(
       (res) => {
         if (!current()) return
-        state.trend = trendData(res?.data?.data)
+        state.trend = trendData(payloadOf(res))
         state.trendStatus = 'done'
       },
       (err) => {
@@ -303,7 +304,7 @@ export default defineScreen((ctx) => {
     return api.warningForProcess(state.building.id ?? '').then(
       (res) => {
         if (!current()) return
-        state.process = processData(res?.data?.data)
+        state.process = processData(payloadOf(res))
         state.processStatus = 'done'
       },
       (err) => {

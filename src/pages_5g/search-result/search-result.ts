@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { markersOf, type BuildingMarker } from '../area-monitor/markers'
+import { payloadOf } from '@/api/records'
 
 /** Buildings found by name, on a map. */
 export default defineScreen((ctx) => {
@@ -20,7 +21,7 @@ export default defineScreen((ctx) => {
       let list: unknown = []
       try {
         const res = await ctx.api.building.searchBuildingByName(q.name ?? '')
-        list = res?.data?.data
+        list = payloadOf(res)
       } catch {
         // nothing is told: the map shows without markers
         state.failed = true

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
+import { payloadOf } from '@/api/records'
 
 export interface AreaRecord {
   id?: unknown
@@ -40,7 +41,7 @@ export default defineScreen((ctx) => {
     async onLoad() {
       try {
         const res = await ctx.api.area.getDefaultArea()
-        const area = areaOf(res.data.data)
+        const area = areaOf(payloadOf(res))
         if (area) state.defaultArea = area
       } catch (err) {
         showError(ctx, err)

@@ -3,7 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { lineChart, stackedColumnChart, type ChartData } from '@/components/chart/options'
-import { listOf, recordOf, recordsIn, type WarningCounts } from '@/api/records'
+import { type WarningCounts, listOf, payloadOf, recordOf, recordsIn } from '@/api/records'
 
 const n = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
@@ -115,7 +115,7 @@ export default defineScreen((ctx) => {
       void riskAndHandling(id)
       ctx.api.area.getAlertOrDangerNum(id).then(
         (res) => {
-          const d = res?.data?.data ?? {}
+          const d = recordOf(res)
           state.alertNum = n(d.alert)
           state.dangerNum = n(d.danger)
         },
@@ -123,7 +123,7 @@ export default defineScreen((ctx) => {
       )
       ctx.api.area.getWarningForWeek(id).then(
         (res) => {
-          state.trend = markRaw(trendOption(trendData(res?.data?.data)))
+          state.trend = markRaw(trendOption(trendData(payloadOf(res))))
           state.trendLoad = 'done'
         },
         () => (state.trendLoad = 'failed'),

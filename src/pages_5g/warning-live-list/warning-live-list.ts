@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { firstMessage, showError } from '@/api/errors'
 import type { EquipmentWarning } from '../equipment-list/equipment-list'
+import { listOf, recordsIn } from '@/api/records'
 
 /** The live (unprocessed) alarms of a building, or of all the enterprise's buildings; loaded once. */
 export default defineScreen((ctx) => {
@@ -24,8 +25,7 @@ export default defineScreen((ctx) => {
         state.type === '5g_enterprise'
           ? await ctx.api['enterprise-index-5g'].liveWarningList(state.buildingId)
           : await ctx.api.building.getLiveWarningList({ data: { id: state.buildingId } })
-      const list = res?.data?.data
-      state.list = markRaw((Array.isArray(list) ? list : []).filter((w) => w && typeof w === 'object'))
+      state.list = markRaw(recordsIn(listOf(res)))
       state.loaded = true
     } catch (err) {
       state.failed = true
