@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
 import { showError } from '@/api/errors'
-import { saveThenBack } from './save'
+import { saveThenBack } from '@/pages_5g/common/save'
 import { recordOf } from '@/api/records'
 
 const ROLE = '5g_enterprise'

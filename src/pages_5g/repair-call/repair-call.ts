@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
 import { showError } from '@/api/errors'
-import { saveThenBack } from '../add-building/save'
+import { saveThenBack } from '@/pages_5g/common/save'
 import { listOf, recordsIn, type Id, type RepairAgency } from '@/api/records'
 
 export interface Agency {
