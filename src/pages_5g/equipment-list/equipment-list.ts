@@ -5,17 +5,7 @@ import { routeUrl } from '@/runtime/address'
 import { getEquipmentNameForType } from '@/util/display'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
 import { createWarningFilters } from '@/components/monitoring-cards/filters'
-
-export interface EquipmentWarning {
-  id?: unknown
-  number?: string
-  position?: string
-  createTime?: string
-  type?: { name?: string; text?: string } | null
-  status?: { name?: string; text?: string } | null
-  equipmentType?: { name?: string; text?: string } | null
-  building?: { id?: unknown; name?: string } | null
-}
+import type { EquipmentWarning } from '@/pages_5g/common/warnings'
 
 /** The warnings of one kind of equipment of a building; the monitored enterprise resolves them or calls for repair. */
 export default defineScreen((ctx) => {

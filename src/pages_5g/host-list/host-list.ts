@@ -1,17 +1,7 @@
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
-
-export interface HostRow {
-  id: number | string
-  number?: string
-  networkId?: string
-  position?: string
-  building?: { id?: number | string; name?: string }
-  bindTime?: string
-  createTime?: string
-  workingStatus?: { name?: string; text?: string }
-}
+import type { HostRow } from '@/pages_5g/common/hosts'
 
 export const HOST_ICON = '/pages_5g/static/host-icon.png'
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
-import type { HostRow } from '../host-list/host-list'
-import { switchStatusTab } from './status-tabs'
+import type { HostRow } from '@/pages_5g/common/hosts'
+import { switchStatusTab } from '@/pages_5g/common/status-tabs'
 
 export const RUNNING_TABS = [
   { text: '在线', value: 'Online' },

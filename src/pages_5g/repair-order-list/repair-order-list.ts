@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
-import { switchStatusTab, type StatusTab } from '../host-running-list/status-tabs'
+import { switchStatusTab, type StatusTab } from '@/pages_5g/common/status-tabs'
 
 export interface RepairOrderRow {
   id: number | string

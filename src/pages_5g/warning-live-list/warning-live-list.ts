@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { firstMessage, showError } from '@/api/errors'
-import type { EquipmentWarning } from '../equipment-list/equipment-list'
+import type { EquipmentWarning } from '@/pages_5g/common/warnings'
 import { listOf, recordsIn } from '@/api/records'
 
 /** The live (unprocessed) alarms of a building, or of all the enterprise's buildings; loaded once. */
