@@ -18,6 +18,7 @@ import {
 } from '../db'
 import { payloadText, type PushHub } from '../push'
 import type { Notice } from '../workflow/notices'
+import type * as Wire from '../../src/api/records'
 
 export interface AppInfo {
   version: number
@@ -84,7 +85,7 @@ export class Views {
       type: en(TEXT.engineerType, e.type),
       agencyId: e.agencyId,
       agencyName: this.db.t.agencies.find((a) => a.id === e.agencyId)?.name ?? '',
-    }
+    } satisfies Wire.UserInfo
   }
 
   contract(c: Contract) {
@@ -105,7 +106,7 @@ export class Views {
       longitude: c.longitude,
       signUpDate: c.signUpDate,
       reportCount: this.db.t.reports.filter((r) => r.contractId === c.id).length,
-    }
+    } satisfies Wire.Contract
   }
 
   punchDays(taskId: number): number {
@@ -126,7 +127,7 @@ export class Views {
           starLevel: rating === 'task' ? t.starLevel : e.starLevel,
           mobile: e.mobile,
           taskId: t.id,
-        }
+        } satisfies Wire.Engineer
       })
   }
 
@@ -142,7 +143,7 @@ export class Views {
       description: o.description,
       contract: this.contract(c),
       engineers: this.orderEngineers(o, rating),
-    }
+    } satisfies Wire.Order
   }
 
   task(t: Task) {
@@ -154,7 +155,7 @@ export class Views {
       createTime: t.createTime,
       punchDays,
       order: { ...this.order(o, 'profile'), punchDays },
-    }
+    } satisfies Wire.Task
   }
 
   filing(f: Filing) {
@@ -167,7 +168,7 @@ export class Views {
       statusText: f.kind,
       createTime: f.createTime,
       files: this.files(f.files),
-    }
+    } satisfies Wire.Filing
   }
 
   feedback(fb: Feedback) {
@@ -192,7 +193,7 @@ export class Views {
       })),
       enterprise: { id: ent.id, name: ent.name, avatar: ent.avatar },
       order: { id: o.id, number: o.number, type: en(TEXT.orderType, o.type) },
-    }
+    } satisfies Wire.Feedback
   }
 
   report(r: Report) {
@@ -207,7 +208,7 @@ export class Views {
       author: { id: r.authorId, name: author?.name ?? '' },
       contract: { id: r.contractId, name: c?.name ?? '' },
       files: [...r.files],
-    }
+    } satisfies Wire.Report
   }
 
   message(m: Message) {
@@ -218,7 +219,7 @@ export class Views {
       content: m.content,
       broadcastTime: m.broadcastTime,
       read: m.read,
-    }
+    } satisfies Wire.Message
   }
 }
 

@@ -17,6 +17,7 @@ import {
   type Warning,
 } from '../db'
 import { must } from '../main/context'
+import type * as Wire from '../../src/api/records'
 
 // The alarm-monitoring service: the monitoring centre (/center) and the monitored enterprises (/enterprise).
 
@@ -49,7 +50,7 @@ export function monitorViews(db: Db) {
     const e = t.monitoredEnterprises.find((x) => x.enterpriseId === b.enterpriseId)
     return { id: b.enterpriseId, name: e?.name ?? '', avatar: e?.avatar ?? '' }
   }
-  const buildingView = (b: Building) => {
+  const buildingView = (b: Building): Wire.Building => {
     const hs = t.hosts.filter((h) => h.buildingId === b.id)
     const c = counts(warningsOf(b))
     return {
@@ -94,9 +95,9 @@ export function monitorViews(db: Db) {
         enterprise: enterpriseOf(b),
       },
       host: { id: h?.id ?? null, number: h?.number ?? '' },
-    }
+    } satisfies Wire.Warning
   }
-  const hostView = (h: Host) => {
+  const hostView = (h: Host): Wire.Host => {
     const b = t.buildings.find((x) => x.id === h.buildingId)
     return {
       id: h.id,
@@ -109,7 +110,7 @@ export function monitorViews(db: Db) {
       workingStatus: en(TEXT.hostStatus, h.online ? 'Online' : 'Offline'),
     }
   }
-  const repairView = (r: RepairOrder) => {
+  const repairView = (r: RepairOrder): Wire.RepairOrder => {
     const w = t.warnings.find((x) => x.id === r.warningId)
     const wv = w ? warningView(w) : null
     return {

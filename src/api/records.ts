@@ -36,6 +36,7 @@ export interface UserInfo {
   starLevel?: number
   type?: Enumerated
   agencyId?: Id | null
+  agencyName?: string
 }
 
 export interface Engineer {
@@ -63,14 +64,16 @@ export interface Contract {
   id?: Id
   number?: string
   name?: string
+  companyName?: string
+  enterpriseId?: Id
   type?: Enumerated
   logo?: string
   province?: string
   city?: string
   district?: string
   address?: string
-  latitude?: number
-  longitude?: number
+  latitude?: number | string
+  longitude?: number | string
   signUpDate?: string
   reportCount?: number
 }
@@ -97,6 +100,8 @@ export interface Order {
   engineers?: Engineer[]
   tasks?: Task[]
   documents?: Filing[]
+  /** on a technician's task: the days he has clocked in */
+  punchDays?: number
 }
 
 export interface ClockIn {
@@ -108,9 +113,13 @@ export interface ClockIn {
 
 export interface Filing {
   id?: Id
-  type?: Enumerated
+  orderId?: Id
+  /** the kind of filing, by its name */
+  statusText?: string
   createTime?: string
-  engineer?: Engineer
+  /** the technician's name */
+  engineer?: string
+  engineerId?: Id
   files?: StoredFile[]
 }
 
@@ -118,7 +127,9 @@ export interface Deal {
   id?: Id
   createTime?: string
   description?: string
-  engineer?: Engineer
+  /** the technician's name */
+  engineer?: string
+  engineerId?: Id
   files?: StoredFile[]
 }
 
@@ -143,6 +154,7 @@ export interface Report {
   createTime?: string
   files?: string[]
   author?: { id?: Id; name?: string }
+  contract?: { id?: Id; name?: string }
 }
 
 export interface Message {
@@ -288,14 +300,19 @@ export interface Building extends WarningCounts {
   address?: string
   incharge?: string
   phone?: string
+  centerAreaId?: Id
+  createTime?: string
 }
 
 export interface Host {
-  id?: Id
+  id?: Id | null
   number?: string
   networkId?: string
   position?: string
   building?: { id?: Id; name?: string }
+  workingStatus?: Enumerated
+  bindTime?: string
+  createTime?: string
 }
 
 /** A warning record (the service's `equipmentStat`). */
@@ -319,12 +336,15 @@ export interface RepairAgency {
 export interface RepairOrder {
   id?: Id
   number?: string
+  type?: Enumerated
   status?: Enumerated
-  equipmentStat?: Warning
+  /** the warning the order is for */
+  equipmentStat?: Warning | null
   agency?: RepairAgency
   engineers?: { name?: string; mobile?: string }[]
   bookTime?: string
   createTime?: string
+  description?: string
 }
 
 /** The monitored enterprise's own record. */
