@@ -229,7 +229,7 @@ describe('area monitor', () => {
     await flush()
     expect(sent(t, '/area/equipmentStat/list/unusual')).toBe(3)
     expect(t.http.last('POST /area/equipmentStat/list/unusual')!.body.data.id).toBe(103)
-    expect([m.state.warningListLoad, m.warningTotalShow]).toEqual(['done', false])
+    expect([m.state.warningListLoad, m.warningTotalShow]).toEqual(['loaded', false])
   })
 
   it('tabs carry the area; markers and warning cards open the building for the centre', async () => {

@@ -2,6 +2,8 @@ import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
+import { latest } from '@/composables/latest'
+import type { LoadState } from '@/composables/loadState'
 import { createSessionStore } from '@/store'
 import { createSpeaker } from '@/components/monitoring-speech/speaker'
 import type { AnnouncementRequest } from '@/components/monitoring-speech/speaker'
@@ -83,7 +85,7 @@ export default defineScreen((ctx) => {
     isHide: false,
     voiceBlocked: false,
     // today's warnings: "暂无警情" only once an answer says so
-    warningListLoad: 'idle' as 'idle' | 'loading' | 'done' | 'failed',
+    warningListLoad: 'idle' as LoadState,
   })
 
   const speaker = createSpeaker(ctx, '5g_center')
@@ -100,7 +102,8 @@ export default defineScreen((ctx) => {
   })
 
   // answers for an area that is no longer shown are dropped
-  let areaRun = 0
+  const areaLoads = latest()
+  let shownArea = areaLoads.begin()
   let covered = false
   let background = false
   let chooserHandler: ((payload?: unknown) => void) | null = null
@@ -110,13 +113,13 @@ export default defineScreen((ctx) => {
   }
 
   function load<T>(call: () => Promise<T>, apply: (res: T) => void, failed?: () => void) {
-    const mine = areaRun
+    const current = shownArea
     call().then(
       (res) => {
-        if (mine === areaRun) apply(res)
+        if (current()) apply(res)
       },
       (err) => {
-        if (mine !== areaRun) return
+        if (!current()) return
         failed?.()
         plainToast(err)
       },
@@ -124,7 +127,7 @@ export default defineScreen((ctx) => {
   }
 
   function loadArea() {
-    areaRun++
+    shownArea = areaLoads.begin()
     const id = state.currentArea.centerAreaId
     announcer.areaChanged()
     // nothing of the area left behind stays on show under the new area's name, even if a load fails
@@ -150,14 +153,14 @@ export default defineScreen((ctx) => {
       (res) => {
         // made and drawn in a task of its own: reading a large answer and making its markers stay two
         // short tasks
-        const mine = areaRun
+        const current = shownArea
         ctx.timers.setTimeout(() => {
-          if (mine !== areaRun) return
+          if (!current()) return
           const { markers, points } = markersOf(pageOf(res).list)
           state.builidngMakers = markRaw(markers)
           // and the map is brought round to them in a task after that
           ctx.timers.setTimeout(() => {
-            if (mine === areaRun) state.includePointList = markRaw(points)
+            if (current()) state.includePointList = markRaw(points)
           }, 0)
         }, 0)
       },
@@ -202,7 +205,7 @@ export default defineScreen((ctx) => {
         state.panelData.warningList = markRaw(
           (Array.isArray(list) ? list : []).filter((w) => w && typeof w === 'object'),
         )
-        state.warningListLoad = 'done'
+        state.warningListLoad = 'loaded'
       },
       () => (state.warningListLoad = 'failed'),
     )
@@ -277,7 +280,7 @@ export default defineScreen((ctx) => {
       visibility()
     },
     onUnload() {
-      areaRun++
+      areaLoads.cancel()
       announcer.unload()
       if (chooserHandler) ctx.appEvents.off(AREA_EVENT, chooserHandler)
       chooserHandler = null

@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { latest } from '@/composables/latest'
+import { emptyText, type LoadState } from '@/composables/loadState'
 import { lineChart, stackedColumnChart } from '@/components/chart/options'
 import { createSpeaker } from '@/components/monitoring-speech/speaker'
 import { allBuildings } from '@/pages_5g/common/buildings'
@@ -93,15 +94,6 @@ export function trendData(days: unknown): ChartData {
   }
 }
 
-/** a chart's state under its empty text: before its first answer, after a failed one, or answered */
-export type ChartStatus = 'loading' | 'failed' | 'done'
-
-export const CHART_EMPTY_TEXT: Record<ChartStatus, string> = {
-  loading: '正在加载…',
-  failed: '加载失败',
-  done: '暂无数据',
-}
-
 /** the handling chart before any answer: its columns without a value, so nothing is drawn as zero */
 export function unansweredProcess(): ChartData {
   const d = processData([])
@@ -152,8 +144,8 @@ export default defineScreen((ctx) => {
     loadDialogId: null as number | null,
     trend: trendData([]),
     process: unansweredProcess(),
-    trendStatus: 'loading' as ChartStatus,
-    processStatus: 'loading' as ChartStatus,
+    trendStatus: 'loading' as LoadState,
+    processStatus: 'loading' as LoadState,
   })
 
   const headerLoads = latest()
@@ -288,7 +280,7 @@ export default defineScreen((ctx) => {
       (res) => {
         if (!current()) return
         state.trend = trendData(payloadOf(res))
-        state.trendStatus = 'done'
+        state.trendStatus = 'loaded'
       },
       (err) => {
         if (!current()) return
@@ -305,7 +297,7 @@ export default defineScreen((ctx) => {
       (res) => {
         if (!current()) return
         state.process = processData(payloadOf(res))
-        state.processStatus = 'done'
+        state.processStatus = 'loaded'
       },
       (err) => {
         if (!current()) return
@@ -334,10 +326,10 @@ export default defineScreen((ctx) => {
     },
     /** what an empty chart says: never "暂无数据" while it loads or after it failed */
     get trendEmptyText(): string {
-      return CHART_EMPTY_TEXT[state.trendStatus]
+      return emptyText(state.trendStatus, '暂无数据', '正在加载…')
     },
     get processEmptyText(): string {
-      return CHART_EMPTY_TEXT[state.processStatus]
+      return emptyText(state.processStatus, '暂无数据', '正在加载…')
     },
     get pickerColumns() {
       return state.buildingList.map((b) => ({ text: b.name, value: b.id }))

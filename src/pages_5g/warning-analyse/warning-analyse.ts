@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
+import { emptyText, type LoadState } from '@/composables/loadState'
 import { lineChart, stackedColumnChart, type ChartData } from '@/components/chart/options'
 import { type WarningCounts, listOf, payloadOf, recordOf, recordsIn } from '@/api/records'
 
@@ -58,12 +59,6 @@ export function trendOption(data: ChartData): Record<string, any> {
   }
 }
 
-export type LoadState = 'loading' | 'done' | 'failed'
-
-/** What an empty chart says: nothing found only once its answer is in. */
-export const chartEmptyText = (load: LoadState, none: string) =>
-  load === 'loading' ? '加载中…' : load === 'failed' ? '加载失败' : none
-
 export const handlingOption = (data: ChartData) => stackedColumnChart(data, 20)
 
 /** The alarms of an area in figures and two charts, under a bar that turns white as the page scrolls. */
@@ -92,7 +87,7 @@ export default defineScreen((ctx) => {
       const c = recordsIn<WarningCounts>(listOf(res).slice(0, 1))[0] ?? {}
       state.warningLevel = riskPicture(n(c.alert) + n(c.broken), n(levels.low), n(levels.high))
       state.handling = markRaw(handlingOption(handlingData(c)))
-      state.handlingLoad = 'done'
+      state.handlingLoad = 'loaded'
     } catch (err) {
       state.handlingLoad = 'failed'
       showError(ctx, err)
@@ -102,10 +97,10 @@ export default defineScreen((ctx) => {
   return {
     state,
     get trendEmptyText(): string {
-      return chartEmptyText(state.trendLoad, '暂无报警')
+      return emptyText(state.trendLoad, '暂无报警')
     },
     get handlingEmptyText(): string {
-      return chartEmptyText(state.handlingLoad, '暂无警情')
+      return emptyText(state.handlingLoad, '暂无警情')
     },
     onLoad(q: Record<string, string>) {
       state.centerAreaId = q.centerAreaId ?? null
@@ -124,7 +119,7 @@ export default defineScreen((ctx) => {
       ctx.api.area.getWarningForWeek(id).then(
         (res) => {
           state.trend = markRaw(trendOption(trendData(payloadOf(res))))
-          state.trendLoad = 'done'
+          state.trendLoad = 'loaded'
         },
         () => (state.trendLoad = 'failed'),
       )
