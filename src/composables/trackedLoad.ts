@@ -1,29 +1,27 @@
-import { firstMessage } from '@/api/errors'
-
-export interface LoadState {
-  /** an answer has come (or the load failed) */
-  loaded: boolean
-  /** the last load failed: the screen shows `error` and a retry in place of its content */
-  failed: boolean
-  error: string
-}
+import { latest } from './latest'
+import { beginLoad, failLoad, type Load } from './loadState'
 
 /**
- * A load that one-shot screens start on load and again on "点击重试": it marks the state while
- * it runs and keeps the failure's first message for the screen to show.
+ * The single load of a one-shot screen, started on load and again on "点击重试": `state.load` goes
+ * loading → loaded or failed, with the failure's first message in `state.error`. A newer start supersedes
+ * one still running: `run` gets the check, and the older outcome no longer moves the state.
  */
-export function trackedLoad(state: LoadState, run: () => Promise<void>, onError: (err: unknown) => void) {
+export function trackedLoad(
+  state: Load,
+  run: (current: () => boolean) => Promise<void>,
+  onError: (err: unknown) => void,
+) {
+  const loads = latest()
   return async function load() {
-    state.loaded = false
-    state.failed = false
+    const current = loads.begin()
+    beginLoad(state)
     try {
-      await run()
+      await run(current)
+      if (current()) state.load = 'loaded'
     } catch (err) {
-      state.failed = true
-      state.error = firstMessage(err, '加载失败')
+      if (!current()) return
+      failLoad(state, err)
       onError(err)
-    } finally {
-      state.loaded = true
     }
   }
 }

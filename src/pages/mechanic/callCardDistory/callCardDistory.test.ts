@@ -59,15 +59,15 @@ describe('clock-in history', () => {
     ['a payload that is no list', () => ok({})],
   ])('shows only the empty placeholder with %s', async (_name, answer) => {
     const { t, m } = await open(answer)
-    expect([m.state.loaded, m.state.failed, m.state.days, t.toasts]).toEqual([true, false, [], []])
+    expect([m.state.load, m.state.days, t.toasts]).toEqual(['loaded', [], []])
   })
 
   it('a failed history says so instead of "no clock-ins", and a retry brings the days', async () => {
     let answer: unknown = fail('任务不存在')
     const { t, m } = await open(() => answer)
-    expect([m.state.failed, m.state.error, m.state.days, t.toasts]).toEqual([true, '任务不存在', [], []])
+    expect([m.state.load, m.state.error, m.state.days, t.toasts]).toEqual(['failed', '任务不存在', [], []])
     answer = ok([[punch(1, '2024-05-02 08:01:00')]])
     await m.retry()
-    expect([m.state.failed, m.state.days.map((d) => d.title)]).toEqual([false, ['2024年05月02日']])
+    expect([m.state.load, m.state.days.map((d) => d.title)]).toEqual(['loaded', ['2024年05月02日']])
   })
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { trackedLoad } from '@/composables/trackedLoad'
 import { listOf } from '@/api/records'
+import { idleLoad } from '@/composables/loadState'
 
 export interface ClockIn {
   id: number | string
@@ -30,7 +31,7 @@ export function timeOf(createTime: string | undefined): string {
 
 /** A task's clock-ins, grouped by day as the service sends them. */
 export default defineScreen((ctx) => {
-  const state = reactive({ id: '', days: [] as Day[], loaded: false, failed: false, error: '' })
+  const state = reactive({ id: '', days: [] as Day[], ...idleLoad() })
 
   // a failed load says so and offers a retry: "暂无打卡记录" would tell him he never clocked in
   const load = trackedLoad(

@@ -42,9 +42,9 @@ describe('contract pictures', () => {
   it('a failed load offers a retry that brings the pages', async () => {
     let answer: unknown = fail('服务繁忙')
     const { m } = await open(() => answer)
-    expect([m.state.failed, m.state.error]).toEqual([true, '服务繁忙'])
+    expect([m.state.load, m.state.error]).toEqual(['failed', '服务繁忙'])
     answer = ok([{ id: 1, path: 'http://x/1.png' }])
     await m.retry()
-    expect([m.state.failed, m.state.previewList]).toEqual([false, ['http://x/1.png']])
+    expect([m.state.load, m.state.previewList]).toEqual(['loaded', ['http://x/1.png']])
   })
 })

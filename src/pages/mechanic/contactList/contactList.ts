@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { trackedLoad } from '@/composables/trackedLoad'
+import { idleLoad } from '@/composables/loadState'
 import { listOf, recordsIn } from '@/api/records'
 
 export interface ContractFile {
@@ -15,9 +16,7 @@ export default defineScreen((ctx) => {
     id: '',
     list: [] as ContractFile[],
     previewList: [] as string[],
-    loaded: false,
-    failed: false,
-    error: '',
+    ...idleLoad(),
   })
 
   const load = trackedLoad(

@@ -49,9 +49,9 @@ describe('agency directory', () => {
   it('a failed load offers a retry that brings the groups', async () => {
     let answer: unknown = fail('服务繁忙')
     const { m } = await open(() => answer)
-    expect([m.state.failed, m.state.error, m.empty]).toEqual([true, '服务繁忙', false])
+    expect([m.state.load, m.state.error, m.empty]).toEqual(['failed', '服务繁忙', false])
     answer = ok([{ name: '技术部', agencyId: 7, contacts: [] }])
     await m.retry()
-    expect([m.state.failed, m.state.list.map((g) => g.title)]).toEqual([false, ['技术部 (0)']])
+    expect([m.state.load, m.state.list.map((g) => g.title)]).toEqual(['loaded', ['技术部 (0)']])
   })
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { trackedLoad } from '@/composables/trackedLoad'
+import { idleLoad } from '@/composables/loadState'
 import { listOf, recordsIn } from '@/api/records'
 
 export const AVATAR_PATH = '/engineer/agency/file/load'
@@ -27,9 +28,7 @@ export default defineScreen((ctx) => {
     id: '',
     list: [] as Group[],
     open: [] as number[],
-    loaded: false,
-    failed: false,
-    error: '',
+    ...idleLoad(),
   })
 
   const load = trackedLoad(
@@ -50,7 +49,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     get empty() {
-      return state.loaded && !state.failed && state.list.length === 0
+      return state.load === 'loaded' && state.list.length === 0
     },
     onLoad(q: Record<string, string>) {
       state.id = q.id ?? ''

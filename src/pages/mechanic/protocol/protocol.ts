@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { trackedLoad } from '@/composables/trackedLoad'
 import { recordOf } from '@/api/records'
+import { idleLoad } from '@/composables/loadState'
 
 export const PROTOCOL_ENTER = 'protocol:enter'
 
@@ -13,9 +14,7 @@ export default defineScreen((ctx) => {
     title: '',
     hidden: '' as unknown,
     disabled: false,
-    loaded: false,
-    failed: false,
-    error: '',
+    ...idleLoad(),
   })
 
   // no agreement to agree to: the screen says so and offers a retry, not an empty agreement
