@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, flush, ok, type TestApp } from '../../../tests/support/testApp'
 import type { ModelOf } from '@/runtime/screen'
 import type screen from './area-monitor'
-import { markerOf, markersOf } from './markers'
+import { markerOf, markersOf } from '@/pages_5g/common/markers'
 import { monitoredShare } from './area-monitor'
 
 type Model = ModelOf<typeof screen>

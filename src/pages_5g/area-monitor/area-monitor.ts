@@ -9,7 +9,7 @@ import { createSpeaker } from '@/components/monitoring-speech/speaker'
 import type { AnnouncementRequest } from '@/components/monitoring-speech/speaker'
 import { AREA_EVENT, areaOf, type AreaRecord } from '../setting/setting'
 import { createAnnouncer, type UnreadWarning } from './announcer'
-import { markersOf, type BuildingMarker } from './markers'
+import { markersOf, type BuildingMarker } from '@/pages_5g/common/markers'
 import { listOf, pageOf, payloadOf, recordOf } from '@/api/records'
 
 export const WHOLE_LIST = 9999999

@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
-import { markersOf, type BuildingMarker } from '../area-monitor/markers'
+import { markersOf, type BuildingMarker } from '@/pages_5g/common/markers'
 import { payloadOf } from '@/api/records'
 
 /** Buildings found by name, on a map. */

@@ -1,4 +1,4 @@
-// Markers of monitored buildings, shared by the area monitor and the search result.
+// Markers of monitored buildings, for the area monitor and the search result.
 
 export const MARKER_ICONS = {
   error: '/pages_5g/static/monitor-error.png',
@@ -6,7 +6,8 @@ export const MARKER_ICONS = {
   success: '/pages_5g/static/monitor-success.png',
 } as const
 
-export interface BuildingRow {
+/** a building as the map screens get it, before its position is checked */
+export interface PlacedBuilding {
   id?: unknown
   name?: unknown
   latitude?: unknown
@@ -31,7 +32,7 @@ export interface BuildingMarker {
 const num = (v: unknown) => (v === null || v === undefined || v === '' ? NaN : Number(v))
 
 /** A position the map can show, or null for a building without usable coordinates. */
-export function positionOf(b: BuildingRow): { latitude: number; longitude: number } | null {
+export function positionOf(b: PlacedBuilding): { latitude: number; longitude: number } | null {
   const latitude = num(b.latitude)
   const longitude = num(b.longitude)
   if (
@@ -45,7 +46,7 @@ export function positionOf(b: BuildingRow): { latitude: number; longitude: numbe
 }
 
 /** The marker of a building by its alarm state (fire alarms first, then faults); null without a position. */
-export function markerOf(b: BuildingRow): BuildingMarker | null {
+export function markerOf(b: PlacedBuilding): BuildingMarker | null {
   const at = positionOf(b)
   if (!at || b.id === null || b.id === undefined) return null
   const base = { id: b.id as number | string, ...at, width: 26, height: 26 }
@@ -68,7 +69,7 @@ export function markersOf(rows: unknown): {
   const points: { latitude: number; longitude: number }[] = []
   for (const row of Array.isArray(rows) ? rows : []) {
     if (!row || typeof row !== 'object') continue
-    const m = markerOf(row as BuildingRow)
+    const m = markerOf(row as PlacedBuilding)
     if (!m) continue
     markers.push(m)
     points.push({ latitude: m.latitude, longitude: m.longitude })
