@@ -3,7 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
-import { AREA_EVENT, areaOf } from '../setting/setting'
+import { AREA_EVENT, areaOf } from '@/pages_5g/common/area-choice'
 import { recordOf } from '@/api/records'
 
 export const RISK_CHOICES = [

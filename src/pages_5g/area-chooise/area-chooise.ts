@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { AREA_EVENT, areaOf, type AreaRecord } from '../setting/setting'
+import { AREA_EVENT, areaOf, type AreaRecord } from '@/pages_5g/common/area-choice'
 import { payloadOf } from '@/api/records'
 
 /** Districts in the order they first occur, and each district's areas in the service's order. */

@@ -3,25 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { payloadOf } from '@/api/records'
-
-export interface AreaRecord {
-  id?: unknown
-  centerAreaId?: unknown
-  district: string
-  block: string
-  latitude?: unknown
-  longitude?: unknown
-  [key: string]: unknown
-}
-
-export const AREA_EVENT = 'area-chooise'
-
-/** The area record the service answered, with texts where the service left a name out. */
-export function areaOf(value: unknown): AreaRecord | null {
-  if (!value || typeof value !== 'object') return null
-  const a = value as Record<string, unknown>
-  return { ...a, district: String(a.district ?? ''), block: String(a.block ?? '') }
-}
+import { AREA_EVENT, areaOf, type AreaRecord } from '@/pages_5g/common/area-choice'
 
 /** The centre's settings: its default area and sign-out. */
 export default defineScreen((ctx) => {
