@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { contentTypeOf } from './media'
+import type * as Wire from '../src/api/records'
 
 // The records both stand-in services keep in memory. Dates are texts "YYYY-MM-DD HH:mm:ss" as the app shows
 // them; ids are numbers.
@@ -293,15 +294,9 @@ export interface Announcement {
   broadcastTime: string
 }
 
-export interface Article {
+// stored as the app reads them, so a field renamed on either side fails the type check
+export interface Article extends Required<Wire.Article> {
   id: number
-  title: string
-  content: string
-  imgPath: string
-  videoPath: string
-  updateTime: string
-  viewNums: number
-  hidden: boolean
 }
 
 export interface Standard {
@@ -313,11 +308,7 @@ export interface Standard {
   updateTime: string
 }
 
-export interface Protocol {
-  title: string
-  content: string
-  hidden: boolean
-}
+export type Protocol = Required<Wire.Protocol>
 
 export interface AgencyApplication {
   id: number
@@ -334,13 +325,9 @@ export interface CenterUser extends Account {
   defaultAreaId: number | null
 }
 
-export interface Area {
+export interface Area extends Required<Wire.Area> {
   id: number
   centerAreaId: number
-  district: string
-  block: string
-  latitude: number
-  longitude: number
 }
 
 export interface MonitoredEnterprise extends Account {
