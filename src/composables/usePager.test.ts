@@ -70,8 +70,8 @@ describe('the pager', () => {
     void pager.reload()
     asked[0].reject(fail('服务繁忙'))
     await flush()
-    expect([pager.state.failed, pager.state.error, footerKind(pager.state), pager.empty]).toEqual([
-      true,
+    expect([pager.state.load, pager.state.error, footerKind(pager.state), pager.empty]).toEqual([
+      'failed',
       '服务繁忙',
       'failed',
       false,
@@ -93,7 +93,7 @@ describe('the pager', () => {
     void pager.retry()
     expect(asked[3].page.num).toBe(2)
     await answer(3, rows(11, 10), 20)
-    expect([pager.state.list.length, pager.state.status, pager.state.failed]).toEqual([20, 'nomore', false])
+    expect([pager.state.list.length, pager.state.status, pager.state.load]).toEqual([20, 'nomore', 'loaded'])
   })
 
   it('a dead session fails the list without a second message', async () => {
@@ -101,7 +101,7 @@ describe('the pager', () => {
     void pager.reload()
     asked[0].reject({ ...fail('登录已失效，请重新登录'), deadSession: true })
     await flush()
-    expect(pager.state.failed).toBe(true)
+    expect(pager.state.load).toBe('failed')
     expect(mem.toasts).toEqual([])
   })
 })

@@ -1,8 +1,9 @@
 import { reactive, shallowReactive } from 'vue'
 import type { UI } from '@/platform/types'
 import type { ApiResponse } from '@/api/http'
-import { firstMessage, showError } from '@/api/errors'
+import { GENERIC_FAILURE, showError } from '@/api/errors'
 import { latest } from './latest'
+import { beginLoad, failLoad, type LoadState } from './loadState'
 import { payloadOf, readPage } from '@/api/records'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -43,9 +44,11 @@ export interface PagerState<Row> {
   list: Row[]
   total: number
   status: LoadStatus
-  /** the last load failed; `retry()` repeats it */
-  failed: boolean
+  /** the load's own state beside the footer's `status`; `retry()` repeats a failed one */
+  load: LoadState
   error: string
+  /** `load === 'failed'` */
+  readonly failed: boolean
   /** an answer has arrived for the current list (an empty list before it is not "empty") */
   loaded: boolean
   /** the page request: `num` is the page the next load asks for (the last one once the list is complete) */
@@ -65,8 +68,11 @@ export function usePager<Row = any>(ctx: { ui: Pick<UI, 'toast'> }, options: Pag
     list: shallowReactive<Row[]>([]) as Row[],
     total: 0,
     status: 'loadmore' as LoadStatus,
-    failed: false,
+    load: 'idle' as LoadState,
     error: '',
+    get failed(): boolean {
+      return this.load === 'failed'
+    },
     loaded: false,
     page: options.page ?? {
       num: 1,
@@ -82,15 +88,13 @@ export function usePager<Row = any>(ctx: { ui: Pick<UI, 'toast'> }, options: Pag
     const current = loads.begin()
     lastRequest = page
     state.status = 'loading'
-    state.failed = false
-    state.error = ''
+    beginLoad(state)
     let res: unknown
     try {
       res = await options.fetch({ ...page })
     } catch (err) {
       if (!current()) return
-      state.failed = true
-      state.error = firstMessage(err, options.fallback)
+      failLoad(state, err, options.fallback ?? GENERIC_FAILURE)
       state.status = 'loadmore'
       if (options.onError) options.onError(err)
       else if (options.toast !== false) showError(ctx, err, options.fallback)
@@ -104,6 +108,7 @@ export function usePager<Row = any>(ctx: { ui: Pick<UI, 'toast'> }, options: Pag
     else state.list.push(...rows)
     state.total = total
     state.loaded = true
+    state.load = 'loaded'
     const more = state.list.length < total && rows.length > 0
     state.page.num = more ? page.num + 1 : page.num
     state.status = more ? 'loadmore' : 'nomore'
@@ -123,23 +128,25 @@ export function usePager<Row = any>(ctx: { ui: Pick<UI, 'toast'> }, options: Pag
     },
     /** the next page; nothing while a load runs, at the end of the list or after a failure */
     loadMore(): Promise<void> {
-      if (state.status !== 'loadmore' || state.failed) return Promise.resolve()
+      if (state.status !== 'loadmore' || state.load === 'failed') return Promise.resolve()
       if (!state.loaded) return load({ ...state.page, num: 1 })
       return load({ ...state.page })
     },
     /** repeats the load that failed */
     retry(): Promise<void> {
-      if (!state.failed) return Promise.resolve()
+      if (state.load !== 'failed') return Promise.resolve()
       return load({ ...(lastRequest ?? state.page) })
     },
     /** ignore whatever is still loading (the screen is closing) */
     cancel(): void {
       loads.cancel()
-      if (state.status === 'loading') state.status = 'loadmore'
+      if (state.status !== 'loading') return
+      state.status = 'loadmore'
+      state.load = state.loaded ? 'loaded' : 'idle'
     },
     /** an empty list after an answer: the only time a list may say it is empty */
     get empty(): boolean {
-      return state.loaded && !state.failed && state.status !== 'loading' && state.list.length === 0
+      return state.load === 'loaded' && state.list.length === 0
     },
   }
 }

@@ -79,7 +79,7 @@ describe('paged list', () => {
     await list.onReachBottom()
     expect(list.state.list).toHaveLength(10)
     expect(list.state.listSearchParams.page.num).toBe(2)
-    expect([list.state.loadingStatus, list.pager.state.failed]).toEqual(['loadmore', true])
+    expect([list.state.loadingStatus, list.state.load]).toEqual(['loadmore', 'failed'])
     expect(t.toasts.at(-1)).toMatchObject({ title: '楼栋查询失败', icon: 'error' })
     await list.onReachBottom()
     expect(t.http.count('POST /building/list')).toBe(2)

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/runtime/screen'
 import { getOperation } from '@/api'
 import { usePager, type LoadStatus, type PageRequest } from '@/composables/usePager'
+import type { LoadState } from '@/composables/loadState'
 
 export type LoadingStatus = LoadStatus
 
@@ -46,7 +47,7 @@ const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v))
 
 /**
  * The paged list behaviour a screen model composes, by operation module and name, on the app's one pager:
- * its rows, total and load state, page by page, with the failed flag and retry of the pager.
+ * its rows, total, footer status and `load`, page by page, with the retry of the pager.
  */
 export function pagerListParamsMixin<Row = any>(
   ctx: Pick<ScreenContext, 'api' | 'ui'>,
@@ -75,6 +76,9 @@ export function pagerListParamsMixin<Row = any>(
     },
     get loadingStatus(): LoadingStatus {
       return pager.state.status
+    },
+    get load(): LoadState {
+      return pager.state.load
     },
   })
 

@@ -9,10 +9,8 @@ export const loadStatusTexts: Record<LoadStatus, string> = {
 export type FooterKind = 'failed' | 'first-loading' | 'empty' | 'more'
 
 /** Which footer a list shows: an empty list is "empty" only once an answer said so. */
-export function footerKind(
-  p: Pick<PagerState<unknown>, 'list' | 'status' | 'failed' | 'loaded'>,
-): FooterKind {
-  if (p.failed) return 'failed'
+export function footerKind(p: Pick<PagerState<unknown>, 'list' | 'status' | 'load' | 'loaded'>): FooterKind {
+  if (p.load === 'failed') return 'failed'
   if (p.list.length) return 'more'
   if (!p.loaded || p.status === 'loading') return 'first-loading'
   return 'empty'

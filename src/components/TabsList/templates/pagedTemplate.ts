@@ -23,7 +23,7 @@ export function pagedTemplate(
     },
     /** a tap on the load-more control */
     loadMore() {
-      return options.moreRetries !== false && pager.state.failed ? pager.retry() : pager.loadMore()
+      return options.moreRetries !== false && pager.state.load === 'failed' ? pager.retry() : pager.loadMore()
     },
   }
 }
