@@ -357,7 +357,8 @@ export interface MonitoredEnterprise {
 
 // readers of an answer
 
-type Answer<T> = ApiResponse<T> | null | undefined
+/** an operation's answer, or anything shaped like one */
+type Answer<T> = Pick<ApiResponse<T>, 'data'> | { data?: { data?: T } | null } | null | undefined
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v)

@@ -2,6 +2,7 @@ import { reactive, readonly } from 'vue'
 import type { KeyValueStorage } from '@/platform/types'
 import type { TokenStorage, Role } from '@/util/token'
 import { GENERIC_FAILURE, rejection } from '@/api/errors'
+import { recordOf } from '@/api/records'
 
 export const LIFE_DATA = 'lifeData'
 
@@ -119,9 +120,9 @@ export function createSessionStore(
     else if (type === '5g_enterprise' || type === '5g_center')
       res = await ops['login-5g'].login(username, password, type)
     else throw new Error(`unknown role "${type}"`)
-    const data = res.data.data as { id?: unknown; userId?: unknown } | null
+    const data: { id?: unknown; userId?: unknown } = recordOf(res)
     // an answer that hands out no session is no sign-in
-    if (!data || typeof data !== 'object' || !usableToken(data.id)) throw rejection(GENERIC_FAILURE)
+    if (!usableToken(data.id)) throw rejection(GENERIC_FAILURE)
     tokens.setToken(data.id as string, type)
     if (type === '5g_enterprise' || type === '5g_center') {
       $uStore('vuex_5g.id', data.userId)

@@ -1,4 +1,5 @@
 import type { Device, UI } from '@/platform/types'
+import { recordOf } from '@/api/records'
 
 /** The leading digits of a version, as a whole number; NaN when there are none. */
 export function leadingInteger(v: unknown): number {
@@ -20,7 +21,7 @@ export async function getVersion(device: Device): Promise<number> {
 export async function checkUpdate({ getAppInfo, device, ui }: UpdateDeps): Promise<void> {
   try {
     const res = await getAppInfo()
-    const info = res.data.data ?? {}
+    const info = recordOf(res)
     const installed = await getVersion(device)
     const remote = leadingInteger(info.version)
     const local = leadingInteger(installed)

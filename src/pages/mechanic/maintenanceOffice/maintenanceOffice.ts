@@ -177,7 +177,7 @@ export default defineScreen((ctx) => {
         void ctx.ui.toast({ title: firstMessage(err), icon: 'error' })
         return
       }
-      const remote = leadingInteger(info.data.data?.version)
+      const remote = leadingInteger(recordOf(info).version)
       if (!Number.isNaN(remote) && remote === leadingInteger(installed)) {
         void ctx.ui.toast({ title: '已是最新版本', icon: 'none' })
         return
