@@ -8,6 +8,7 @@ import { UNREAD, monitorViews, statusFilter } from './views'
 import { must } from '../main/context'
 import { FREE_HOST } from '../seed/monitoring'
 import { cancelRepair, createRepair, finishRepair, resolveWarning } from '../workflow/repairs'
+import type * as Wire from '../../src/api/records'
 
 // The monitored enterprise's screens: its dashboard, buildings, hosts, warnings and repair orders.
 
@@ -280,12 +281,15 @@ export function enterpriseRoutes(app: FastifyInstance, db: Db): void {
   })
   ent.post('/index/summary/safeRunning', ({ uid, query }) => safeDays(ownScope(uid, query)))
   ent.post('/index/summary/unusual/inLastDays', ({ uid, query }) =>
-    lastDays(ownScope(uid, query)).map((d) => ({
-      statDate: d.statDate,
-      alert: d.alert,
-      broken: d.broken,
-      offline: d.offline,
-    })),
+    lastDays(ownScope(uid, query)).map(
+      (d) =>
+        ({
+          statDate: d.statDate,
+          alert: d.alert,
+          broken: d.broken,
+          offline: d.offline,
+        }) satisfies Wire.DailyCounts,
+    ),
   )
   ent.post('/index/list/unusual/inLastDays', ({ uid, query }) => lastDays(ownScope(uid, query)))
   ent.post('/index/list/equipmentStat', ({ uid, query }) =>

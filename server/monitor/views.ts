@@ -217,7 +217,7 @@ export function monitorViews(db: Db) {
       const date = formatDate(d)
       const c = counts(ws.filter((w) => w.createTime.startsWith(date)))
       const offline = bs.reduce((s, b) => s + (t.offline[b.id]?.[i] ?? 0), 0)
-      return { statDate: date, ...c, offline }
+      return { statDate: date, ...c, offline } satisfies Wire.DailyCounts & Wire.WarningCounts
     })
   }
 
@@ -227,7 +227,7 @@ export function monitorViews(db: Db) {
       .sort((a, b) => a.createTime.localeCompare(b.createTime))
     for (const w of fresh) w.seenBy.push(consumer)
     const list = size === null ? fresh : fresh.slice(-size)
-    return { list: list.map(warningView), total: fresh.length }
+    return { list: list.map(warningView), total: fresh.length } satisfies Wire.PageResult<Wire.Warning>
   }
 
   const safeDays = (bs: Building[]) => {
