@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { CHOSEN_ICON, CITY_CENTRE, position, type Marker } from '../common/map'
-import { CONTRACT_CHANGE, type ReportContract } from '../reportSearch/reportSearch'
+import { CONTRACT_CHANGE, type ReportContract } from '../common/report-contract'
 import { oneAtATime } from '../common/once'
 
 /** One contracted property of a report kind on the map, found through the search; opens its reports. */

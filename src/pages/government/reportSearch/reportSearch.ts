@@ -3,14 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { addressFilter } from '@/util/display'
 import { usePager } from '@/composables/usePager'
 import { oneAtATime } from '../common/once'
-import type { NamedPlace } from '../common/map'
-
-export const CONTRACT_CHANGE = 'contract:change'
-
-export interface ReportContract extends NamedPlace {
-  latitude?: unknown
-  longitude?: unknown
-}
+import { CONTRACT_CHANGE, type ReportContract } from '../common/report-contract'
 
 /** Finds the contracted properties of a report kind by company name; a row hands its contract to the map. */
 export default defineScreen((ctx) => {
