@@ -47,10 +47,10 @@ describe('article', () => {
     expect((await open(() => ok({ ...article, hidden: true }))).m.state.hidden).toBe(true)
     const { t, m } = await open(() => fail('文章不存在'))
     expect(t.toasts.at(-1)).toMatchObject({ title: '文章不存在', icon: 'error' })
-    expect(m.state).toMatchObject({ html: '', loaded: true, failed: true })
+    expect(m.state).toMatchObject({ html: '', load: 'failed' })
     t.http.on('GET /index/article/params/2', () => ok(article))
     await m.retry()
-    expect(m.state).toMatchObject({ title: '消防演练', failed: false })
+    expect(m.state).toMatchObject({ title: '消防演练', load: 'loaded' })
   })
 })
 

@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { recordOf } from '@/api/records'
+import { trackedLoad } from '@/composables/trackedLoad'
+import { idleLoad } from '@/composables/loadState'
 
 /** One fire-safety article of the home, with its video above the text when it has one. */
 export default defineScreen((ctx) => {
@@ -14,15 +16,13 @@ export default defineScreen((ctx) => {
     id: '' as string | number,
     viewNums: 0,
     hidden: false,
-    loaded: false,
-    failed: false,
+    ...idleLoad(),
   })
   let query: Record<string, string> = {}
 
-  async function load() {
-    state.loaded = false
-    state.failed = false
-    try {
+  const load = trackedLoad(
+    state,
+    async () => {
       const res = await ctx.api.dashboard.getArticleById({ id: query.id ?? '' })
       const a = recordOf(res) as Record<string, unknown>
       state.html = typeof a.content === 'string' ? a.content : ''
@@ -34,13 +34,9 @@ export default defineScreen((ctx) => {
       state.videoPath =
         typeof a.videoPath === 'string' && a.videoPath ? ctx.files.getImgPath(a.videoPath) : ''
       state.imgPath = typeof a.imgPath === 'string' && a.imgPath ? ctx.files.getImgPath(a.imgPath) : ''
-    } catch (err) {
-      state.failed = true
-      showError(ctx, err)
-    } finally {
-      state.loaded = true
-    }
-  }
+    },
+    (err) => showError(ctx, err),
+  )
 
   return {
     state,

@@ -25,7 +25,7 @@ describe('business cooperation', () => {
 
   it('terms that answer without text are read: the screen stops waiting and the button is free', async () => {
     const { m } = await open(() => ok({ content: '', title: '商务合作说明' }))
-    expect(m.state).toMatchObject({ loaded: true, html: '', disabled: false, failed: false })
+    expect(m.state).toMatchObject({ load: 'loaded', html: '', disabled: false })
   })
 
   it('while the terms are refused the button stays busy; a retry that answers frees it', async () => {
@@ -35,6 +35,6 @@ describe('business cooperation', () => {
     expect(t.nav.route).toBe('/pages/agency/businessCooperation/businessCooperation')
     t.http.on('GET /protocol/agency', () => ok({ content: '<p>条款</p>', title: 't', hidden: true }))
     await m.retry()
-    expect(m.state).toMatchObject({ disabled: false, hidden: true, failed: false })
+    expect(m.state).toMatchObject({ disabled: false, hidden: true, load: 'loaded' })
   })
 })

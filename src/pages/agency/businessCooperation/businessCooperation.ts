@@ -4,6 +4,8 @@ import { routeUrl } from '@/runtime/address'
 import { showError } from '@/api/errors'
 import { oneAtATime } from '@/pages/government/common/once'
 import { recordOf } from '@/api/records'
+import { trackedLoad } from '@/composables/trackedLoad'
+import { idleLoad } from '@/composables/loadState'
 
 /** The cooperation terms for would-be agencies, and the way to the application. */
 export default defineScreen((ctx) => {
@@ -13,27 +15,23 @@ export default defineScreen((ctx) => {
     title: '',
     hidden: '' as unknown,
     disabled: false,
-    failed: false,
-    loaded: false,
+    ...idleLoad(),
   })
 
-  async function load() {
-    state.disabled = true
-    state.failed = false
-    try {
+  // the application waits for the terms: the button stays busy until they have been read
+  const load = trackedLoad(
+    state,
+    async () => {
+      state.disabled = true
       const res = await ctx.api.agency.protocol()
       const d = recordOf(res) as Record<string, unknown>
       state.html = typeof d.content === 'string' ? d.content : ''
       state.title = String(d.title ?? '')
       state.hidden = d.hidden ?? ''
-      state.loaded = true
       state.disabled = false
-    } catch (err) {
-      // the application waits for the terms: the button stays busy until they have been read
-      state.failed = true
-      showError(ctx, err)
-    }
-  }
+    },
+    (err) => showError(ctx, err),
+  )
 
   return {
     state,
