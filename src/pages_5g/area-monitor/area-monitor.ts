@@ -10,7 +10,7 @@ import type { AnnouncementRequest } from '@/components/monitoring-speech/speaker
 import { AREA_EVENT, areaOf, type AreaRecord } from '@/pages_5g/common/area-choice'
 import { createAnnouncer, type UnreadWarning } from './announcer'
 import { markersOf, type BuildingMarker } from '@/pages_5g/common/markers'
-import { listOf, pageOf, payloadOf, recordOf } from '@/api/records'
+import { type Enumerated, listOf, pageOf, payloadOf, recordOf } from '@/api/records'
 
 export const WHOLE_LIST = 9999999
 export const PANEL_ANIMATION_MS = 1000
@@ -20,9 +20,9 @@ export interface WarningRecord {
   createTime?: string
   position?: string
   number?: string
-  type?: { name?: string; text?: string } | null
-  status?: { name?: string; text?: string } | null
-  equipmentType?: { name?: string; text?: string } | null
+  type?: Enumerated | null
+  status?: Enumerated | null
+  equipmentType?: Enumerated | null
   building?: {
     id?: unknown
     name?: string

@@ -1,3 +1,4 @@
+import type { Enumerated } from '@/api/records'
 /** an alarm host as the host list answers it */
 export interface HostRow {
   id: number | string
@@ -7,5 +8,5 @@ export interface HostRow {
   building?: { id?: number | string; name?: string }
   bindTime?: string
   createTime?: string
-  workingStatus?: { name?: string; text?: string }
+  workingStatus?: Enumerated
 }

@@ -3,11 +3,12 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { pagerListParamsMixin } from '@/mixins/pagerListParamsMixin'
 import { switchStatusTab, type StatusTab } from '@/pages_5g/common/status-tabs'
+import type { Enumerated } from '@/api/records'
 
 export interface RepairOrderRow {
   id: number | string
   number?: string
-  status?: { name?: string; text?: string }
+  status?: Enumerated
   equipmentStat?: { number?: string; building?: { name?: string }; host?: { number?: string } } | null
   agency?: { name?: string } | null
   engineers?: { name?: string; mobile?: string }[] | null

@@ -10,6 +10,7 @@ import {
   type TemplateInputs,
 } from '@/components/TabsList/contract'
 import { pagedTemplate } from './pagedTemplate'
+import type { Enumerated } from '@/api/records'
 
 export const LOAD_THRESHOLD = 50
 export const ORDER_INFO = '/pages/mechanic/orderInfo/orderInfo' satisfies RoutePath
@@ -25,7 +26,7 @@ export function tabFilter(tab: string): { statusText: string | null; event: stri
 
 export interface OrderTask {
   id: number | string
-  status?: { name?: string; text?: string }
+  status?: Enumerated
   order?: { number?: string; bookTime?: string; punchDays?: number }
 }
 

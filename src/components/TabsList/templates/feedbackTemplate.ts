@@ -11,6 +11,7 @@ import {
   type TemplateInputs,
 } from '../contract'
 import { pagedTemplate } from './pagedTemplate'
+import type { Enumerated } from '@/api/records'
 
 export const LOAD_THRESHOLD = 50
 
@@ -18,8 +19,8 @@ export interface Question {
   id: number | string
   title?: string
   createTime?: string
-  level?: { name?: string; text?: string }
-  status?: { name?: string; text?: string }
+  level?: Enumerated
+  status?: Enumerated
 }
 
 export interface QuestionRow extends Question {

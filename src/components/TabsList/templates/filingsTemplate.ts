@@ -16,6 +16,7 @@ import { liveLink } from '@/composables/liveLink'
 import { tellKept } from '@/offline/queue-screen'
 import type { UploadPlace } from '@/offline/queue'
 import { createStampSource } from '@/media-stamp/stamp'
+import type { Enumerated } from '@/api/records'
 
 export const LOAD_THRESHOLD = 50
 export const COVER_PATH = '/engineer/video/cover'
@@ -42,7 +43,7 @@ export interface FilingParams {
   id: string
   parentId: string
   day: number
-  status: { name?: string; text?: string }
+  status: Enumerated
   /** the order's number and customer, for the photos' stamp */
   orderNumber?: string
   customer?: string

@@ -9,6 +9,7 @@ import {
   type TemplateInputs,
 } from '@/components/TabsList/contract'
 import { pagedTemplate } from './pagedTemplate'
+import type { Enumerated } from '@/api/records'
 
 export const LOAD_THRESHOLD = 200
 export const RECORD = '/pages/enterprise/record/record' satisfies RoutePath
@@ -32,7 +33,7 @@ export function numberLabel(type: string | undefined): string {
 export interface EnterpriseOrder {
   id: number | string
   number?: string
-  status?: { name?: string; text?: string }
+  status?: Enumerated
   bookTime?: string
 }
 

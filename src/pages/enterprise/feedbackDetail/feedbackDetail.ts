@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { isDeadSession, showError } from '@/api/errors'
 import { classifyFiles, type ShownFile } from '../common/media'
-import { recordOf, type Feedback } from '@/api/records'
+import { type Enumerated, type Feedback, recordOf } from '@/api/records'
 
 export const BACK_PAUSE = 500
 
@@ -27,8 +27,8 @@ export default defineScreen((ctx) => {
     title: '',
     description: '',
     createTime: '',
-    level: {} as { name?: string; text?: string },
-    status: {} as { name?: string; text?: string },
+    level: {} as Enumerated,
+    status: {} as Enumerated,
     files: [] as ShownFile[],
     deals: [] as Deal[],
     previewList: [] as string[],

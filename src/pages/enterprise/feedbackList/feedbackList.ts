@@ -3,13 +3,14 @@ import { defineScreen } from '@/runtime/screen'
 import { usePager } from '@/composables/usePager'
 import { isDeadSession } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
+import type { Enumerated } from '@/api/records'
 
 export interface Question {
   id: number | string
   title?: string
   createTime?: string
-  level?: { name?: string; text?: string }
-  status?: { name?: string; text?: string }
+  level?: Enumerated
+  status?: Enumerated
   icon: string
 }
 

@@ -4,7 +4,7 @@ import { showError } from '@/api/errors'
 import { latest } from '@/composables/latest'
 import { routeUrl, type RoutePath } from '@/runtime/address'
 import { listEventFor, orderWord } from '../common/media'
-import { recordOf } from '@/api/records'
+import { type Enumerated, recordOf } from '@/api/records'
 
 export const LOGO_LOAD = '/enterprise/order/file/load'
 export const AVATAR_LOAD = '/enterprise/engineer/file/load'
@@ -50,7 +50,7 @@ export default defineScreen((ctx) => {
     contract: { id: '', companyName: '', logo: '' } as { id: unknown; companyName?: string; logo?: string },
     engineers: [] as Engineer[],
     tasks: [] as unknown[],
-    status: { name: '', text: '' } as { name?: string; text?: string },
+    status: { name: '', text: '' } as Enumerated,
     show: false,
     chooiseId: '' as number | string,
     chooiseLevel: 5,

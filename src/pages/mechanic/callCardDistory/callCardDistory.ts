@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { trackedLoad } from '@/composables/trackedLoad'
-import { listOf } from '@/api/records'
+import { type Enumerated, listOf } from '@/api/records'
 import { idleLoad } from '@/composables/loadState'
 
 export interface ClockIn {
   id: number | string
   createTime?: string
-  status?: { name?: string; text?: string }
+  status?: Enumerated
 }
 
 export interface Day {

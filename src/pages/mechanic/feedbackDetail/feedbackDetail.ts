@@ -5,7 +5,7 @@ import { latest } from '@/composables/latest'
 import { pathPart } from '@/components/TabsList/templates/templateDef'
 import { isPicture } from '@/util/file'
 import { isDeadSession } from '@/api/errors'
-import { recordOf, recordsIn } from '@/api/records'
+import { type Enumerated, recordOf, recordsIn } from '@/api/records'
 
 export const COVER_PATH = '/engineer/video/cover'
 export const AVATAR_PATH = '/engineer/order/feedback/file/load'
@@ -35,8 +35,8 @@ export default defineScreen((ctx) => {
     title: '',
     description: '',
     createTime: '',
-    status: {} as { name?: string; text?: string },
-    level: {} as { name?: string; text?: string },
+    status: {} as Enumerated,
+    level: {} as Enumerated,
     enterprise: { name: '', avatar: '' } as { name?: string; avatar?: string },
     order: { number: '' } as { number?: string },
     files: [] as MediaFile[],

@@ -7,7 +7,7 @@ import { routeUrl } from '@/runtime/address'
 import { pickImages } from '@/composables/media'
 import { signOut } from '@/composables/signOut'
 import { keptSummary, type KeptUpload } from '@/offline/queue'
-import { listOf, recordOf } from '@/api/records'
+import { type Enumerated, listOf, recordOf } from '@/api/records'
 
 const AVATAR_LOAD = '/engineer/info/file/load'
 
@@ -22,7 +22,7 @@ export interface UserInfo {
   sex: string
   starLevel: number | string
   avatar: string
-  type: { name?: string; text?: string } | string
+  type: Enumerated | string
   jobNumber: string
   agencyId?: unknown
   [key: string]: unknown

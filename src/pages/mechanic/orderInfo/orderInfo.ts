@@ -5,7 +5,7 @@ import { latest } from '@/composables/latest'
 import { liveLink } from '@/composables/liveLink'
 import { routeUrl, type QueryValue } from '@/runtime/address'
 import { kindWord } from '@/util/display'
-import { recordOf, recordsIn } from '@/api/records'
+import { type Enumerated, recordOf, recordsIn } from '@/api/records'
 
 export const LOGO_PATH = '/engineer/order/task/file/load'
 export const AVATAR_PATH = '/engineer/info/file/load'
@@ -28,11 +28,6 @@ export interface Engineer {
   starLevel?: number
   avatar?: string
   mobile?: string
-}
-
-export interface Enumerated {
-  name?: string
-  text?: string
 }
 
 export type ActionKey = 'receive' | 'cancel' | 'punch'

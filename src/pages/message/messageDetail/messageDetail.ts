@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { firstMessage, isDeadSession } from '@/api/errors'
-import { recordOf } from '@/api/records'
+import { type Enumerated, recordOf } from '@/api/records'
 
 /** One message or announcement; opening a role's message marks it read on the service. */
 export default defineScreen((ctx) => {
@@ -9,7 +9,7 @@ export default defineScreen((ctx) => {
     id: '',
     requestType: '',
     title: '',
-    type: {} as { name?: string; text?: string },
+    type: {} as Enumerated,
     broadcastTime: '',
     content: '',
     loaded: false,

@@ -5,6 +5,7 @@ import { routeUrl } from '@/runtime/address'
 import { usePager } from '@/composables/usePager'
 import { own } from '@/util/own'
 import { oneAtATime } from '@/pages/government/common/once'
+import type { Enumerated } from '@/api/records'
 
 export const KIND_ICONS: Record<string, string> = {
   System: '/static/mess-1.png',
@@ -15,7 +16,7 @@ export const kindIcon = (name: unknown) => own(KIND_ICONS, name) ?? '/static/mes
 
 export interface Message {
   id: number | string
-  type?: { name?: string; text?: string }
+  type?: Enumerated
   read?: boolean
   broadcastTime?: string
   title?: string

@@ -4,11 +4,12 @@ import { routeUrl } from '@/runtime/address'
 import { usePager } from '@/composables/usePager'
 import { REPORT_TYPES, getTypeText, rangeDays } from '../common/reports'
 import { oneAtATime } from '@/pages/government/common/once'
+import type { Enumerated } from '@/api/records'
 
 export interface ReportContractRow {
   id: number | string
   name?: string
-  type?: { name?: string; text?: string }
+  type?: Enumerated
   signUpDate?: string
   reportCount?: number
 }
