@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import colours from './scripts/lint/colours.js'
+import screens from './scripts/lint/screens.js'
 
 const modelFiles = [
   'src/pages/**/*.ts',
@@ -104,6 +105,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // A screen's folder is its own; what two screens share lives in a common/ folder or src/components/.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { screens },
+    rules: { 'screens/own-folder': 'error' },
   },
   // Colours come from the design tokens: no colour literal in a view's styles or a style sheet.
   { files: ['src/**/*.css'], processor: colours.processors.css },
