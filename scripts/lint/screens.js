@@ -53,9 +53,24 @@ const rule = {
       const folder = to && screenOf(to)
       if (!folder || folder === own) return
       if (test && isModel(to, folder)) return
-      context.report({ node: source, messageId: 'other', data: { folder } })
+      context.report({ loc: source.loc, messageId: 'other', data: { folder } })
     }
     return {
+      // a view may also take its style or script from a file: <style scoped src="../common/form-rows.css">
+      Program() {
+        if (!file.endsWith('.vue')) return
+        const text = context.sourceCode.text
+        for (const m of text.matchAll(/<(?:style|script)\b[^>]*?\ssrc="([^"]+)"/g)) {
+          const at = m.index + m[0].length - m[1].length - 1
+          check({
+            value: m[1],
+            loc: {
+              start: context.sourceCode.getLocFromIndex(at),
+              end: context.sourceCode.getLocFromIndex(at + m[1].length + 2),
+            },
+          })
+        }
+      },
       ImportDeclaration: (node) => check(node.source),
       ExportNamedDeclaration: (node) => check(node.source),
       ExportAllDeclaration: (node) => check(node.source),

@@ -5,7 +5,10 @@ const eslint = new ESLint({ cwd: process.cwd() })
 
 /** the screen folders the rule names for one import line in `filePath` */
 async function refused(line: string, filePath: string) {
-  const text = filePath.endsWith('.vue') ? `<script setup lang="ts">\n${line}\n</script>\n` : `${line}\n`
+  const text =
+    filePath.endsWith('.vue') && !line.startsWith('<')
+      ? `<script setup lang="ts">\n${line}\n</script>\n`
+      : `${line}\n`
   const [result] = await eslint.lintText(text, { filePath })
   return result!.messages
     .filter((m) => m.ruleId === 'screens/own-folder' || m.fatal)
@@ -62,6 +65,12 @@ describe("the rule that keeps a screen's folder its own", () => {
       "import { x } from '../host-running-list/status-tabs'",
       'src/pages_5g/host-running-list',
     ],
+    [
+      "a view's style from another screen",
+      'src/pages_5g/bind-host/bind-host.vue',
+      '<template><i /></template>\n<style scoped src="../add-building/form.css"></style>',
+      'src/pages_5g/add-building',
+    ],
   ])('refuses %s', async (_, file, line, folder) => {
     expect(await refused(line, file)).toEqual([folder])
   })
@@ -98,6 +107,11 @@ describe("the rule that keeps a screen's folder its own", () => {
       'a test opening a screen',
       'src/App.test.ts',
       "const o = () => import('./pages/mechanic/maintenanceOffice/maintenanceOffice')",
+    ],
+    [
+      "a view's style from a common folder",
+      'src/pages/enterprise/call/call.vue',
+      '<template><i /></template>\n<style scoped src="../common/form-rows.css"></style>',
     ],
   ])('allows %s', async (_, file, line) => {
     expect(await refused(line, file)).toEqual([])
