@@ -59,10 +59,14 @@ export function createMemoryAnswers(): AnswerStore & { keys(): AnswerKey[] } {
   }
 }
 
-/** Defers building a store (and loading its code) until it is first used. */
-export function lazyAnswers(load: () => Promise<AnswerStore>): AnswerStore {
+/**
+ * Defers building a store (and loading its code) until it is first used, or until `soon` says so: a phone
+ * that starts with no link will want its kept answers at once.
+ */
+export function lazyAnswers(load: () => Promise<AnswerStore>, soon = false): AnswerStore {
   let store: Promise<AnswerStore> | undefined
   const get = () => (store ??= load())
+  if (soon) get().catch(() => undefined)
   return {
     get: (key) => get().then((s) => s.get(key)),
     put: (key, answer) => get().then((s) => s.put(key, answer)),

@@ -53,7 +53,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
 
   return {
     // IndexedDB code is loaded with the first kept read, not with the entry
-    answers: lazyAnswers(() => import('../../offline/answers-idb').then((m) => m.createIdbAnswers())),
+    answers: lazyAnswers(
+      () => import('../../offline/answers-idb').then((m) => m.createIdbAnswers()),
+      navigator.onLine === false,
+    ),
     uploads: lazyUploadStore(() =>
       import('../../offline/queue-idb').then((m) =>
         m.createIdbUploadStore({
