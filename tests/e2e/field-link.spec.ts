@@ -1,10 +1,10 @@
 import { test } from './support/journey'
+import { signedIn, technicianSession, type Session } from './support/technician'
 import { devices, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
 
 // A technician in a basement: what he saw last is there with the link gone, actions the service must judge
 // there and then say at once that they cannot be done, and on a field link every action still completes.
 const MAIN = `http://localhost:${process.env.E2E_MAIN_PORT ?? 18081}`
-const CODE = '123456'
 const MOBILE = '13800000001'
 const NAME = '张伟'
 const OFFLINE_LINE = /当前离线，显示的是 \d\d:\d\d 的数据/
@@ -14,33 +14,6 @@ const title = (page: Page) => screen(page).locator('header.title-bar .title')
 const tip = (page: Page, text: string | RegExp) => page.locator('.van-notify').filter({ hasText: text })
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`) })
-
-interface Session {
-  token: string
-  userId: number
-}
-
-async function session(request: APIRequestContext): Promise<Session> {
-  expect((await request.get(`${MAIN}/engineer/login/code/params/${MOBILE}`)).ok()).toBe(true)
-  await request.post(`${MAIN}/engineer/login/verify/code`, { data: { mobile: MOBILE, password: CODE } })
-  const body = await (
-    await request.post(`${MAIN}/engineer/login`, {
-      form: { username: MOBILE, password: 'ZmFjZQ==', clientId: '' },
-    })
-  ).json()
-  expect(body.code).toBe(0)
-  return { token: body.data.id, userId: body.data.userId }
-}
-
-async function signedIn(page: Page, s: Session) {
-  await page.addInitScript(
-    ([token, userId]) => {
-      localStorage.setItem('zorvel_token', JSON.stringify({ mechanic: token }))
-      localStorage.setItem('lifeData', JSON.stringify({ vuex_mechanic: { id: userId } }))
-    },
-    [s.token, s.userId] as const,
-  )
-}
 
 interface Task {
   id: number
@@ -69,7 +42,7 @@ test('offline, the technician finds his home, his tasks and a task as he saw the
   page,
   context,
 }, info) => {
-  const s = await session(context.request)
+  const s = await technicianSession(context.request, MOBILE)
   const task = (await tasks(context.request, s)).find(
     (t) => t.order.type.name === 'Checking' && t.status.name === 'WaitForReceive',
   )
@@ -146,7 +119,7 @@ test('offline, the technician finds his home, his tasks and a task as he saw the
 })
 
 test('signing out takes what was kept with it', async ({ page, context }) => {
-  const s = await session(context.request)
+  const s = await technicianSession(context.request, MOBILE)
   await signedIn(page, s)
   await page.goto('/#/pages/mechanic/maintenanceOffice/maintenanceOffice')
   await expect(screen(page).getByText(NAME)).toBeVisible()
@@ -177,7 +150,7 @@ test('on a field link (400 kbps, 400 ms) every action of the technician complete
   browser,
 }, info) => {
   const request = (await browser.newContext()).request
-  const s = await session(request)
+  const s = await technicianSession(request, MOBILE)
   const all = await tasks(request, s)
   const offer = all.find((t) => t.order.type.name === 'Evaluation' && t.status.name === 'WaitForReceive')
   const working = all.find(

@@ -1,4 +1,5 @@
 import { test } from './support/journey'
+import { signedIn, technicianSession, type Session } from './support/technician'
 import {
   expect,
   devices,
@@ -47,33 +48,6 @@ const picture = (name: string) => ({
   mimeType: name.endsWith('.png') ? 'image/png' : 'image/jpeg',
   buffer: readFileSync(new URL(`../../server/assets/${name}`, import.meta.url)),
 })
-
-interface Session {
-  token: string
-  userId: number
-}
-
-async function session(request: APIRequestContext): Promise<Session> {
-  expect((await request.get(`${MAIN}/engineer/login/code/params/${MOBILE}`)).ok()).toBe(true)
-  await request.post(`${MAIN}/engineer/login/verify/code`, { data: { mobile: MOBILE, password: CODE } })
-  const body = await (
-    await request.post(`${MAIN}/engineer/login`, {
-      form: { username: MOBILE, password: 'ZmFjZQ==', clientId: '' },
-    })
-  ).json()
-  expect(body.code).toBe(0)
-  return { token: body.data.id, userId: body.data.userId }
-}
-
-async function signedIn(page: Page, s: Session) {
-  await page.addInitScript(
-    ([token, userId]) => {
-      localStorage.setItem('zorvel_token', JSON.stringify({ mechanic: token }))
-      localStorage.setItem('lifeData', JSON.stringify({ vuex_mechanic: { id: userId } }))
-    },
-    [s.token, s.userId] as const,
-  )
-}
 
 const call = async (request: APIRequestContext, s: Session, path: string, data?: unknown) => {
   const body = await (
@@ -228,7 +202,7 @@ test('a new technician registers to the review notice, and a development call ap
 test('a technician clocks in near the site and sees the day in his history; far from it the service refuses', async ({
   browser,
 }, info) => {
-  const s = await session((await browser.newContext()).request)
+  const s = await technicianSession((await browser.newContext()).request, MOBILE)
   const ctxReq = (await browser.newContext()).request
   // an order already under way: a clock-in does not move it on, so other journeys find it as it was
   const task = (await tasks(ctxReq, s)).find(
@@ -276,7 +250,7 @@ test('a technician clocks in near the site and sees the day in his history; far 
 test('a technician adds two photos to his site filing, deletes one and declares the work done', async ({
   browser,
 }, info) => {
-  const s = await session((await browser.newContext()).request)
+  const s = await technicianSession((await browser.newContext()).request, MOBILE)
   const req = (await browser.newContext()).request
   const task = (await tasks(req, s)).find(
     (t) => t.status.name === 'Received' && t.punchDays > 0 && t.order.status.name === 'Processing',
@@ -323,7 +297,7 @@ test('a technician adds two photos to his site filing, deletes one and declares 
 })
 
 test('a technician answers a feedback question with a picture', async ({ browser }, info) => {
-  const s = await session((await browser.newContext()).request)
+  const s = await technicianSession((await browser.newContext()).request, MOBILE)
   const req = (await browser.newContext()).request
   const open = (
     await call(req, s, '/engineer/order/feedback/list', { page: { num: 1, size: 50 }, data: {} })
@@ -375,7 +349,7 @@ test('a technician answers a feedback question with a picture', async ({ browser
 })
 
 test('a technician finds an agency and its directory', async ({ browser }, info) => {
-  const s = await session((await browser.newContext()).request)
+  const s = await technicianSession((await browser.newContext()).request, MOBILE)
   const page = await phone(browser, s)
   await page.goto('/#/pages/mechanic/mailSearch/mailSearch')
   await expect(title(page)).toHaveText('代理商查询')
@@ -420,7 +394,7 @@ test('a technician finds an agency and its directory', async ({ browser }, info)
 })
 
 test('every screen of the technician workspace opens with its own content', async ({ browser }, info) => {
-  const s = await session((await browser.newContext()).request)
+  const s = await technicianSession((await browser.newContext()).request, MOBILE)
   const req = (await browser.newContext()).request
   const all = await tasks(req, s)
   const finished = all.find((t) => ['Finished', 'WaitForCheck'].includes(t.order.status.name))!
@@ -457,7 +431,7 @@ test('every screen of the technician workspace opens with its own content', asyn
 test('without a position, with a failed address lookup or a failed list, the screens say so and send nothing', async ({
   browser,
 }, info) => {
-  const s = await session((await browser.newContext()).request)
+  const s = await technicianSession((await browser.newContext()).request, MOBILE)
   const req = (await browser.newContext()).request
   const task = (await tasks(req, s)).find((t) => t.order.status.name === 'Processing')!
   const site = `lng=${task.order.contract.longitude}&lat=${task.order.contract.latitude}&id=${task.id}`

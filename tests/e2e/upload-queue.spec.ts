@@ -1,10 +1,10 @@
 import { test } from './support/journey'
+import { signedIn, technicianSession, type Session } from './support/technician'
 import { expect, type APIRequestContext, type Page, type Request, type TestInfo } from '@playwright/test'
 
 // A technician in a basement picks photos for his site filing with no signal: they are kept on the phone,
 // survive reloads and a closed app, and reach the service exactly once when the link is back.
 const MAIN = `http://localhost:${process.env.E2E_MAIN_PORT ?? 18081}`
-const CODE = '123456'
 const MOBILE = '13800000001'
 const NAME = '张伟'
 const KEPT = '网络不可用，已保存，联网后自动上传'
@@ -17,34 +17,6 @@ const title = (page: Page) => screen(page).locator('header.title-bar .title')
 const marks = (page: Page) => screen(page).locator('.queued .file')
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`) })
-
-interface Session {
-  token: string
-  userId: number
-}
-
-async function session(request: APIRequestContext): Promise<Session> {
-  expect((await request.get(`${MAIN}/engineer/login/code/params/${MOBILE}`)).ok()).toBe(true)
-  await request.post(`${MAIN}/engineer/login/verify/code`, { data: { mobile: MOBILE, password: CODE } })
-  const body = await (
-    await request.post(`${MAIN}/engineer/login`, {
-      form: { username: MOBILE, password: 'ZmFjZQ==', clientId: '' },
-    })
-  ).json()
-  expect(body.code).toBe(0)
-  return { token: body.data.id, userId: body.data.userId }
-}
-
-async function signedIn(page: Page, s: Session) {
-  await page.addInitScript(
-    ([token, userId]) => {
-      if (localStorage.getItem('lifeData')) return
-      localStorage.setItem('zorvel_token', JSON.stringify({ mechanic: token }))
-      localStorage.setItem('lifeData', JSON.stringify({ vuex_mechanic: { id: userId } }))
-    },
-    [s.token, s.userId] as const,
-  )
-}
 
 interface Task {
   id: number
@@ -96,7 +68,7 @@ test('photos picked with no signal are kept, survive a reload, and reach the ser
   page,
   context,
 }, info) => {
-  const s = await session(context.request)
+  const s = await technicianSession(context.request, MOBILE)
   const [task] = await receivedTasks(context.request, s)
   expect(task, 'a received task of 张伟').toBeTruthy()
   const site = task!.order.contract
@@ -106,7 +78,7 @@ test('photos picked with no signal are kept, survive a reload, and reach the ser
     latitude: site.latitude,
   })
   const before = await storedFiles(context.request, s, task!.order.id)
-  await signedIn(page, s)
+  await signedIn(page, s, { once: true })
   const sent = watchUploads(page)
 
   // first visit with a link: the worker is installed and the filings are seen once
@@ -150,7 +122,7 @@ test('a refused file waits for the user, a file the app was closed on goes at th
   page,
   context,
 }, info) => {
-  const s = await session(context.request)
+  const s = await technicianSession(context.request, MOBILE)
   const [punched] = await receivedTasks(context.request, s)
   expect(punched, 'a received task of 张伟').toBeTruthy()
   const site = punched!.order.contract
@@ -159,7 +131,7 @@ test('a refused file waits for the user, a file the app was closed on goes at th
     longitude: site.longitude,
     latitude: site.latitude,
   })
-  await signedIn(page, s)
+  await signedIn(page, s, { once: true })
   let sent = watchUploads(page)
   await page.goto('/#/pages/mechanic/maintenanceOffice/maintenanceOffice')
   await expect(screen(page).getByText(NAME)).toBeVisible()
@@ -257,7 +229,7 @@ test('on a field link (400 kbps, 400 ms) a site filing of three camera photos co
   page,
   context,
 }, info) => {
-  const s = await session(context.request)
+  const s = await technicianSession(context.request, MOBILE)
   const [task] = await receivedTasks(context.request, s)
   const site = task!.order.contract
   await api(context.request, s, `/engineer/order/punchClock/create/params/${task!.id}`, {
@@ -266,7 +238,7 @@ test('on a field link (400 kbps, 400 ms) a site filing of three camera photos co
     latitude: site.latitude,
   })
   const before = await storedFiles(context.request, s, task!.order.id)
-  await signedIn(page, s)
+  await signedIn(page, s, { once: true })
   await page.goto(filingUrl(task!))
   await expect(screen(page).getByRole('button', { name: '上传备案' })).toBeVisible()
   const photos = await Promise.all([1, 2, 3].map((i) => cameraPhoto(page, i)))
