@@ -170,14 +170,14 @@ describe('the enterprise screens against the stand-ins', () => {
     const list = (await t.nav.push(
       '/pages/enterprise/serviceStandardList/serviceStandardList?type=Checking',
     )) as ModelOf<typeof standardList>
-    await vi.waitFor(() => expect(list.state.loaded).toBe(true))
+    await vi.waitFor(() => expect(list.state.load).toBe('loaded'))
     const shown = []
     for (const row of list.state.list) {
       const m = (await t.nav.push(
         `/pages/enterprise/serviceStandard/serviceStandard?id=${row.id}`,
       )) as ModelOf<typeof standard>
       await flush()
-      await vi.waitFor(() => expect(m.state.loaded).toBe(true))
+      await vi.waitFor(() => expect(m.state.load).toBe('loaded'))
       shown.push([m.state.title === row.title, m.state.hidden, m.state.content !== ''])
     }
     expect(shown).toEqual([

@@ -33,15 +33,57 @@ describe('contract pages and service standards', () => {
   })
 
   it.each([
-    ['no pages', () => ok([])],
-    ['a refusal', () => fail('订单不存在')],
-  ])('with %s the contract screen stays blank and quiet', async (_, answer) => {
+    ['no pages', () => ok([]), 'loaded'],
+    ['a refusal', () => fail('订单不存在'), 'failed'],
+  ])('with %s the contract screen shows no page and no toast', async (_, answer, load) => {
     const { t, m } = await open<ModelOf<typeof contractScreen>>('/pages/enterprise/contract/contract?id=9', {
       'POST /enterprise/order/contract/files/params/9': answer,
     })
     expect(m.state.list).toEqual([])
-    expect(m.state.loaded).toBe(true)
+    expect(m.state.load).toBe(load)
     expect(t.toasts).toEqual([])
+  })
+
+  // a refused load is not told as an empty answer: each screen offers its retry, which shows the answer
+  it.each([
+    [
+      'contract pages',
+      '/pages/enterprise/contract/contract?id=9',
+      'POST /enterprise/order/contract/files/params/9',
+      () => ok([{ id: 1, path: 'http://f/1.jpg' }]),
+      { list: [{ id: 1, path: 'http://f/1.jpg' }] },
+    ],
+    [
+      'standard list',
+      '/pages/enterprise/serviceStandardList/serviceStandardList?type=Checking',
+      'GET /enterprise/standard/list/params/Checking',
+      () => ok([{ id: 3, title: '检测规范' }]),
+      { list: [{ id: 3, title: '检测规范' }] },
+    ],
+    [
+      'standard',
+      '/pages/enterprise/serviceStandard/serviceStandard?id=3',
+      'GET /index/article/params/3',
+      () => ok({ title: '维保规范', content: '<p>x</p>' }),
+      { title: '维保规范', content: '<p>x</p>' },
+    ],
+  ])('the %s refused say so, quietly, and a retry loads them', async (_, url, route, answer, shown) => {
+    const { t, m } = await open<{ state: Record<string, unknown>; retry(): Promise<void> }>(url, {
+      [route]: () => fail('服务繁忙'),
+    })
+    expect(m.state).toMatchObject({ load: 'failed', error: '服务繁忙' })
+    expect(t.toasts).toEqual([])
+    t.http.on(route, answer as never)
+    await m.retry()
+    expect(m.state).toMatchObject({ ...shown, load: 'loaded', error: '' })
+  })
+
+  it('an article that carries fields named like the load state does not move it', async () => {
+    const { m } = await open<ModelOf<typeof standardScreen>>(
+      '/pages/enterprise/serviceStandard/serviceStandard?id=3',
+      { 'GET /index/article/params/3': () => ok({ title: 't', load: 'failed', error: 'x' }) },
+    )
+    expect(m.state).toMatchObject({ title: 't', load: 'loaded', error: '' })
   })
 
   it('lists the standards of a kind and opens one', async () => {
@@ -49,7 +91,7 @@ describe('contract pages and service standards', () => {
       '/pages/enterprise/serviceStandardList/serviceStandardList?type=Checking',
       { 'GET /enterprise/standard/list/params/Checking': () => ok([{ id: 3, title: '检测规范' }]) },
     )
-    expect(m.state).toMatchObject({ loaded: true, list: [{ id: 3, title: '检测规范' }] })
+    expect(m.state).toMatchObject({ load: 'loaded', list: [{ id: 3, title: '检测规范' }] })
     m.open(m.state.list[0]!)
     await t.nav.idle()
     expect(t.nav.top!.url).toBe('/pages/enterprise/serviceStandard/serviceStandard?id=3')
@@ -58,7 +100,7 @@ describe('contract pages and service standards', () => {
       '/pages/enterprise/serviceStandardList/serviceStandardList?type=Checking',
       { 'GET /enterprise/standard/list/params/Checking': () => fail('x') },
     )
-    expect(refused.m.state).toMatchObject({ loaded: true, list: [] })
+    expect(refused.m.state).toMatchObject({ load: 'failed', list: [] })
     expect(refused.t.toasts).toEqual([])
   })
 
@@ -80,6 +122,6 @@ describe('contract pages and service standards', () => {
       },
     )
     expect(t.http.last()!.path).toBe('/index/article/params/3')
-    expect(m.state).toMatchObject({ ...expected, loaded: true })
+    expect(m.state).toMatchObject({ ...expected, load: 'loaded' })
   })
 })

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { payloadOf } from '@/api/records'
+import { trackedLoad } from '@/composables/trackedLoad'
+import { idleLoad } from '@/composables/loadState'
 
 export interface ContractPage {
   id: number | string
@@ -13,27 +15,22 @@ export default defineScreen((ctx) => {
     id: '',
     list: [] as ContractPage[],
     previewList: [] as string[],
-    /** the pages have answered (or failed): the loading row goes */
-    loaded: false,
+    ...idleLoad(),
   })
 
-  async function getList() {
-    let rows: unknown
-    try {
-      rows = payloadOf(await ctx.api.enterprise.contracts(state.id))
-    } catch (err) {
-      // the screen stays blank
-      ctx.log('contract pages unavailable', err)
-      return
-    } finally {
-      state.loaded = true
-    }
-    const pages = (Array.isArray(rows) ? rows : []).filter(
-      (p): p is ContractPage => !!p && typeof (p as ContractPage).path === 'string',
-    )
-    state.previewList = pages.map((p) => p.path)
-    state.list = pages
-  }
+  // no toast: the screen itself says the pages could not be had, and offers a retry
+  const getList = trackedLoad(
+    state,
+    async () => {
+      const rows = payloadOf(await ctx.api.enterprise.contracts(state.id))
+      const pages = (Array.isArray(rows) ? rows : []).filter(
+        (p): p is ContractPage => !!p && typeof (p as ContractPage).path === 'string',
+      )
+      state.previewList = pages.map((p) => p.path)
+      state.list = pages
+    },
+    (err) => ctx.log('contract pages unavailable', err),
+  )
 
   return {
     state,
@@ -41,6 +38,7 @@ export default defineScreen((ctx) => {
       state.id = q.id ?? ''
       return getList()
     },
+    retry: () => getList(),
     preview(path: string) {
       ctx.ui.previewImage({ urls: [...state.previewList], current: path })
     },

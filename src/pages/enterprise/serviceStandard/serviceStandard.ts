@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { payloadOf } from '@/api/records'
+import { trackedLoad } from '@/composables/trackedLoad'
+import { idleLoad, type LoadState } from '@/composables/loadState'
 
 /** One published service standard: its title and its rich-text content. */
 export default defineScreen((ctx) => {
@@ -9,31 +11,38 @@ export default defineScreen((ctx) => {
     title: '',
     content: '',
     hidden: false,
-    loaded: false,
+    ...idleLoad(),
   } as {
     id: unknown
     title: string
     content: string
     hidden: boolean
-    loaded: boolean
+    load: LoadState
+    error: string
     [key: string]: unknown
   })
+  let query: { id: unknown } = { id: '' }
 
-  async function getInfo(query: { id: unknown }) {
-    try {
+  // no toast: the screen says the standard could not be had (never "暂无内容") and offers a retry
+  const getInfo = trackedLoad(
+    state,
+    async () => {
       const data = payloadOf(await ctx.api.dashboard.getArticleById(query))
-      if (data && typeof data === 'object') Object.assign(state, data)
-    } catch (err) {
-      ctx.log('standard unavailable', err)
-    }
-    state.loaded = true
-  }
+      if (!data || typeof data !== 'object') return
+      // the service's fields are copied, but not over where the load stands
+      for (const [k, v] of Object.entries(data))
+        if (k !== 'load' && k !== 'error' && k !== '__proto__') state[k] = v
+    },
+    (err) => ctx.log('standard unavailable', err),
+  )
 
   return {
     state,
     onLoad(q: Record<string, string>) {
       state.id = q.id ?? ''
-      return getInfo({ ...q, id: q.id ?? '' })
+      query = { ...q, id: q.id ?? '' }
+      return getInfo()
     },
+    retry: () => getInfo(),
   }
 })

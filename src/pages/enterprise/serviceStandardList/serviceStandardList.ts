@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { listOf, recordsIn } from '@/api/records'
+import { trackedLoad } from '@/composables/trackedLoad'
+import { idleLoad } from '@/composables/loadState'
 
 export interface StandardRow {
   id: number | string
@@ -13,18 +15,17 @@ export default defineScreen((ctx) => {
   const state = reactive({
     type: '',
     list: [] as StandardRow[],
-    /** an answer (or a failure) has come: only then may the list say it is empty */
-    loaded: false,
+    ...idleLoad(),
   })
 
-  async function getList() {
-    try {
+  // no toast: the list says it could not be had (never that there are no standards) and offers a retry
+  const getList = trackedLoad(
+    state,
+    async () => {
       state.list = recordsIn<StandardRow>(listOf(await ctx.api.enterprise.getArticle(state.type)))
-    } catch (err) {
-      ctx.log('standards unavailable', err)
-    }
-    state.loaded = true
-  }
+    },
+    (err) => ctx.log('standards unavailable', err),
+  )
 
   return {
     state,
@@ -32,6 +33,7 @@ export default defineScreen((ctx) => {
       state.type = q.type ?? ''
       return getList()
     },
+    retry: () => getList(),
     open(row: StandardRow) {
       void ctx.nav.push(routeUrl('/pages/enterprise/serviceStandard/serviceStandard', { id: row.id }))
     },
