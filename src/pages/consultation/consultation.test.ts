@@ -55,18 +55,21 @@ describe('article', () => {
 })
 
 describe('privacy agreement', () => {
-  it('shows the agreement, and stays blank when it cannot be had', async () => {
-    for (const [answer, content] of [
-      [() => ok({ content: '<h3>隐私</h3>' }), '<h3>隐私</h3>'],
-      [() => fail('服务繁忙'), ''],
+  it('shows the agreement; one that cannot be had says so without a toast, and a retry shows it', async () => {
+    for (const [answer, content, load] of [
+      [() => ok({ content: '<h3>隐私</h3>' }), '<h3>隐私</h3>', 'loaded'],
+      [() => fail('服务繁忙'), '', 'failed'],
     ] as const) {
       const t = createTestApp()
       t.http.on('GET /protocol/privacy', answer)
       const m = (await t.nav.push('/pages/protocol/protocol')) as ModelOf<typeof protocol>
       await flush()
-      expect(m.state).toMatchObject({ content, loaded: true })
+      expect(m.state).toMatchObject({ content, load })
       expect(t.http.last('GET /protocol/privacy')!.headers['X-CSRF-Token']).toBeUndefined()
       expect(t.toasts).toEqual([])
+      t.http.on('GET /protocol/privacy', () => ok({ content: '<h3>隐私</h3>' }))
+      await m.retry()
+      expect(m.state).toMatchObject({ content: '<h3>隐私</h3>', load: 'loaded' })
     }
   })
 })

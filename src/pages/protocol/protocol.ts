@@ -1,25 +1,26 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { recordOf } from '@/api/records'
+import { trackedLoad } from '@/composables/trackedLoad'
+import { idleLoad } from '@/composables/loadState'
 
 /** The privacy agreement, read as rich text. */
 export default defineScreen((ctx) => {
-  const state = reactive({ content: '', loaded: false })
-  const load = () =>
-    ctx.api.app
-      .getProtocol()
-      .then((res) => {
-        const content = recordOf(res).content
-        state.content = typeof content === 'string' ? content : ''
-      })
-      .catch((err) => ctx.log('privacy agreement unavailable', err))
-      .finally(() => {
-        state.loaded = true
-      })
+  const state = reactive({ content: '', ...idleLoad() })
+  // no toast: the screen says the agreement could not be had, and offers a retry
+  const load = trackedLoad(
+    state,
+    async () => {
+      const content = recordOf(await ctx.api.app.getProtocol()).content
+      state.content = typeof content === 'string' ? content : ''
+    },
+    (err) => ctx.log('privacy agreement unavailable', err),
+  )
   return {
     state,
     onLoad() {
       return load()
     },
+    retry: () => load(),
   }
 })

@@ -49,11 +49,14 @@ describe('message detail', () => {
     expect([m.state.title, m.state.content]).toEqual(['平台维护', ''])
   })
 
-  it("a refused detail shows the service's message in the top notice and stays empty", async () => {
+  it("a refused detail shows the service's message in the top notice, stays empty and can be asked again", async () => {
     const { t, m } = await open('id=5&type=enterprise', 'POST /enterprise/message/read/params/5', () =>
       fail('消息不存在'),
     )
     expect(t.tips).toEqual([{ type: 'error', message: '消息不存在' }])
-    expect([m.state.title, m.state.content, m.state.loaded]).toEqual(['', '', true])
+    expect([m.state.title, m.state.content, m.state.load]).toEqual(['', '', 'failed'])
+    t.http.on('POST /enterprise/message/read/params/5', () => ok(msg))
+    await m.retry()
+    expect([m.state.title, m.state.load]).toEqual(['平台维护', 'loaded'])
   })
 })

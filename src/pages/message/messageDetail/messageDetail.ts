@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { type Enumerated, recordOf } from '@/api/records'
+import { trackedLoad } from '@/composables/trackedLoad'
+import { idleLoad } from '@/composables/loadState'
 
 /** One message or announcement; opening a role's message marks it read on the service. */
 export default defineScreen((ctx) => {
@@ -12,8 +14,7 @@ export default defineScreen((ctx) => {
     type: {} as Enumerated,
     broadcastTime: '',
     content: '',
-    loaded: false,
-    failed: false,
+    ...idleLoad(),
   })
 
   function detail(id: string) {
@@ -22,24 +23,28 @@ export default defineScreen((ctx) => {
     return ctx.api.dashboard.getMessageById(id)
   }
 
+  // a refused message is told in the top notice; the screen says it could not be had, not "暂无数据"
+  const load = trackedLoad(
+    state,
+    async () => {
+      const m = recordOf(await detail(state.id)) as Record<string, unknown>
+      state.title = String(m.title ?? '')
+      state.type = (m.type && typeof m.type === 'object' ? m.type : {}) as typeof state.type
+      state.broadcastTime = String(m.broadcastTime ?? '')
+      state.content = typeof m.content === 'string' ? m.content : ''
+    },
+    (err) => {
+      if (!isDeadSession(err)) ctx.ui.tip('error', firstMessage(err))
+    },
+  )
+
   return {
     state,
-    async onLoad(q: Record<string, string>) {
+    onLoad(q: Record<string, string>) {
       state.id = q.id ?? ''
       state.requestType = q.type ?? ''
-      try {
-        const res = await detail(state.id)
-        const m = recordOf(res) as Record<string, unknown>
-        state.title = String(m.title ?? '')
-        state.type = (m.type && typeof m.type === 'object' ? m.type : {}) as typeof state.type
-        state.broadcastTime = String(m.broadcastTime ?? '')
-        state.content = typeof m.content === 'string' ? m.content : ''
-      } catch (err) {
-        state.failed = true
-        if (!isDeadSession(err)) ctx.ui.tip('error', firstMessage(err))
-      } finally {
-        state.loaded = true
-      }
+      return load()
     },
+    retry: () => load(),
   }
 })
