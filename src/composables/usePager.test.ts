@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform, fail } from '@/platform/memory'
 import { footerKind } from '@/components/list-footer/footer'
 import { usePager } from './usePager'
-import { latest } from './latest'
+import { latest } from '@/loads/latest'
 import { flush } from '../../tests/support/testApp'
 
 type Answer = { resolve(v: unknown): void; reject(e: unknown): void; page: { num: number } }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/runtime/screen'
 import { getOperation } from '@/api'
 import { usePager, type LoadStatus, type PageRequest } from '@/composables/usePager'
-import type { LoadState } from '@/composables/loadState'
+import type { LoadState } from '@/loads/loadState'
 
 export type LoadingStatus = LoadStatus
 

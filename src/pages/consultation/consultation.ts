@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { recordOf } from '@/api/records'
-import { trackedLoad } from '@/composables/trackedLoad'
-import { idleLoad } from '@/composables/loadState'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 
 /** One fire-safety article of the home, with its video above the text when it has one. */
 export default defineScreen((ctx) => {

@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
-import { emptyText, type LoadState } from '@/composables/loadState'
+import { emptyText, type LoadState } from '@/loads/loadState'
 import { lineChart, stackedColumnChart, type ChartData } from '@/components/chart/options'
 import { type WarningCounts, listOf, payloadOf, recordOf, recordsIn } from '@/api/records'
 

@@ -4,8 +4,8 @@ import { routeUrl } from '@/runtime/address'
 import { showError } from '@/api/errors'
 import { oneAtATime } from '@/pages/government/common/once'
 import { recordOf } from '@/api/records'
-import { trackedLoad } from '@/composables/trackedLoad'
-import { idleLoad } from '@/composables/loadState'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 
 /** The cooperation terms for would-be agencies, and the way to the application. */
 export default defineScreen((ctx) => {

@@ -4,7 +4,7 @@ import { showError } from '@/api/errors'
 import { DEAD_SESSION_STATUS } from '@/api/http'
 import { routeUrl } from '@/runtime/address'
 import { pickImages } from '@/composables/media'
-import { latest } from '@/composables/latest'
+import { latest } from '@/loads/latest'
 import { signOut } from '@/composables/signOut'
 import { recordOf, type EnterpriseHome } from '@/api/records'
 

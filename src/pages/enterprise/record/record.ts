@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
-import { latest } from '@/composables/latest'
+import { latest } from '@/loads/latest'
 import { routeUrl, type RoutePath } from '@/runtime/address'
 import { listEventFor, orderWord } from '../common/media'
 import { type Enumerated, recordOf } from '@/api/records'

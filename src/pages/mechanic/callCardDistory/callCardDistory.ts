@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { trackedLoad } from '@/composables/trackedLoad'
+import { trackedLoad } from '@/loads/trackedLoad'
 import { type Enumerated, listOf } from '@/api/records'
-import { idleLoad } from '@/composables/loadState'
+import { idleLoad } from '@/loads/loadState'
 
 export interface ClockIn {
   id: number | string

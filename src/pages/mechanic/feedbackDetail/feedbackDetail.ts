@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
-import { latest } from '@/composables/latest'
+import { latest } from '@/loads/latest'
 import { pathPart } from '@/components/TabsList/templates/templateDef'
 import { isPicture } from '@/util/file'
 import { isDeadSession } from '@/api/errors'

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
-import { trackedLoad } from '@/composables/trackedLoad'
-import { idleLoad } from '@/composables/loadState'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 import { listOf, recordsIn } from '@/api/records'
 
 export const AVATAR_PATH = '/engineer/agency/file/load'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
-import { latest } from '@/composables/latest'
+import { latest } from '@/loads/latest'
 import { listOf, recordsIn } from '@/api/records'
 
 export const LOGO_PATH = '/engineer/agency/file/load'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { firstMessage, isDeadSession } from '@/api/errors'
-import { latest } from '@/composables/latest'
+import { latest } from '@/loads/latest'
 import { liveLink } from '@/composables/liveLink'
 import { routeUrl, type QueryValue } from '@/runtime/address'
 import { kindWord } from '@/util/display'

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
-import { trackedLoad } from '@/composables/trackedLoad'
+import { trackedLoad } from '@/loads/trackedLoad'
 import { recordOf } from '@/api/records'
-import { idleLoad } from '@/composables/loadState'
+import { idleLoad } from '@/loads/loadState'
 
 export const PROTOCOL_ENTER = 'protocol:enter'
 
