@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { payloadOf } from '@/api/records'
-import { trackedLoad } from '@/composables/trackedLoad'
-import { idleLoad, type LoadState } from '@/composables/loadState'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad, type LoadState } from '@/loads/loadState'
 
 /** One published service standard: its title and its rich-text content. */
 export default defineScreen((ctx) => {

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { listOf, recordsIn } from '@/api/records'
-import { trackedLoad } from '@/composables/trackedLoad'
-import { idleLoad } from '@/composables/loadState'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 
 export interface StandardRow {
   id: number | string

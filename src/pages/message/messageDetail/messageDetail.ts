@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { type Enumerated, recordOf } from '@/api/records'
-import { trackedLoad } from '@/composables/trackedLoad'
-import { idleLoad } from '@/composables/loadState'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 
 /** One message or announcement; opening a role's message marks it read on the service. */
 export default defineScreen((ctx) => {
