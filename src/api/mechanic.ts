@@ -18,7 +18,7 @@ import type {
 import { form, keep } from './deps'
 import { directUpload, evidenceUpload, rejection, settle, uploadAll } from './http'
 import type { UploadPlace } from '@/offline/queue'
-import { pickImages, pickVideo, type StampSource } from '@/composables/media'
+import { pickImages, pickVideo, type StampSource } from '@/media/media'
 
 export default (d: ApiDeps) => {
   const { main } = d

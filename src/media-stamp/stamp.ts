@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/runtime/screen'
 import type { Position } from '@/platform/types'
-import type { StampSource } from '@/composables/media'
+import type { StampSource } from '@/media/media'
 import { stampLines, type StampJob, type StampPlace, type StampTechnician } from './text'
 import { payloadOf } from '@/api/records'
 

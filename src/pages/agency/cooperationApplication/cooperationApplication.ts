@@ -3,7 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
 import { firstMessage, GENERIC_FAILURE } from '@/api/errors'
-import { pickImages } from '@/composables/media'
+import { pickImages } from '@/media/media'
 import type { ApplyProgress } from '@/api/agency'
 
 export interface PickedFile {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
-import { pickImages, pickVideo, uploadPicked } from '@/composables/media'
+import { pickImages, pickVideo, uploadPicked } from '@/media/media'
 import { isDeadSession } from '@/api/errors'
 import { sessionEnded } from '@/components/TabsList/templates/filingsTemplate'
 import { useKeptFiles } from '@/offline/queue-screen'

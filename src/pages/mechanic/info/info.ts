@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { isDeadSession, showError } from '@/api/errors'
-import { pickImages } from '@/composables/media'
+import { pickImages } from '@/media/media'
 import { latest } from '@/loads/latest'
 import { setStampOn, stampOn } from '@/media-stamp/stamp'
 import { listOf, recordOf } from '@/api/records'

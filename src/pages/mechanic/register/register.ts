@@ -4,7 +4,7 @@ import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/r
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { faceAuth } from '@/composables/faceAuth'
 import { codeButtonTexts, createCodeCountdown, keptPer } from '@/composables/codeCountdown'
-import { pickImages } from '@/composables/media'
+import { pickImages } from '@/media/media'
 import { idCardAuth } from './idCardAuth'
 import { payloadOf } from '@/api/records'
 
