@@ -5,7 +5,7 @@ import { DEAD_SESSION_STATUS } from '@/api/http'
 import { routeUrl } from '@/runtime/address'
 import { pickImages } from '@/media/media'
 import { latest } from '@/loads/latest'
-import { signOut } from '@/composables/signOut'
+import { signOut } from '@/sign-in/signOut'
 import { recordOf, type EnterpriseHome } from '@/api/records'
 
 export const AVATAR_LOAD = '/enterprise/index/file/load'

@@ -5,7 +5,7 @@ import { checkUpdate, getVersion, leadingInteger } from '@/util/update'
 import { latest } from '@/loads/latest'
 import { routeUrl } from '@/runtime/address'
 import { pickImages } from '@/media/media'
-import { signOut } from '@/composables/signOut'
+import { signOut } from '@/sign-in/signOut'
 import { keptSummary, type KeptUpload } from '@/offline/queue'
 import { type Enumerated, listOf, recordOf } from '@/api/records'
 
