@@ -12,7 +12,7 @@ import {
   type TemplateInputs,
 } from '../contract'
 import { pagedTemplate } from './pagedTemplate'
-import { liveLink } from '@/composables/liveLink'
+import { liveLink } from '@/offline/liveLink'
 import { tellKept } from '@/offline/queue-screen'
 import type { UploadPlace } from '@/offline/queue'
 import { createStampSource } from '@/media-stamp/stamp'

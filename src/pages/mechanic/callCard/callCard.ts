@@ -4,7 +4,7 @@ import type { Position } from '@/platform/types'
 import { routeUrl } from '@/runtime/address'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { latest } from '@/loads/latest'
-import { liveLink } from '@/composables/liveLink'
+import { liveLink } from '@/offline/liveLink'
 import { createAMapWX } from './amap'
 import { clockInHint } from './distance'
 

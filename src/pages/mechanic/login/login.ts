@@ -5,7 +5,7 @@ import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/r
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { faceAuth } from '@/sign-in/faceAuth'
 import { createCodeCountdown } from '@/sign-in/codeCountdown'
-import { liveLink, NO_LINK } from '@/composables/liveLink'
+import { liveLink, NO_LINK } from '@/offline/liveLink'
 
 export const HOME = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
 export const CODE_SECONDS = 30
