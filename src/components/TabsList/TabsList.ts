@@ -1,4 +1,4 @@
-import { createDrag } from '@/composables/touch'
+import { createDrag } from './drag'
 import { effectScope, markRaw, reactive, shallowReactive } from 'vue'
 import type { ScreenContext } from '@/runtime/screen'
 import { tabLabel, type TabItem, type TabsListTemplate, type TemplateFactory } from './contract'
