@@ -125,6 +125,9 @@ test('an enterprise opens an unread message and finds it read on return', async 
   )
   await screen(page).locator('.row', { hasText: '消防检查通知' }).click()
   await expect(page.getByText('消息不存在')).toBeVisible()
+  // the detail says it could not be had, not that the message is empty
+  await expect(screen(page).getByRole('button', { name: '点击重试' })).toBeVisible()
+  await expect(screen(page).getByText('暂无数据')).toHaveCount(0)
   await shot(page, 'message-failed.png')
   await screen(page).getByLabel('返回').click()
   await expect(title(page)).toHaveText('消息列表')
