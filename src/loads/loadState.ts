@@ -7,12 +7,14 @@ export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed'
 export interface Load {
   load: LoadState
   error: string
+  /** an answer has come once: a reload that runs or fails keeps what it showed */
+  loaded: boolean
 }
 
 export const FAILED_TEXT = '加载失败'
 
 export function idleLoad(): Load {
-  return { load: 'idle', error: '' }
+  return { load: 'idle', error: '', loaded: false }
 }
 
 export function beginLoad(s: Load): void {

@@ -30,7 +30,13 @@ describe('trackedLoad', () => {
     expect([state.load, state.error]).toEqual(['loading', ''])
     answer.resolve()
     await again
-    expect(state.load).toBe('loaded')
+    expect([state.load, state.loaded]).toEqual(['loaded', true])
+    // a reload that fails keeps the answer shown
+    answer = deferred()
+    const reload = load()
+    answer.reject(new Error('down'))
+    await reload
+    expect([state.load, state.loaded]).toEqual(['failed', true])
   })
 
   it('an older start that fails after a newer one began moves nothing', async () => {
@@ -51,5 +57,28 @@ describe('trackedLoad', () => {
     older.reject(new Error('late'))
     await a
     expect([state.load, errors]).toEqual(['loaded', []])
+  })
+
+  it('cancel drops the answer of a load still running and leaves where the last answer stood', async () => {
+    const state = reactive(idleLoad())
+    let answer = deferred()
+    let runs = 0
+    const load = trackedLoad(
+      state,
+      async (current) => {
+        await answer.promise
+        if (current()) runs++
+      },
+      () => undefined,
+    )
+    answer.resolve()
+    await load()
+    answer = deferred()
+    const late = load()
+    load.cancel()
+    expect(state.load).toBe('loaded')
+    answer.resolve()
+    await late
+    expect([state.load, runs]).toEqual(['loaded', 1])
   })
 })

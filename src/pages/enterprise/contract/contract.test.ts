@@ -81,9 +81,9 @@ describe('contract pages and service standards', () => {
   it('an article that carries fields named like the load state does not move it', async () => {
     const { m } = await open<ModelOf<typeof standardScreen>>(
       '/pages/enterprise/serviceStandard/serviceStandard?id=3',
-      { 'GET /index/article/params/3': () => ok({ title: 't', load: 'failed', error: 'x' }) },
+      { 'GET /index/article/params/3': () => ok({ title: 't', load: 'failed', error: 'x', loaded: false }) },
     )
-    expect(m.state).toMatchObject({ title: 't', load: 'loaded', error: '' })
+    expect(m.state).toMatchObject({ title: 't', load: 'loaded', error: '', loaded: true })
   })
 
   it('lists the standards of a kind and opens one', async () => {

@@ -4,6 +4,8 @@ import { payloadOf } from '@/api/records'
 import { trackedLoad } from '@/loads/trackedLoad'
 import { idleLoad, type LoadState } from '@/loads/loadState'
 
+const LOAD_FIELDS = idleLoad()
+
 /** One published service standard: its title and its rich-text content. */
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -19,6 +21,7 @@ export default defineScreen((ctx) => {
     hidden: boolean
     load: LoadState
     error: string
+    loaded: boolean
     [key: string]: unknown
   })
   let query: { id: unknown } = { id: '' }
@@ -31,7 +34,7 @@ export default defineScreen((ctx) => {
       if (!data || typeof data !== 'object') return
       // the service's fields are copied, but not over where the load stands
       for (const [k, v] of Object.entries(data))
-        if (k !== 'load' && k !== 'error' && k !== '__proto__') state[k] = v
+        if (!Object.hasOwn(LOAD_FIELDS, k) && k !== '__proto__') state[k] = v
     },
     (err) => ctx.log('standard unavailable', err),
   )
