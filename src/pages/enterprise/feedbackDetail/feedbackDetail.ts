@@ -3,6 +3,8 @@ import { defineScreen } from '@/runtime/screen'
 import { isDeadSession, showError } from '@/api/errors'
 import { classifyFiles, type ShownFile } from '../common/media'
 import { type Enumerated, type Feedback, recordOf } from '@/api/records'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 
 export const BACK_PAUSE = 500
 
@@ -32,34 +34,30 @@ export default defineScreen((ctx) => {
     files: [] as ShownFile[],
     deals: [] as Deal[],
     previewList: [] as string[],
-    loaded: false,
-    /** the question could not be loaded */
-    failed: false,
+    ...idleLoad(),
     disabled: false,
   })
 
-  async function getInfo() {
-    let data: Partial<Feedback>
-    state.failed = false
-    try {
-      const res = await ctx.api.enterprise.getQustionById(state.id)
-      data = recordOf(res)
-    } catch (err) {
-      state.failed = true
+  const getInfo = trackedLoad(
+    state,
+    async (current) => {
+      const data: Partial<Feedback> = recordOf(await ctx.api.enterprise.getQustionById(state.id))
+      if (!current()) return
+      const previews: string[] = []
+      const files = classifyFiles(ctx, data.files, previews, true)
+      const deals: Deal[] = (Array.isArray(data.deals) ? data.deals : []).map(
+        (d: Record<string, any>): Deal => ({
+          id: d?.id,
+          ...d,
+          files: classifyFiles(ctx, d?.files, previews, true),
+        }),
+      )
+      Object.assign(state, data, { files, deals, previewList: previews })
+    },
+    (err) => {
       if (!isDeadSession(err)) void ctx.ui.toast({ title: '获取数据失败', icon: 'error' })
-      return
-    }
-    const previews: string[] = []
-    const files = classifyFiles(ctx, data.files, previews, true)
-    const deals: Deal[] = (Array.isArray(data.deals) ? data.deals : []).map(
-      (d: Record<string, any>): Deal => ({
-        id: d?.id,
-        ...d,
-        files: classifyFiles(ctx, d?.files, previews, true),
-      }),
-    )
-    Object.assign(state, data, { files, deals, previewList: previews, loaded: true })
-  }
+    },
+  )
 
   return {
     state,

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
-import { latest } from '@/loads/latest'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 import { routeUrl, type RoutePath } from '@/runtime/address'
 import { listEventFor, orderWord } from '../common/media'
 import { type Enumerated, recordOf } from '@/api/records'
@@ -55,27 +56,21 @@ export default defineScreen((ctx) => {
     chooiseId: '' as number | string,
     chooiseLevel: 5,
     disabled: false,
-    /** the record has answered once: only then may the personnel section say it has nobody */
-    loaded: false,
-    /** the last load failed */
-    failed: false,
+    // `loaded`: the record has answered once: only then may the personnel section say it has nobody
+    ...idleLoad(),
   })
-  const loads = latest()
 
-  async function getInfo(): Promise<void> {
-    const current = loads.begin()
-    let data: Record<string, any>
-    try {
+  // a reload after a rating supersedes one still running; a refused reload keeps what was shown
+  const getInfo = trackedLoad(
+    state,
+    async (current) => {
       const res = await ctx.api.enterprise.getOrderById(state.id)
-      if (!current()) return
-      data = recordOf(res)
-    } catch (err) {
-      if (!current()) return
-      state.failed = true
-      showError(ctx, err)
-      return
-    }
-    state.failed = false
+      if (current()) show(recordOf(res))
+    },
+    (err) => showError(ctx, err),
+  )
+
+  function show(data: Record<string, any>) {
     const contract = { ...(data.contract ?? {}) }
     contract.logo = contract.logo
       ? ctx.files.getFilePathInLogin(
@@ -97,7 +92,6 @@ export default defineScreen((ctx) => {
         : '',
     }))
     state.tasks = Array.isArray(data.tasks) ? data.tasks : []
-    state.loaded = true
   }
 
   return {
@@ -136,7 +130,7 @@ export default defineScreen((ctx) => {
       ctx.bus.emit(listEventFor(state.statusText))
     },
     onUnload() {
-      loads.cancel()
+      getInfo.cancel()
     },
 
     getInfo,

@@ -92,18 +92,23 @@ describe('feedback detail', () => {
     t.http.on(LOAD, () => fail('反馈不存在'))
     await m.onShow()
     expect(t.toasts.at(-1)).toMatchObject({ title: '获取数据失败', icon: 'error' })
-    expect([m.state.title, m.state.failed, m.canAnswer]).toEqual(['消防栓漏水', false, true])
+    expect([m.state.title, m.state.load, m.state.loaded, m.canAnswer]).toEqual([
+      '消防栓漏水',
+      'failed',
+      true,
+      true,
+    ])
   })
 
   it('a first load that fails shows no empty question or "暂无处理结果", offers no answer, and a retry brings it', async () => {
     let answer: unknown = fail('服务繁忙')
     const { t, m } = await open(() => answer)
-    expect([m.state.loaded, m.state.failed, m.canAnswer]).toEqual([true, true, false])
+    expect([m.state.loaded, m.state.load, m.canAnswer]).toEqual([false, 'failed', false])
     expect(t.toasts.at(-1)).toMatchObject({ title: '获取数据失败', icon: 'error' })
     answer = ok(question())
     const retried = m.retry()
-    expect(m.state.loaded).toBe(false)
+    expect(m.state.load).toBe('loading')
     await retried
-    expect([m.state.failed, m.state.title, m.canAnswer]).toEqual([false, '消防栓漏水', true])
+    expect([m.state.load, m.state.title, m.canAnswer]).toEqual(['loaded', '消防栓漏水', true])
   })
 })

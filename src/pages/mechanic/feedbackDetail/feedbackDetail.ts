@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
-import { latest } from '@/loads/latest'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 import { pathPart } from '@/components/TabsList/templates/templateDef'
 import { isPicture } from '@/util/file'
 import { isDeadSession } from '@/api/errors'
@@ -42,12 +43,8 @@ export default defineScreen((ctx) => {
     files: [] as MediaFile[],
     deals: [] as Deal[],
     previewList: [] as string[],
-    loaded: false,
-    /** the question could not be read and nothing of it is shown yet */
-    failed: false,
+    ...idleLoad(),
   })
-  let shown = false
-  const loads = latest()
 
   /** marks pictures and videos, gives videos their still, and collects the pictures for the viewer */
   function prepare(files: unknown, pictures: string[]): MediaFile[] {
@@ -66,24 +63,20 @@ export default defineScreen((ctx) => {
       })
   }
 
-  async function load() {
-    const current = loads.begin()
-    let data
-    try {
-      data = recordOf(await ctx.api.mechanic.getQustionById(state.id))
-    } catch (err) {
-      if (!current()) return
+  // what was shown stays when a later load fails; with nothing shown yet the screen says so and offers a retry
+  const load = trackedLoad(
+    state,
+    async (current) => {
+      const data = recordOf(await ctx.api.mechanic.getQustionById(state.id))
+      if (current()) show(data)
+    },
+    (err) => {
       ctx.log('feedback load failed', err)
-      // what was shown stays; with nothing shown yet the screen says so and offers a retry
-      if (!shown) state.failed = true
       if (!isDeadSession(err)) void ctx.ui.toast({ title: '获取数据失败', icon: 'error' })
-      return
-    } finally {
-      if (current()) state.loaded = true
-    }
-    if (!current()) return
-    shown = true
-    state.failed = false
+    },
+  )
+
+  function show(data: Record<string, any>) {
     const pictures: string[] = []
     const files = prepare(data.files, pictures)
     const deals = recordsIn<Deal>(data.deals).map((d) => ({
@@ -119,13 +112,9 @@ export default defineScreen((ctx) => {
       return load()
     },
     onUnload() {
-      loads.cancel()
+      load.cancel()
     },
-    retry() {
-      state.loaded = false
-      state.failed = false
-      return load()
-    },
+    retry: () => load(),
     openPicture(file: MediaFile) {
       ctx.ui.previewImage({ urls: [...state.previewList], current: file.path })
     },
