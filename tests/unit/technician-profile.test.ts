@@ -3,10 +3,11 @@ import { readSettings } from '../../src/config/settings'
 import { createServices, DEMO, type Services } from '../../server/index'
 import { injectTransport } from '../../server/testing/inject'
 import { createTestApp } from '../support/testApp'
+import type { LoadState } from '../../src/loads/loadState'
 
 const INFO = '/pages/mechanic/info/info'
 const HOME = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
-type Model = { state: { loading: boolean }; rows: { label: string; value: string }[] }
+type Model = { state: { load: LoadState }; rows: { label: string; value: string }[] }
 
 describe('technician profile', () => {
   let s: Services
@@ -27,7 +28,7 @@ describe('technician profile', () => {
       t.signedIn('mechanic', String(id), s.db.signIn('mechanic', id))
       const home = (await t.nav.push(HOME)) as { state: { userInfo: { name: string; jobNumber: string } } }
       const m = (await t.nav.push(INFO)) as Model
-      for (let i = 0; i < 100 && m.state.loading; i++) await new Promise((r) => setTimeout(r, 10))
+      for (let i = 0; i < 100 && m.state.load === 'loading'; i++) await new Promise((r) => setTimeout(r, 10))
       const { name, jobNumber } = home.state.userInfo
       expect(name).toBeTruthy()
       expect(m.rows.slice(0, 2)).toEqual([

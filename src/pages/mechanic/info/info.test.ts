@@ -15,9 +15,9 @@ describe('technician profile without its record', () => {
     t.signedIn('mechanic')
     t.http.on('POST /engineer/index', answer)
     const m = (await t.nav.push(INFO)) as Model
-    expect(m.state.loading).toBe(true)
+    expect(m.state.load).toBe('loading')
     await flush()
-    expect(m.state.loading).toBe(false)
+    expect(m.state.load).toBe(toasts.length ? 'failed' : 'loaded')
     expect(m.rows.map((r) => r.value)).toEqual(['--', '--', '--'])
     expect(t.toasts.map((x) => x.title)).toEqual(toasts)
   })

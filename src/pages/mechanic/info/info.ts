@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { isDeadSession, showError } from '@/api/errors'
 import { pickImages } from '@/media/media'
-import { latest } from '@/loads/latest'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 import { setStampOn, stampOn } from '@/media-stamp/stamp'
 import { listOf, recordOf } from '@/api/records'
 
@@ -25,27 +26,22 @@ export default defineScreen((ctx) => {
   const me = () => String(ctx.store.vuex_mechanic.id ?? '')
   const state = reactive({
     profile: null as Profile | null,
-    loading: true,
+    ...idleLoad(),
     uploading: false,
     /** "照片水印": his filing and report photos carry time, place and order */
     stamp: true,
   })
-  const loads = latest()
 
-  async function load() {
-    const current = loads.begin()
-    state.loading = true
-    try {
+  const load = trackedLoad(
+    state,
+    async (current) => {
       const res = await ctx.api.mechanic.getIndex()
       if (!current()) return
       const info: unknown = recordOf(res).userInfo
       state.profile = info && typeof info === 'object' ? (info as Profile) : {}
-    } catch (err) {
-      if (current()) showError(ctx, err)
-    } finally {
-      if (current()) state.loading = false
-    }
-  }
+    },
+    (err) => showError(ctx, err),
+  )
 
   return {
     state,
