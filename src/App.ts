@@ -8,7 +8,7 @@ import {
 import { appIdentity, type GlobalData } from './config/app'
 import type { Platform, PushMessage, SoundPlayer } from './platform/types'
 import { createNavigator, type Navigator } from './runtime/navigator'
-import { createAppEvents } from './runtime/events'
+import { createAppEvents } from './runtime/appEvents'
 import type { AppValues, NavHandle, ScreenContext, ScreenFactory } from './runtime/screen'
 import { createApi, type Api } from './api'
 import { createMainClient, createMonitorClient, type ClientDeps } from './api/http'

@@ -21,7 +21,7 @@ import type { EventBus } from '@/util/bus'
 import type { TokenStorage } from '@/util/token'
 import type { FilePaths } from '@/util/file'
 import type { UploadQueue } from '@/offline/queue'
-import type { AppEvents } from './events'
+import type { AppEvents } from './appEvents'
 import type { SeenState } from '@/offline/answers-seen'
 import type { ServiceClock } from '@/media-stamp/clock'
 
