@@ -5,7 +5,8 @@
 // With --only=charts: the monitored dashboard's time until both charts are painted, on a 1.6 Mbps / 150 ms
 // link at 4× CPU with the cache off, beside the floor page's load (median of 5; --dist=DIR measures a build
 // made elsewhere, to set two chart libraries side by side).
-// Run: npx tsx scripts/measure-lists.ts [--no-build] [--only=monitor|orders|charts] [--profile] [--dist=DIR]
+// Run: npx tsx scripts/measure-lists.ts [--no-build] [--only=monitor|orders|charts] [--profile | --trace] [--dist=DIR]
+//   --profile: a CPU profile's busy stretches; --trace: a Chrome trace's long tasks (over 16 ms while scrolling)
 //   MEASURE_PORT (default 19025) is the first of three ports.
 import { chromium, devices, type Page } from '@playwright/test'
 import Fastify from 'fastify'
@@ -16,6 +17,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServices, DEMO } from '../server/index'
 import { addBenchArea, BENCH_AREA } from '../server/seed/monitoring'
+import { longTasks, traced } from './trace-tasks'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const PORT = Number(process.env.MEASURE_PORT ?? 19025)
@@ -23,6 +25,7 @@ const [appPort, mainPort, monitorPort] = [PORT, PORT + 1, PORT + 2]
 const dist = process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? join(root, 'dist-measure')
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7)
 const profiling = process.argv.includes('--profile')
+const tracing = process.argv.includes('--trace')
 
 const chromiumPath = () =>
   process.env.CHROMIUM_PATH ||
@@ -66,7 +69,26 @@ function report(name: string, f: { deltas: number[]; most: number; scrolled: num
   )
 }
 
-async function profile<T>(page: Page, run: () => Promise<T>): Promise<T> {
+/** the main thread's busy time while `run` runs (less noisy than the worst frame for comparing builds) */
+async function mainThreadBusy<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const task = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value
+  const before = await task()
+  const out = await run()
+  console.log(`    main thread busy ${Math.round(((await task()) - before) * 1000)} ms`)
+  await cdp.detach()
+  return out
+}
+
+async function profile<T>(page: Page, run: () => Promise<T>, overMs = 50): Promise<T> {
+  if (!profiling && !tracing) return mainThreadBusy(page, run)
+  if (tracing) {
+    const [out, events] = await traced(await page.context().newCDPSession(page), run)
+    for (const l of longTasks(events, overMs)) console.log(l)
+    return out
+  }
   if (!profiling) return run()
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Profiler.enable')
@@ -280,8 +302,10 @@ async function main() {
       )
       await page.locator('section.screen.active .panel-header').click()
       await page.waitForTimeout(1200)
-      const f = await profile(page, () =>
-        page.evaluate(scrollFrames('section.screen.active .panel .list', 40, 3000, '.warning-card')),
+      const f = await profile(
+        page,
+        () => page.evaluate(scrollFrames('section.screen.active .panel .list', 40, 3000, '.warning-card')),
+        16,
       )
       report('panel scroll, 40 px a frame for 3 s', f as Parameters<typeof report>[1])
       await context.close()
@@ -344,10 +368,10 @@ async function main() {
       await page.waitForTimeout(300)
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const f = await profile(page, () => page.evaluate(scrollFrames(tab, 60, 3000, '.card')))
+      const f = await profile(page, () => page.evaluate(scrollFrames(tab, 60, 3000, '.card')), 16)
       console.log('Technician order list, 2 000 rows, 4× CPU')
       report('scroll, 60 px a frame for 3 s', f as Parameters<typeof report>[1])
-      const g = await page.evaluate(scrollFrames(tab, -400, 1500, '.card'))
+      const g = await profile(page, () => page.evaluate(scrollFrames(tab, -400, 1500, '.card')), 16)
       report('scroll back, 400 px a frame for 1.5 s', g as Parameters<typeof report>[1])
       await context.close()
     }
