@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
+import { createFormCheck, type Rules, type Trigger } from '@/runtime/formRules'
 import { showError } from '@/api/errors'
 import { saveThenBack } from '@/pages_5g/common/save'
 import { listOf, recordsIn, type Id, type RepairAgency } from '@/api/records'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
-import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
+import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/formRules'
 import { firstMessage, GENERIC_FAILURE } from '@/api/errors'
 import { pickImages } from '@/media/media'
 import type { ApplyProgress } from '@/api/agency'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
+import { createFormCheck, type Rules, type Trigger } from '@/runtime/formRules'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { pickImages, pickVideo, uploadPicked } from '@/media/media'
 import { useKeptFiles } from '@/offline/queue-screen'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
+import { createFormCheck, type Rules, type Trigger } from '@/runtime/formRules'
 import { pickImages, pickVideo, uploadPicked } from '@/media/media'
 import { isDeadSession } from '@/api/errors'
 import { sessionEnded } from '@/components/TabsList/templates/filingsTemplate'

@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import { routeUrl } from '@/runtime/address'
 import { defineScreen } from '@/runtime/screen'
-import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
+import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/formRules'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { faceAuth } from '@/sign-in/faceAuth'
 import { createCodeCountdown } from '@/sign-in/codeCountdown'

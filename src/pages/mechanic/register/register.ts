@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/rules'
+import { createFormCheck, isMobile, type Rules, type Trigger } from '@/runtime/formRules'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { faceAuth } from '@/sign-in/faceAuth'
 import { codeButtonTexts, createCodeCountdown, keptPer } from '@/sign-in/codeCountdown'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
-import { createFormCheck, type Rules, type Trigger } from '@/runtime/rules'
+import { createFormCheck, type Rules, type Trigger } from '@/runtime/formRules'
 import { firstMessage, isDeadSession } from '@/api/errors'
 import { pickImages, uploadPicked } from '@/media/media'
 import { CYCLES } from '../common/reports'

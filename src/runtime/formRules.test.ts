@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createFormCheck, isMobile } from './rules'
+import { createFormCheck, isMobile } from './formRules'
 
 describe('form rules', () => {
   const make = () => {
