@@ -82,7 +82,7 @@ export interface AppOptions {
   launch?: boolean
 }
 
-export function createApp(platform: Platform, options: AppOptions = {}) {
+export function createAppObject(platform: Platform, options: AppOptions = {}) {
   const settings = options.settings ?? defaultSettings
   const outside = options.outside ?? defaultOutside
   const globalData = reactive<GlobalData>({ BASE_URL: settings.baseUrl, clientId: null })
@@ -334,4 +334,4 @@ export function createApp(platform: Platform, options: AppOptions = {}) {
   return app
 }
 
-export type AppObject = ReturnType<typeof createApp>
+export type AppObject = ReturnType<typeof createAppObject>

@@ -1,5 +1,5 @@
-import { createApp as createVueApp, watch } from 'vue'
-import { createApp, loadScreen, type AppObject } from './App'
+import { createApp, watch } from 'vue'
+import { createAppObject, loadScreen, type AppObject } from './App'
 import { settings } from './config/settings'
 import { appIdentity } from './config/app'
 import { createBrowserPlatform } from './platform/browser'
@@ -46,7 +46,7 @@ void (async () => {
   platform.http = requests.transport
   // A screen's view is fetched alongside its model; the screen opens (title first) as soon as its model is
   // there, and its view is drawn when it arrives.
-  const app = createApp(platform, {
+  const app = createAppObject(platform, {
     load: (path) => {
       void loadView(path)
       const model = loadScreen(path)
@@ -72,7 +72,7 @@ void (async () => {
   void loadPullRefresh()
   await applyStyles()
   await nextTask()
-  createVueApp(AppShell, { app }).use(tapping).mount('#app')
+  createApp(AppShell, { app }).use(tapping).mount('#app')
   void import('./shell/keys').then((k) => k.listenForKeys())
   void started.finally(() => {
     openDoorTapped(app)

@@ -1,4 +1,4 @@
-import { createApp, type AppOptions } from '../../src/App'
+import { createAppObject, type AppOptions } from '../../src/App'
 import { readSettings, readOutsideSettings } from '../../src/config/settings'
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../../src/platform/memory'
 import type { HttpTransport, UploadTransport } from '../../src/platform/types'
@@ -31,7 +31,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     ],
     http: options.transport,
   })
-  const app = createApp(mem.platform, {
+  const app = createAppObject(mem.platform, {
     settings,
     outside: options.outside ?? readOutsideSettings({}, settings),
     autoReady: options.autoReady ?? true,

@@ -7,7 +7,7 @@ import { TOKEN_KEY } from '../../src/util/token'
 import type { HttpResponse } from '../../src/platform/types'
 import { createTestApp, flush, testSettings } from '../support/testApp'
 import { createMemoryPlatform } from '../../src/platform/memory'
-import { createApp } from '../../src/App'
+import { createAppObject } from '../../src/App'
 import { ROLES, type ScreenDecl } from './faults/harness'
 
 // Seeded property runs: the seed is fixed so a failure repeats, and fast-check prints it with the
@@ -115,7 +115,7 @@ describe('session store', () => {
           if ('raw' in v) mem.setRawStorage(key, v.raw)
           else mem.platform.storage.set(key, v.json)
         }
-        const app = createApp(mem.platform, { settings: testSettings, autoReady: true, launch: false })
+        const app = createAppObject(mem.platform, { settings: testSettings, autoReady: true, launch: false })
         const read = (() => {
           try {
             return 'json' in life ? (life.json as Record<string, unknown>) : JSON.parse(life.raw)
