@@ -10,7 +10,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { dirname, join, relative } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { readOutsideSettings, readSettings } from './src/config/settings.ts'
-import { headersFile, originOf } from './src/shell/headers.ts'
+import { headersFile, originOf } from './server/web-headers.ts'
 import { routes, type RouteDef } from './src/config/routes.ts'
 import { LANDING } from './src/shell/early.ts'
 import { popupLayers } from './src/shell/layer-plugin.ts'

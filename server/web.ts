@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { relative } from 'node:path'
-import { cacheControlFor, REVALIDATE, securityHeaders } from '../src/shell/headers'
+import { cacheControlFor, REVALIDATE, securityHeaders } from './web-headers'
 import type { OutsideSettings, Settings } from '../src/config/settings'
 
 export interface WebOptions {

@@ -1,4 +1,4 @@
-import type { OutsideSettings, Settings } from '../config/settings'
+import type { OutsideSettings, Settings } from '../src/config/settings'
 
 // The response headers of the served app, built from the settings: `npm start`'s app server sends them and
 // the build writes them out for a static server. Pure: used by the build and the server, never by the app.
