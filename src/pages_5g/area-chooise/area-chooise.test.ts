@@ -93,13 +93,13 @@ describe('area chooser', () => {
   it('a failed list is told as a failure, not as no areas, without a message; a retry preselects as the query asked', async () => {
     let answer: () => unknown = () => fail('服务繁忙')
     const { t, m } = await open('?area=南山区&block=南头街道', () => answer() as never)
-    expect(m.state).toMatchObject({ areaKeyList: [], blockList: [], loaded: true, failed: true })
+    expect(m.state).toMatchObject({ areaKeyList: [], blockList: [], load: 'failed' })
     expect(t.toasts).toEqual([])
     answer = () => ok(AREAS)
     await Promise.all([m.retry(), m.retry()])
     expect(t.http.count('POST /area/list')).toBe(2)
     expect(m.state).toMatchObject({
-      failed: false,
+      load: 'loaded',
       areaKeyList: ['南山区', '福田区'],
       currentAreaIndex: 0,
       currentBlockIndex: 1,

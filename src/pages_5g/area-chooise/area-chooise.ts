@@ -2,6 +2,8 @@ import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { AREA_EVENT, areaOf, type AreaRecord } from '@/pages_5g/common/area-choice'
 import { payloadOf } from '@/api/records'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 
 /** Districts in the order they first occur, and each district's areas in the service's order. */
 export function groupAreas(list: unknown): { keys: string[]; map: Record<string, AreaRecord[]> } {
@@ -28,8 +30,7 @@ export default defineScreen((ctx) => {
     currentAreaIndex: -1,
     currentBlockIndex: -1,
     type: '',
-    loaded: false,
-    failed: false,
+    ...idleLoad(),
   })
   let sent = false
   let query: Record<string, string> = {}
@@ -39,37 +40,34 @@ export default defineScreen((ctx) => {
     ctx.appEvents.emit(AREA_EVENT, area)
   }
 
-  async function load(q: Record<string, string>) {
-    query = q
-    let list: unknown = []
-    state.failed = false
-    try {
-      const res = await ctx.api.area.areaList()
-      list = payloadOf(res)
-    } catch {
-      // no toast; the view says the areas could not be loaded rather than that there are none
-      state.failed = true
-    }
-    const { keys, map } = groupAreas(list)
-    state.areaKeyList = keys
-    state.areaMap = markRaw(map)
-    state.loaded = true
-    if (q.area !== undefined && q.block !== undefined && q.area !== '') {
-      const i = keys.indexOf(q.area)
-      state.currentAreaIndex = i
-      if (i >= 0) {
-        state.blockList = map[q.area]
-        state.currentBlockIndex = state.blockList.findIndex((b) => b.block === q.block)
+  // no toast; the view says the areas could not be loaded rather than that there are none
+  const load = trackedLoad(
+    state,
+    async () => {
+      const { keys, map } = groupAreas(payloadOf(await ctx.api.area.areaList()))
+      state.areaKeyList = keys
+      state.areaMap = markRaw(map)
+      const q = query
+      if (q.area !== undefined && q.block !== undefined && q.area !== '') {
+        const i = keys.indexOf(q.area)
+        state.currentAreaIndex = i
+        if (i >= 0) {
+          state.blockList = map[q.area]
+          state.currentBlockIndex = state.blockList.findIndex((b) => b.block === q.block)
+        }
       }
-    }
-  }
+    },
+    () => undefined,
+  )
   return {
     state,
-    onLoad: load,
+    onLoad(q: Record<string, string>) {
+      query = q
+      return load()
+    },
     retry() {
-      if (!state.failed) return
-      state.loaded = false
-      return load(query)
+      if (state.load !== 'failed') return
+      return load()
     },
     chooseDistrict(index: number) {
       const key = state.areaKeyList[index]

@@ -47,17 +47,17 @@ describe('live alarms', () => {
     const { t, m } = await open(query, role)
     const req = t.http.requests.find((r) => r.address === address)!
     expect([req.query, req.body]).toEqual([q, body])
-    expect(m.state).toMatchObject({ loaded: true, failed: false })
+    expect(m.state).toMatchObject({ load: 'loaded' })
     expect(m.state.list).toEqual([{ id: 1 }])
   })
 
   it('a failure is told, is not "empty", and a retry loads again; showing again reloads nothing', async () => {
     const { t, m } = await open('type=5g_center&buildingId=4', '5g_center', () => fail('查询失败'))
-    expect(m.state).toMatchObject({ failed: true, loaded: false, error: '查询失败' })
+    expect(m.state).toMatchObject({ load: 'failed', error: '查询失败' })
     expect(t.toasts.map((x) => x.title)).toEqual(['查询失败'])
     t.http.on('POST /building/list/unusual/unprocessed', () => ok([]))
     await m.retry()
-    expect(m.state).toMatchObject({ failed: false, loaded: true, list: [] })
+    expect(m.state).toMatchObject({ load: 'loaded', list: [] })
     await t.nav.push('/pages_5g/setting/setting')
     await t.nav.back()
     expect(t.http.count('POST /building/list/unusual/unprocessed')).toBe(2)

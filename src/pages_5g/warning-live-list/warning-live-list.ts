@@ -1,6 +1,8 @@
 import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
-import { firstMessage, showError } from '@/api/errors'
+import { showError } from '@/api/errors'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 import type { EquipmentWarning } from '@/pages_5g/common/warnings'
 import { listOf, recordsIn } from '@/api/records'
 
@@ -10,31 +12,22 @@ export default defineScreen((ctx) => {
     type: '',
     buildingId: '',
     list: markRaw([]) as EquipmentWarning[],
-    loading: false,
-    loaded: false,
-    failed: false,
-    error: '',
+    ...idleLoad(),
   })
 
-  async function load() {
-    if (state.loading) return
-    state.loading = true
-    state.failed = false
-    try {
+  const loadList = trackedLoad(
+    state,
+    async () => {
       const res =
         state.type === '5g_enterprise'
           ? await ctx.api['enterprise-index-5g'].liveWarningList(state.buildingId)
           : await ctx.api.building.getLiveWarningList({ data: { id: state.buildingId } })
       state.list = markRaw(recordsIn(listOf(res)))
-      state.loaded = true
-    } catch (err) {
-      state.failed = true
-      state.error = firstMessage(err)
-      showError(ctx, err)
-    } finally {
-      state.loading = false
-    }
-  }
+    },
+    (err) => showError(ctx, err),
+  )
+  // one load at a time: a retry tapped twice asks once
+  const load = () => (state.load === 'loading' ? Promise.resolve() : loadList())
 
   return {
     state,
