@@ -42,12 +42,12 @@ describe('search result', () => {
   })
 
   it.each([
-    ['no results', () => ok([]), false],
-    ['a failure', () => fail('服务繁忙'), true],
-    ['a list of junk', () => ok([null, { id: 1 }]), false],
-  ])('%s shows an empty map without a message', async (_n, answer, failed) => {
+    ['no results', () => ok([]), 'loaded'],
+    ['a failure', () => fail('服务繁忙'), 'failed'],
+    ['a list of junk', () => ok([null, { id: 1 }]), 'loaded'],
+  ])('%s shows an empty map without a toast', async (_n, answer, load) => {
     const { t, m } = await open(answer)
-    expect(m.state).toMatchObject({ markers: [], latitude: '', longitude: '', loaded: true, failed })
+    expect(m.state).toMatchObject({ markers: [], latitude: '', longitude: '', load })
     expect(t.toasts).toEqual([])
   })
 })

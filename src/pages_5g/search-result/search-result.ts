@@ -3,6 +3,8 @@ import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
 import { markersOf, type BuildingMarker } from '@/pages_5g/common/markers'
 import { payloadOf } from '@/api/records'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 
 /** Buildings found by name, on a map. */
 export default defineScreen((ctx) => {
@@ -11,22 +13,14 @@ export default defineScreen((ctx) => {
     includePoints: markRaw([]) as { latitude: number; longitude: number }[],
     latitude: '' as number | '',
     longitude: '' as number | '',
-    loaded: false,
-    // a failed search is not told as "nothing found"
-    failed: false,
+    ...idleLoad(),
   })
-  return {
+  let name = ''
+  // no toast: the map shows without markers and says the search failed (not that nothing was found)
+  const search = trackedLoad(
     state,
-    async onLoad(q: Record<string, string>) {
-      let list: unknown = []
-      try {
-        const res = await ctx.api.building.searchBuildingByName(q.name ?? '')
-        list = payloadOf(res)
-      } catch {
-        // nothing is told: the map shows without markers
-        state.failed = true
-      }
-      const { markers, points } = markersOf(list)
+    async () => {
+      const { markers, points } = markersOf(payloadOf(await ctx.api.building.searchBuildingByName(name)))
       // centred on the first building that can be shown
       if (markers.length) {
         state.latitude = markers[0].latitude
@@ -34,7 +28,14 @@ export default defineScreen((ctx) => {
       }
       state.markers = markRaw(markers)
       state.includePoints = markRaw(points)
-      state.loaded = true
+    },
+    () => undefined,
+  )
+  return {
+    state,
+    onLoad(q: Record<string, string>) {
+      name = q.name ?? ''
+      return search()
     },
     openBuilding(id: unknown) {
       if (id === null || id === undefined || id === '') return

@@ -67,18 +67,18 @@ describe('data search', () => {
   })
 
   it('"监督查询" opens the information list of the chosen contract, also with none chosen', async () => {
-    for (const [answer, url, failed] of [
+    for (const [answer, url, load] of [
       [
         () => ok([contract(11, 22.54, 114.06)]),
         '/pages/government/informationList/informationList?id=11',
-        false,
+        'loaded',
       ],
-      [() => ok([]), '/pages/government/informationList/informationList?id=', false],
-      [() => fail('系统繁忙'), '/pages/government/informationList/informationList?id=', true],
+      [() => ok([]), '/pages/government/informationList/informationList?id=', 'loaded'],
+      [() => fail('系统繁忙'), '/pages/government/informationList/informationList?id=', 'failed'],
     ] as const) {
       const { t, m } = await open(answer)
       expect(m.state.markers).toHaveLength(m.state.contractList.length)
-      expect([m.state.loaded, m.state.failed]).toEqual([true, failed])
+      expect(m.state.load).toBe(load)
       await m.supervise()
       expect(t.nav.top!.url).toBe(url)
       expect(t.toasts).toEqual([])

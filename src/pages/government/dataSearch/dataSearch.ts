@@ -4,6 +4,8 @@ import { routeUrl } from '@/runtime/address'
 import { CHOSEN_ICON, CITY_CENTRE, OTHER_ICON, position, type Marker } from '../common/map'
 import { oneAtATime } from '../common/once'
 import { listOf, recordsIn } from '@/api/records'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 
 export interface Contract {
   id: number | string
@@ -24,9 +26,7 @@ export default defineScreen((ctx) => {
     scale: 12,
     /** the contracts' positions to fit the map to once, when the chosen one has none */
     includePoints: [] as { latitude: number; longitude: number }[],
-    loaded: false,
-    /** the search was refused: the map says nothing rather than "no contracts" */
-    failed: false,
+    ...idleLoad(),
   })
 
   const iconFor = (id: unknown) => (String(id) === String(state.contractId) ? CHOSEN_ICON : OTHER_ICON)
@@ -35,8 +35,10 @@ export default defineScreen((ctx) => {
     state.markers = state.markers.map((mk) => ({ ...mk, iconPath: iconFor(mk.id) }))
   }
 
-  async function getContracts() {
-    try {
+  // a refused search leaves an empty map that says so (not "no contracts"); the button still opens the list
+  const getContracts = trackedLoad(
+    state,
+    async () => {
       const res = await ctx.api.government.searchContracts({
         type: ctx.store.governmentSearchType.value,
         enterpriseId: state.enterpriseId,
@@ -65,14 +67,9 @@ export default defineScreen((ctx) => {
       }))
       // the chosen contract is centred; only when it has no place is the map fitted to the others
       if (!centred && placed.length > 1) state.includePoints = placed.map((x) => x.at!)
-    } catch (err) {
-      // a refused search leaves an empty map; the button still opens the list
-      state.failed = true
-      ctx.log('contract search refused', err)
-    } finally {
-      state.loaded = true
-    }
-  }
+    },
+    (err) => ctx.log('contract search refused', err),
+  )
 
   return {
     state,
