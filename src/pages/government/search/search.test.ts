@@ -46,7 +46,7 @@ describe('enterprise search', () => {
   it('searches with an empty text too, and each search replaces the list', async () => {
     const { t, m } = await open()
     // before the first answer the screen hints at what to search, rather than saying nothing was found
-    expect(m.state.searched).toBe(false)
+    expect(m.state.loaded).toBe(false)
     t.http.on(SEARCH, () => ok([enterprise(1, '万象城'), enterprise(2, '会展中心')]))
     await m.search()
     expect(t.http.last(SEARCH)!.query).toEqual({ key: '' })
@@ -69,10 +69,10 @@ describe('enterprise search', () => {
     const { t, m } = await open()
     t.http.on(SEARCH, () => fail('查询过于频繁'))
     await m.search()
-    expect(m.state).toMatchObject({ failed: '查询过于频繁', searching: false, list: [], searched: false })
+    expect(m.state).toMatchObject({ load: 'failed', error: '查询过于频繁', list: [], loaded: false })
     t.http.on(SEARCH, () => ok([]))
     await m.search()
-    expect(m.state).toMatchObject({ failed: '', searched: true })
+    expect(m.state).toMatchObject({ load: 'loaded', error: '', loaded: true })
   })
 
   it('an earlier answer arriving last does not replace the newer result', async () => {

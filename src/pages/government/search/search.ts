@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { addressFilter } from '@/util/display'
 import { routeUrl } from '@/runtime/address'
-import { firstMessage, showError } from '@/api/errors'
-import { latest } from '@/loads/latest'
+import { showError } from '@/api/errors'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 import { oneAtATime } from '../common/once'
 import type { NamedPlace } from '../common/map'
 import { listOf, recordsIn } from '@/api/records'
@@ -20,46 +21,37 @@ export default defineScreen((ctx) => {
   const state = reactive({
     form: { key: '' },
     list: [] as Enterprise[],
-    searching: false,
-    /** the message of a refused search while the list is empty: the screen says so instead of "暂无数据" */
-    failed: '',
-    /** an answer has come: until then the screen says what to search for, not that nothing was found */
-    searched: false,
+    // `loaded`: an answer has come: until then the screen says what to search for, not that nothing was found;
+    // a refused search with nothing listed shows its failure instead of "暂无数据"
+    ...idleLoad(),
   })
-  const loads = latest()
+  // a newer search supersedes one still running: its late answer is dropped
+  const search = trackedLoad(
+    state,
+    async (current) => {
+      const res = await ctx.api.government.search({ key: state.form.key })
+      if (!current()) return
+      const rows = recordsIn<Enterprise>(listOf(res))
+      state.list = rows.map((e) => ({
+        ...e,
+        avatar: e.avatar
+          ? ctx.files.getFilePathInLogin('government', '/government', AVATAR_LOAD, e.avatar, e.id)
+          : '',
+      }))
+    },
+    (err) => showError(ctx, err),
+  )
 
   return {
     state,
     address: (e: Enterprise) => addressFilter(e),
     onUnload() {
-      loads.cancel()
+      search.cancel()
     },
     setKey(value: string) {
       state.form.key = value
     },
-    async search() {
-      const current = loads.begin()
-      state.searching = true
-      state.failed = ''
-      try {
-        const res = await ctx.api.government.search({ key: state.form.key })
-        if (!current()) return
-        state.searched = true
-        const rows = recordsIn<Enterprise>(listOf(res))
-        state.list = rows.map((e) => ({
-          ...e,
-          avatar: e.avatar
-            ? ctx.files.getFilePathInLogin('government', '/government', AVATAR_LOAD, e.avatar, e.id)
-            : '',
-        }))
-      } catch (err) {
-        if (!current()) return
-        state.failed = firstMessage(err)
-        showError(ctx, err)
-      } finally {
-        if (current()) state.searching = false
-      }
-    },
+    search: () => search(),
     open(e: Enterprise) {
       return go(routeUrl('/pages/government/dataSearch/dataSearch', { id: e.id }))
     },

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { routeUrl } from '@/runtime/address'
-import { latest } from '@/loads/latest'
+import { trackedLoad } from '@/loads/trackedLoad'
+import { idleLoad } from '@/loads/loadState'
 import { listOf, recordsIn } from '@/api/records'
 
 export const LOGO_PATH = '/engineer/agency/file/load'
@@ -19,9 +20,23 @@ export interface Agency {
 
 /** Finds agencies by company name; a result opens the agency's directory. */
 export default defineScreen((ctx) => {
-  const state = reactive({ keyword: '', list: [] as Agency[], searching: false })
-  const searches = latest()
+  const state = reactive({ keyword: '', list: [] as Agency[], ...idleLoad() })
   let asked = ''
+
+  // a newer search supersedes one still running; a failed search keeps what the list showed
+  const ask = trackedLoad(
+    state,
+    async (current) => {
+      const res = await ctx.api.mechanic.searchAgency(asked)
+      if (!current()) return
+      state.list = recordsIn<Agency>(listOf(res)).map((a) => ({
+        ...a,
+        avatar: a.avatar ? ctx.files.getImgPathInServer(LOGO_PATH, a.avatar, a.id) : '',
+      }))
+      if (!state.list.length) void ctx.ui.toast({ title: '暂无查询结果', icon: 'error' })
+    },
+    (err) => ctx.log('agency search failed', err),
+  )
 
   async function search() {
     // a keyword of blanks finds nothing worth asking for
@@ -31,24 +46,9 @@ export default defineScreen((ctx) => {
       return
     }
     // a double tap (the search button and the keyboard's key together) asks once
-    if (state.searching && keyword === asked) return
+    if (state.load === 'loading' && keyword === asked) return
     asked = keyword
-    const current = searches.begin()
-    state.searching = true
-    try {
-      const res = await ctx.api.mechanic.searchAgency(keyword)
-      if (!current()) return
-      state.list = recordsIn<Agency>(listOf(res)).map((a) => ({
-        ...a,
-        avatar: a.avatar ? ctx.files.getImgPathInServer(LOGO_PATH, a.avatar, a.id) : '',
-      }))
-      if (!state.list.length) void ctx.ui.toast({ title: '暂无查询结果', icon: 'error' })
-    } catch (err) {
-      // a failed search keeps what the list showed
-      ctx.log('agency search failed', err)
-    } finally {
-      if (current()) state.searching = false
-    }
+    return ask()
   }
 
   return {
@@ -58,7 +58,7 @@ export default defineScreen((ctx) => {
     },
     search,
     onUnload() {
-      searches.cancel()
+      ask.cancel()
     },
     addressOf(a: Agency): string {
       return [a.province, a.city, a.district, a.address].map((s) => s ?? '').join('')
