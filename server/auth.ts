@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { MSG, ServiceError } from './envelope'
-import type { Db, Role, Session } from './db'
+import type { Db, Role, Session } from './data'
 
 // Passwords are kept as salted scrypt hashes, computed off the event loop. The cost is low on purpose: this
 // is a local stand-in whose seed is rebuilt for every test, and the hashes only keep the demo passwords out

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Db, Role } from './db'
+import type { Db, Role } from './data'
 import { ok, ServiceError } from './envelope'
 import { obj, optText } from './input'
 

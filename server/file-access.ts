@@ -1,4 +1,4 @@
-import type { Contract, Db, Session } from './db'
+import type { Contract, Db, Session } from './data'
 import { forbidden } from './envelope'
 
 // Work files (the pictures and videos of filings, feedback and its answers, contract pages, report pages)

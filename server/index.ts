@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { createBase } from './base'
-import { Db } from './db'
+import { Db } from './data'
 import { devRoutes } from './dev'
 import { enterpriseRoutes } from './main/enterprise'
 import { engineerRoutes } from './main/engineer'
@@ -15,7 +15,7 @@ import { PushHub } from './push'
 import { DEMO, seed } from './seed'
 
 export { DEMO } from './seed'
-export type { Db } from './db'
+export type { Db } from './data'
 export type { PushHub } from './push'
 
 export const DEFAULT_INTERNAL_API_TOKEN = '3f0c2a6e-5b7d-4e21-9c84-1d2e6f7a8b90'

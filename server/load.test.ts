@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServices, DEMO, type Services } from './index'
 import { MSG } from './envelope'
-import type { Order } from './db'
+import type { Order } from './data'
 import { MAX_OPEN_ORDERS, TOO_MANY_ORDERS } from './workflow/orders'
 
 // A write load from many clients of one enterprise, in-process and bounded in count and time; afterwards

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireSession, type Authed } from './auth'
-import type { Db, Role } from './db'
+import type { Db, Role } from './data'
 import { ok } from './envelope'
 import { assertMayRead } from './file-access'
 import type { Obj } from './input'

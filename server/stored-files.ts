@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import type { Db } from './data'
 import { bad, ServiceError } from './envelope'
 import { RawFile } from './routes'
 

@@ -15,7 +15,7 @@ import {
   type Report,
   type StoredFile,
   type Task,
-} from '../db'
+} from '../data'
 import { payloadText, type PushHub } from '../push'
 import type { Notice } from '../workflow/notices'
 import type * as Wire from '../../src/api/records'

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bad, forbidden, ok } from '../envelope'
 import { id, obj, oneOf, optNumber, pageRequest, paginate, required, text } from '../input'
-import { en, TEXT, type Engineer, type Task } from '../db'
+import { en, TEXT, type Engineer, type Task } from '../data'
 import { group } from '../routes'
 import { serveCover, serveStored } from '../stored-files'
 import { isImage, isMedia, readUpload, requireKinds, storeOnce } from '../uploads'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { obj, optId, optNumber, pageRequest, paginate, text } from '../input'
-import type { Db } from '../db'
+import type { Db } from '../data'
 import { group } from '../routes'
 import { serveStored } from '../stored-files'
 import { UNREAD, monitorViews } from './views'

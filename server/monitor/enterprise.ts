@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bad } from '../envelope'
 import { id, isObj, obj, optId, optNumber, optText, pageRequest, paginate, required, text } from '../input'
-import { type Building, type Host, parseTime, type Db, type RepairOrder, type RepairStatus } from '../db'
+import { type Building, type Host, parseTime, type Db, type RepairOrder, type RepairStatus } from '../data'
 import { group } from '../routes'
 import { serveStored } from '../stored-files'
 import { UNREAD, monitorViews, statusFilter } from './views'

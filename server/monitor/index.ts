@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db'
+import type { Db } from '../data'
 import { centerRoutes } from './center'
 import { enterpriseRoutes } from './enterprise'
 import { sharedRoutes } from './shared'

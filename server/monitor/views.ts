@@ -15,7 +15,7 @@ import {
   startOfDay,
   TEXT,
   type Warning,
-} from '../db'
+} from '../data'
 import { must } from '../main/context'
 import type * as Wire from '../../src/api/records'
 

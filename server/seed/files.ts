@@ -1,5 +1,14 @@
 import { readFileSync } from 'node:fs'
-import type { Article, Contract, Filing, FilingKind, Message, MessageType, Report, ReportCycle } from '../db'
+import type {
+  Article,
+  Contract,
+  Filing,
+  FilingKind,
+  Message,
+  MessageType,
+  Report,
+  ReportCycle,
+} from '../data'
 import { beepWav, sampleVideo } from '../media'
 import { PALETTE, type SeedKit } from './kit'
 

@@ -1,4 +1,4 @@
-import type { FileEntry, Tables } from '../db'
+import type { FileEntry, Tables } from '../data'
 import { seedContent, seedFilings, seedMessages, seedReports } from './files'
 import { createKit } from './kit'
 import { seedMonitoring } from './monitoring'

@@ -1,5 +1,5 @@
 import { hashPassword } from '../auth'
-import { formatTime, type FileEntry } from '../db'
+import { formatTime, type FileEntry } from '../data'
 import { drawPicture, sampleVideo, type PictureStyle } from '../media'
 
 // What every part of the seed draws with: the clock of the demo world, its pictures and videos, and the

@@ -9,8 +9,8 @@ import type {
   Warning,
   WarningKind,
   WarningStatus,
-} from '../db'
-import { EQUIPMENT_TYPES } from '../db'
+} from '../data'
+import { EQUIPMENT_TYPES } from '../data'
 import type { SeedKit } from './kit'
 import { DEMO } from './people'
 

@@ -10,7 +10,7 @@ import type {
   PunchClock,
   Task,
   TaskStatus,
-} from '../db'
+} from '../data'
 import type { FilingPlan } from './files'
 import type { SeedKit } from './kit'
 import type { People } from './people'

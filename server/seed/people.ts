@@ -6,7 +6,7 @@ import type {
   EnterpriseUser,
   GovernmentUser,
   MonitoredEnterprise,
-} from '../db'
+} from '../data'
 import { PALETTE, type SeedKit } from './kit'
 
 // People and agencies: the maintenance agencies with their directories and technicians, the enterprises

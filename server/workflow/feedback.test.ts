@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FeedbackStatus, OrderStatus } from '../db'
+import type { FeedbackStatus, OrderStatus } from '../data'
 import {
   closeFeedback,
   createFeedback,

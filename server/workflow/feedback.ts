@@ -1,5 +1,5 @@
 import { bad } from '../envelope'
-import type { Db, Deal, Feedback, FeedbackLevel, FeedbackStatus, Order } from '../db'
+import type { Db, Deal, Feedback, FeedbackLevel, FeedbackStatus, Order } from '../data'
 import type { Notice } from './notices'
 import { contractOf } from './tasks'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FilingKind, OrderStatus, TaskStatus } from '../db'
+import type { FilingKind, OrderStatus, TaskStatus } from '../data'
 import { outcome, world } from './fixture'
 import { addFilingFiles, deleteFilingFile, FILING_BATCH_MS, filingAccess, replaceFilingFile } from './filings'
 

@@ -1,5 +1,5 @@
 import { bad, forbidden, ServiceError } from '../envelope'
-import type { Db, Filing, FilingKind, Order, Task } from '../db'
+import type { Db, Filing, FilingKind, Order, Task } from '../data'
 import type { Notice } from './notices'
 import { contractOf } from './tasks'
 

@@ -7,7 +7,7 @@ import {
   type Tables,
   type Task,
   type TaskStatus,
-} from '../db'
+} from '../data'
 
 // A small world for the state changes: one agency with three active technicians (two of maintenance, one
 // of checking) and one waiting for review, one enterprise with two users and one contract.

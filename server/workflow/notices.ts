@@ -1,4 +1,4 @@
-import type { MessageType } from '../db'
+import type { MessageType } from '../data'
 
 /**
  * What a state change tells people: a message in an inbox and, when `push` is given, a push to the device

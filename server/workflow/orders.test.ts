@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderStatus } from '../db'
+import type { OrderStatus } from '../data'
 import { outcome, world } from './fixture'
 import {
   acceptOrder,

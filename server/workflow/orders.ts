@@ -1,5 +1,5 @@
 import { bad } from '../envelope'
-import type { Contract, Db, Order, OrderType, Task } from '../db'
+import type { Contract, Db, Order, OrderType, Task } from '../data'
 import type { Notice } from './notices'
 
 // The life of an order on the enterprise's side: dispatched, confirmed as finished, accepted, rated.

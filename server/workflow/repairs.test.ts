@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RepairStatus, WarningStatus } from '../db'
+import type { RepairStatus, WarningStatus } from '../data'
 import { outcome, world } from './fixture'
 import { cancelRepair, createRepair, finishRepair, resolveWarning } from './repairs'
 

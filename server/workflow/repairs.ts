@@ -1,5 +1,5 @@
 import { bad } from '../envelope'
-import type { Db, RepairAgency, RepairOrder, Warning } from '../db'
+import type { Db, RepairAgency, RepairOrder, Warning } from '../data'
 
 // A monitored enterprise's repair order for a warning: UnAssign → Assign → Received → Processing →
 // WaitForCheck → Checked, or Cancelled before the work starts. The warning follows: Processing while a

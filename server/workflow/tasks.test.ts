@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderStatus, TaskStatus } from '../db'
+import type { OrderStatus, TaskStatus } from '../data'
 import { outcome, SITE, world } from './fixture'
 import { cancelTask, clockIn, finishTask, receiveTask } from './tasks'
 

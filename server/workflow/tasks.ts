@@ -1,5 +1,5 @@
 import { bad } from '../envelope'
-import type { Contract, Db, Order, PunchClock, Task } from '../db'
+import type { Contract, Db, Order, PunchClock, Task } from '../data'
 import { distanceMetres } from '../geo'
 import type { Notice } from './notices'
 
