@@ -120,7 +120,7 @@ export async function createBase(logger: FastifyServerOptions['logger'] = false)
   installParsers(app)
   installErrorHandling(app)
   await app.register(cors, corsOptions)
-  // limits are set per route (the writes of signed-in callers, see routes.ts); a refusal is an envelope
+  // limits are set per route (the writes of signed-in callers, see route-group.ts); a refusal is an envelope
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new ServiceError(MSG.tooMany, 429, 429),

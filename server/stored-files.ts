@@ -1,6 +1,6 @@
 import type { Db } from './data'
 import { bad, ServiceError } from './envelope'
-import { RawFile } from './routes'
+import { RawFile } from './route-group'
 
 /** Stored paths come back from the app as query texts; they must name a file inside the store. */
 export function storedPathOf(value: unknown): string {

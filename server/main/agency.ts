@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bad, MSG } from '../envelope'
 import { id, isObj, obj, required, text } from '../input'
-import { group } from '../routes'
+import { group } from '../route-group'
 import { isImage, readUpload, requireKinds } from '../uploads'
 import { must, type MainContext } from './context'
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bad } from '../envelope'
 import { id, paginate } from '../input'
-import { group } from '../routes'
+import { group } from '../route-group'
 import { must, newestFirst, Views, type MainContext } from './context'
 
 // Messages: the inboxes of technicians and enterprise users, and the announcements of the home.

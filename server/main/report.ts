@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { bad, forbidden } from '../envelope'
 import { id, isObj, obj, oneOf, pageRequest, paginate, required, text } from '../input'
 import { type Contract, type Db, endOfDay, parseTime, type Role, startOfDay } from '../data'
-import { group } from '../routes'
+import { group } from '../route-group'
 import { isImage, readUpload, requireKinds, storeOnce } from '../uploads'
 import { must, Views, type MainContext } from './context'
 

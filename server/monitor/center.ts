@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { obj, optId, optNumber, pageRequest, paginate, text } from '../input'
 import type { Db } from '../data'
-import { group } from '../routes'
+import { group } from '../route-group'
 import { serveStored } from '../stored-files'
 import { UNREAD, monitorViews } from './views'
 

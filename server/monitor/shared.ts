@@ -4,7 +4,7 @@ import { bad, forbidden, ok } from '../envelope'
 import { requireDevCall } from '../dev'
 import { obj, oneOf, text } from '../input'
 import { EQUIPMENT_TYPES, type Warning, type Db } from '../data'
-import { group } from '../routes'
+import { group } from '../route-group'
 import { verifyPassword } from '../auth'
 import { monitorViews } from './views'
 
