@@ -38,6 +38,8 @@ export interface LoadFigures {
   requestsBefore: number
   bytesAfter: number
   requestsAfter: number
+  /** the addresses asked for in the time after */
+  urlsAfter: string[]
 }
 
 export interface Spread {
@@ -54,8 +56,9 @@ export const spread = (xs: number[]): Spread => ({
 async function slowed(context: BrowserContext, page: Page, link: Link | undefined) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
+  // an empty cache, as a phone that has never fetched these files has; not a disabled one, which fetches a
+  // preloaded file a second time when it is used and so counts what no phone does
   await cdp.send('Network.clearBrowserCache')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   if (link)
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -74,15 +77,25 @@ export async function loadOnce(
   link: Link,
   afterMs: number,
 ): Promise<LoadFigures> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })
+  const phone = { ...devices['Pixel 7'], serviceWorkers: 'block' as const }
+  // a user reaches his landing screen having opened it before (the sign-in leads there): what that visit
+  // left in the page's storage is carried into a fresh context, whose caches hold nothing of it
+  const before = await browser.newContext(phone)
+  let storageState: Awaited<ReturnType<BrowserContext['storageState']>>
   try {
-    if (screen.session) await context.addInitScript(screen.session)
-    const page = await context.newPage()
-    // a user reaches his landing screen having opened it before (the sign-in leads there)
+    if (screen.session) await before.addInitScript(screen.session)
+    const page = await before.newPage()
     await page.goto(screen.url)
     await page.waitForFunction(inPage(`(${screen.ready})()`), undefined, { timeout: 60_000 })
     await page.waitForTimeout(500)
-    await page.goto('about:blank')
+    storageState = await before.storageState()
+  } finally {
+    await before.close()
+  }
+  const context = await browser.newContext({ ...phone, storageState })
+  try {
+    if (screen.session) await context.addInitScript(screen.session)
+    const page = await context.newPage()
     const cdp = await slowed(context, page, link)
     const requests = new Map<string, { at: number; bytes: number; document: boolean; url: string }>()
     cdp.on('Network.requestWillBeSent', (e) => {
@@ -132,6 +145,7 @@ export async function loadOnce(
       requestsBefore: before.length,
       bytesAfter: bytesIn(ms, ms + afterMs),
       requestsAfter: after.length,
+      urlsAfter: after.map((r) => r.url),
     }
   } finally {
     await context.close()

@@ -170,6 +170,28 @@ const floorScreen = (app: string): Screen => ({
   ready: `() => [...document.images].length > 0 && [...document.images].every((i) => i.complete && i.naturalWidth > 0)`,
 })
 
+/**
+ * The build's files that only warming asks for while a screen is shown: every screen's own model and view
+ * (but the shown one's) and the table of the screens one tap away.
+ */
+function warmingFiles(dist: string): (url: string, shown: string) => boolean {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; src?: string }
+  >
+  const route = new Map<string, string>()
+  for (const [key, c] of Object.entries(manifest)) {
+    if (key === 'virtual:route-links') route.set(c.file, '')
+    const m = /^src(\/pages(?:_5g)?\/.+)\.(?:ts|vue)$/.exec(c.src ?? '')
+    if (m) route.set(c.file, m[1]!)
+  }
+  return (url, shown) => {
+    const file = new URL(url).pathname.replace(/^\//, '')
+    const of = route.get(file)
+    return of !== undefined && of !== shown
+  }
+}
+
 /** the floor page, in the build beside index.html, with the same pictures and the same compression */
 function writeFloor(dist: string) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -551,6 +573,7 @@ async function main() {
   }
   writeFloor(dist)
   const sizes = measure(dist)
+  const warming = warmingFiles(dist)
 
   const services: Services = await createServices()
   await services.main.listen({ host: 'localhost', port: mainPort })
@@ -580,7 +603,7 @@ async function main() {
         if (link === FAST) floorFcpFast = spread(floorRuns.map((r) => r.fcp))
         line(`Time to data, ${link.name}: floor page ${fmt(floor)} ms`)
         line(
-          '  screen                          ms (spread)            ×floor  budget  before: KiB / req     5 s after: KiB / req',
+          '  screen                          ms (spread)            ×floor  budget  before: KiB / req     5 s after: KiB / req  warmed req',
         )
         for (const screen of landings(app, s)) {
           const runs = await repeat(RUNS, () => loadOnce(browser, screen, link, afterMs))
@@ -591,7 +614,12 @@ async function main() {
           const after = spread(runs.map((r) => r.bytesAfter))
           const reqB = spread(runs.map((r) => r.requestsBefore))
           const reqA = spread(runs.map((r) => r.requestsAfter))
-          let bytesVerdict = ''
+          const shown = new URL(screen.url).hash.replace(/^#/, '') || '/pages/index/index'
+          const warmed = spread(runs.map((r) => r.urlsAfter.filter((u) => warming(u, shown)).length))
+          let bytesVerdict =
+            link === FAST
+              ? ''
+              : `  (nothing warmed: ${verdict(warmed.max === 0, `${link.name}: nothing warmed after ${screen.name}'s data`)})`
           if (screen.url === `${app}/`) {
             const b = verdict(before.median <= 100 * 1024, `${link.name}: bytes before the chooser's data`)
             const a =
@@ -600,12 +628,12 @@ async function main() {
                     after.median <= 150 * 1024,
                     `${link.name}: bytes in the 5 s after the chooser's data`,
                   )
-                : verdict(reqA.median === 0, `${link.name}: nothing extra after the chooser's data`)
-            bytesVerdict = `  (before ≤100 KiB: ${b}; after ${link === FAST ? '≤150 KiB' : 'nothing'}: ${a})`
+                : verdict(warmed.max === 0, `${link.name}: nothing warmed after the chooser's data`)
+            bytesVerdict = `  (before ≤100 KiB: ${b}; after ${link === FAST ? '≤150 KiB' : 'nothing warmed'}: ${a})`
           }
           line(
             `  ${screen.name.padEnd(31)} ${fmt(ms).padEnd(22)} ${ratio.toFixed(2).padStart(5)}  ≤${budget.toFixed(1)} ${verdict(ratio <= budget, `${link.name}: ${screen.name}`).padEnd(6)}` +
-              ` ${fmt(before, 0, 1024).padEnd(14)} / ${fmt(reqB).padEnd(9)} ${fmt(after, 0, 1024).padEnd(12)} / ${fmt(reqA)}${bytesVerdict}`,
+              ` ${fmt(before, 0, 1024).padEnd(14)} / ${fmt(reqB).padEnd(9)} ${fmt(after, 0, 1024).padEnd(12)} / ${fmt(reqA).padEnd(12)} ${fmt(warmed)}${bytesVerdict}`,
           )
         }
         line()
