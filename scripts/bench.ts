@@ -160,7 +160,7 @@ const landings = (app: string, s: Sessions): Screen[] => [
     name: 'monitored dashboard + charts',
     url: `${app}/#/pages_5g/enterprise-index/enterprise-index`,
     session: s.monitored,
-    ready: inScreen(`${named} && s.querySelectorAll('canvas').length >= 2`),
+    ready: inScreen(`${named} && s.querySelectorAll('.chart-view[data-drawn]').length >= 2`),
     budget: [2.5, 3.0],
   },
 ]
