@@ -92,6 +92,53 @@ describe('early reads of a landing screen', () => {
     expect(net.sent).toHaveLength(3)
   })
 
+  it('a read of "now" is sent again for the time it is sent, and answers the screen asking a moment later', async () => {
+    const AREA = '/pages_5g/area-monitor/area-monitor'
+    const text = (at: number) => {
+      const d = new Date(at)
+      const two = (n: number) => String(n).padStart(2, '0')
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+    }
+    const warnings = (at: number, from = text(at)) => ({
+      method: 'POST' as const,
+      url: 'http://monitor/center/area/equipmentStat/list/unusual',
+      headers: {},
+      body: JSON.stringify({ page: { current: 1 }, data: { startTime: from, endTime: text(at) } }),
+      timeout: 60000,
+    })
+    const storage = memoryStorage()
+    let now = new Date(2026, 11, 24, 9, 30, 15, 400).getTime()
+    const first = network()
+    let done!: () => void
+    const recorder = createEarlyReads(storage, () => now).record(
+      AREA,
+      first.transport,
+      new Promise<void>((r) => (done = r)),
+    )
+    // "now", and a period that starts at a chosen time, which stays as it was
+    await recorder(warnings(now))
+    await recorder(warnings(now, '2026-12-01 00:00:00'))
+    done()
+    await Promise.resolve()
+
+    now += 86_400_000
+    const net = network()
+    const reads = createEarlyReads(storage, () => now)
+    reads.ask(AREA, net.transport)
+    expect(net.sent.map((r) => r.body)).toEqual([
+      warnings(now).body,
+      warnings(now, '2026-12-01 00:00:00').body,
+    ])
+    now += 1_300
+    const app = reads.transport(net.transport)
+    await app(warnings(now))
+    await app(warnings(now, '2026-12-01 00:00:00'))
+    expect(net.sent).toHaveLength(2)
+    // a time that is not now is not taken for it
+    await app(warnings(now - 3_600_000))
+    expect(net.sent).toHaveLength(3)
+  })
+
   it('writes down only what the screen asked while it opened', async () => {
     const storage = memoryStorage({ zorvel_token: { mechanic: 'tok-1' } })
     const net = network()

@@ -45,8 +45,39 @@ function readJson<T>(storage: Storage, key: string): T | undefined {
   }
 }
 
-const keyOf = (r: { method: string; url: string; body?: unknown; headers?: Record<string, string> }) =>
-  JSON.stringify([r.method, r.url, typeof r.body === 'string' ? r.body : '', r.headers?.[TOKEN_HEADER] ?? ''])
+/** a time in a read's body as the services take it, on the phone's clock */
+const TIME = /\b(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\b/g
+/** how a time that was "now" when the read was made is written down */
+const NOW = '\u0000now\u0000'
+const NOW_SLACK_MS = 2_000
+
+const two = (n: number) => String(n).padStart(2, '0')
+function timeText(at: number): string {
+  const d = new Date(at)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/**
+ * A read that asks for "now" (a list of the alarms under way) names the second it was made, so it never
+ * equals the one made last time: each time within a moment of `at` is written as NOW, and sent again as the
+ * time it is sent. Any other time (a day chosen, the start of a period) stays as it is.
+ */
+function withNow(body: string, at: number): string {
+  return body.replace(TIME, (text, y, mo, d, h, mi, sec) =>
+    Math.abs(new Date(+y, +mo - 1, +d, +h, +mi, +sec).getTime() - at) <= NOW_SLACK_MS ? NOW : text,
+  )
+}
+
+const keyOf = (
+  r: { method: string; url: string; body?: unknown; headers?: Record<string, string> },
+  at: number,
+) =>
+  JSON.stringify([
+    r.method,
+    r.url,
+    typeof r.body === 'string' ? withNow(r.body, at) : '',
+    r.headers?.[TOKEN_HEADER] ?? '',
+  ])
 
 export function createEarlyReads(storage: Storage, now: () => number = Date.now) {
   const pending = new Map<string, { at: number; answer: Promise<HttpResponse> }>()
@@ -66,17 +97,19 @@ export function createEarlyReads(storage: Storage, now: () => number = Date.now)
           if (typeof token !== 'string' || !token) continue
           headers[TOKEN_HEADER] = token
         }
-        const req: HttpRequest = { method: r.method, url: r.url, headers, body: r.body, timeout: 60_000 }
+        const at = now()
+        const body = typeof r.body === 'string' ? r.body.split(NOW).join(timeText(at)) : undefined
+        const req: HttpRequest = { method: r.method, url: r.url, headers, body, timeout: 60_000 }
         const answer = transport(req)
         answer.catch(() => undefined)
-        pending.set(keyOf(req), { at: now(), answer })
+        pending.set(keyOf(req, at), { at, answer })
       }
     },
 
     /** the transport the app runs on: a request sent early is answered by that answer, once */
     transport(next: HttpTransport): HttpTransport {
       return (req) => {
-        const key = keyOf(req)
+        const key = keyOf(req, now())
         const early = pending.get(key)
         if (early) {
           pending.delete(key)
@@ -114,7 +147,7 @@ export function createEarlyReads(storage: Storage, now: () => number = Date.now)
             seen.push({
               method: req.method,
               url: req.url,
-              body: typeof req.body === 'string' ? req.body : undefined,
+              body: typeof req.body === 'string' ? withNow(req.body, now()) : undefined,
               headers: token === '' ? { ...headers, [TOKEN_HEADER]: '' } : headers,
               role,
             })
