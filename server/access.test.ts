@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServices, DEMO, type Services } from './index'
-import { call, signInAll } from './testing/calls'
+import { call, signInAll } from '../tests/support/services/calls'
 import { MSG } from './envelope'
-import { fill, routesOf, type ServiceRoute } from '../tests/unit/support/service-routes'
+import { fill, routesOf, type ServiceRoute } from '../tests/support/services/service-routes'
 
 // Every role's paths against every role's token: only the role's own token gets past the session check,
 // and a record of one owner is refused to another owner of the same role.

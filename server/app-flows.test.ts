@@ -3,7 +3,7 @@ import { readSettings } from '../src/config/settings'
 import { createTestApp, type TestApp } from '../tests/support/testApp'
 import { createServices, DEMO, type Services } from './index'
 import { drawPicture } from './media'
-import { injectTransport } from './testing/inject'
+import { injectTransport } from '../tests/support/services/inject'
 
 // The app's own operations talking to the in-process stand-ins, as they would to the real back ends.
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServices, type Services } from './index'
-import { call } from './testing/calls'
+import { call } from '../tests/support/services/calls'
 
 let s: Services
 beforeAll(async () => {

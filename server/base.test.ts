@@ -2,7 +2,7 @@ import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import { hashPassword, newPasswordHash, verifyPassword } from './auth'
 import { createServices, DEMO, type Services } from './index'
-import { call, signInAll } from './testing/calls'
+import { call, signInAll } from '../tests/support/services/calls'
 
 let s: Services | undefined
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServices, type Services } from './index'
-import { call, signInAll } from './testing/calls'
+import { call, signInAll } from '../tests/support/services/calls'
 
 // Who reads which stored file through the protected load paths and the listed work-file addresses.
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { createServices, DEMO, type Services } from './index'
-import { call, signInAll } from './testing/calls'
-import { fill, routesOf, type ServiceRoute } from '../tests/unit/support/service-routes'
+import { call, signInAll } from '../tests/support/services/calls'
+import { fill, routesOf, type ServiceRoute } from '../tests/support/services/service-routes'
 
 // Bad input from anyone: malformed and mistyped bodies, huge values, traversal paths, broken multipart,
 // stray and foreign tokens, on every route of both services. Bounded and seeded; it ends by itself.

@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServices, DEFAULT_INTERNAL_API_TOKEN, DEMO, type Services } from './index'
-import { multipartBody, type ResolvedFile } from './testing/inject'
+import { multipartBody, type ResolvedFile } from '../tests/support/services/inject'
 import { drawPicture } from './media'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServices, DEFAULT_INTERNAL_API_TOKEN, type Services } from './index'
-import { call, signInAll } from './testing/calls'
+import { call, signInAll } from '../tests/support/services/calls'
 
 const DEAD = { status: 401, code: 401, msgs: ['登录已失效，请重新登录'] }
 const DEV = { 'internal-api-token': DEFAULT_INTERNAL_API_TOKEN }

@@ -14,7 +14,7 @@ import type home from '../../src/pages/enterprise/maintenance/maintenance'
 import type { OrderTemplateModel } from '../../src/components/TabsList/templates/orderTemplate'
 import { createServices, DEMO, type Services } from '../index'
 import { drawPicture } from '../media'
-import { injectTransport } from '../testing/inject'
+import { injectTransport } from '../../tests/support/services/inject'
 
 // The enterprise's screens against the in-process stand-ins, joined with the technician's side.
 

@@ -7,7 +7,7 @@ import type upload from '../../src/pages/report/upload/upload'
 import type application from '../../src/pages/agency/cooperationApplication/cooperationApplication'
 import { createServices, DEMO, type Services } from '../index'
 import { drawPicture } from '../media'
-import { injectTransport } from '../testing/inject'
+import { injectTransport } from '../../tests/support/services/inject'
 
 // The government, report and agency screens against the in-process stand-ins.
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest'
 import { readSettings } from '../../src/config/settings'
 import type { HttpTransport } from '../../src/platform/types'
 import { createServices, DEMO, type Services } from '../../server/index'
-import { injectTransport } from '../../server/testing/inject'
+import { injectTransport } from '../support/services/inject'
 import { createTestApp, flush, type TestApp } from '../support/testApp'
 
 // Every role signs in through its screens against the in-process services, works a little, fails once

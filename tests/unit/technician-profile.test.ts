@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readSettings } from '../../src/config/settings'
 import { createServices, DEMO, type Services } from '../../server/index'
-import { injectTransport } from '../../server/testing/inject'
+import { injectTransport } from '../support/services/inject'
 import { createTestApp } from '../support/testApp'
 import type { LoadState } from '../../src/loads/loadState'
 

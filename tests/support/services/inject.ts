@@ -5,8 +5,8 @@ import type {
   HttpTransport,
   UploadRequest,
   UploadTransport,
-} from '../../src/platform/types'
-import type { Services } from '../index'
+} from '../../../src/platform/types'
+import type { Services } from '../../../server/index'
 
 export interface ResolvedFile {
   name: string

@@ -1,4 +1,4 @@
-import { DEMO, type Services } from '../index'
+import { DEMO, type Services } from '../../../server/index'
 
 // Small helpers for tests that talk to the in-process services.
 
