@@ -4,6 +4,7 @@ import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { addressFilter, getIconForType } from '@/util/display'
 import { payloadOf, recordOf } from '@/api/records'
+import { repeatingCheck } from '@/loads/repeatingCheck'
 
 export const ALARM_CHECK_MS = 30000
 
@@ -65,22 +66,21 @@ export default defineScreen((ctx) => {
   })
   const role = () => (state.type === '5g_enterprise' ? '5g_enterprise' : '5g_center')
   const isCenter = () => role() === '5g_center'
-  let visible = false
   const quiet = <T>(p: Promise<T>, apply: (res: T) => void) => p.then(apply, () => undefined)
 
-  function stopCheck() {
-    if (state.loadDialogId !== null) ctx.timers.clearInterval(state.loadDialogId)
-    state.loadDialogId = null
-  }
+  // stopped on hide: an answer that comes after it opens nothing
+  const checks = repeatingCheck(ctx.timers, ALARM_CHECK_MS, async (current) => {
+    const res = await ctx.api.building.getDialogWarningList(state.info.id)
+    const total = n(recordOf(res).total)
+    if (total > 0 && current()) {
+      state.alertNum = total
+      state.alertDialogVisible = true
+    }
+  })
 
-  function check() {
-    quiet(ctx.api.building.getDialogWarningList(state.info.id), (res) => {
-      const total = n(recordOf(res).total)
-      if (total > 0 && visible) {
-        state.alertNum = total
-        state.alertDialogVisible = true
-      }
-    })
+  function stopCheck() {
+    checks.stop()
+    state.loadDialogId = null
   }
 
   function loadFigures() {
@@ -147,20 +147,16 @@ export default defineScreen((ctx) => {
       })
     },
     onShow() {
-      visible = true
       if (isCenter()) {
-        stopCheck()
-        check()
-        state.loadDialogId = ctx.timers.setInterval(check, ALARM_CHECK_MS)
+        void checks.start()
+        state.loadDialogId = checks.timer
       }
       loadFigures()
     },
     onHide() {
-      visible = false
       stopCheck()
     },
     onUnload() {
-      visible = false
       stopCheck()
     },
 

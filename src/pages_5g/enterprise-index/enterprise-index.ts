@@ -3,6 +3,7 @@ import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { latest } from '@/loads/latest'
+import { repeatingCheck } from '@/loads/repeatingCheck'
 import { emptyText, type LoadState } from '@/loads/loadState'
 import { lineChart, stackedColumnChart } from '@/components/chart/options'
 import { createSpeaker } from '@/components/monitoring-speech/speaker'
@@ -151,66 +152,29 @@ export default defineScreen((ctx) => {
   const headerLoads = latest()
   const trendLoads = latest()
   const processLoads = latest()
-  const checks = latest()
 
   // --- the alarm check: at most one timer, and never two checks in flight ---------------------------
-  let timer: unknown = null
   let handles = 0
-  let checking: Promise<void> | null = null
-  let checkAgain = false
-
-  async function runCheck(): Promise<void> {
-    const current = checks.begin()
-    try {
-      const res = await api.dialogWarningList(state.building.id ?? '')
-      if (!current()) return
-      const total = num(recordOf(res).total)
-      if (total > 0) {
-        if (state.audioStatus) speaker.speak(ALARM_SENTENCE)
-        state.liveWarningNum = total
-        state.alertDialogVisible = true
-      }
-    } catch {
-      // a failed check waits for the next one, silently
+  const checks = repeatingCheck(ctx.timers, CHECK_INTERVAL, async (current) => {
+    const res = await api.dialogWarningList(state.building.id ?? '')
+    if (!current()) return
+    const total = num(recordOf(res).total)
+    if (total > 0) {
+      if (state.audioStatus) speaker.speak(ALARM_SENTENCE)
+      state.liveWarningNum = total
+      state.alertDialogVisible = true
     }
-  }
-
-  function check(): Promise<void> {
-    checking = runCheck().finally(() => {
-      checking = null
-      if (checkAgain) {
-        checkAgain = false
-        void check()
-      }
-    })
-    return checking
-  }
-
-  /** an immediate check: one still running belongs to an older start, so its answer is dropped and this follows it */
-  function checkNow(): Promise<void> {
-    if (!checking) return check()
-    checks.cancel()
-    checkAgain = true
-    return checking.then(() => checking ?? undefined)
-  }
-
-  function tick(): void {
-    if (!checking) void check()
-  }
+  })
 
   function stopCheck(): void {
-    if (timer !== null) ctx.timers.clearInterval(timer)
-    timer = null
+    checks.stop()
     state.loadDialogId = null
-    checkAgain = false
-    checks.cancel()
   }
 
   function startCheck(): Promise<void> {
-    stopCheck()
-    timer = ctx.timers.setInterval(tick, CHECK_INTERVAL)
-    state.loadDialogId = typeof timer === 'number' ? timer : ++handles
-    return checkNow()
+    const checked = checks.start()
+    state.loadDialogId = typeof checks.timer === 'number' ? checks.timer : ++handles
+    return checked
   }
 
   // --- loads -------------------------------------------------------------------------------------------
@@ -356,7 +320,7 @@ export default defineScreen((ctx) => {
     headerLoad,
     chartsLoad,
     /** runs one alarm check now (as the timer would) */
-    check: checkNow,
+    check: () => checks.now(),
 
     toggleAudio() {
       state.audioStatus = !state.audioStatus
