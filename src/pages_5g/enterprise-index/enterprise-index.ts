@@ -4,7 +4,8 @@ import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
 import { latest } from '@/loads/latest'
 import { repeatingCheck } from '@/loads/repeatingCheck'
-import { emptyText, type LoadState } from '@/loads/loadState'
+import { emptyText, idleLoad } from '@/loads/loadState'
+import { trackedLoad } from '@/loads/trackedLoad'
 import { lineChart, stackedColumnChart } from '@/components/chart/options'
 import { createSpeaker } from '@/components/monitoring-speech/speaker'
 import { allBuildings } from '@/pages_5g/common/buildings'
@@ -145,13 +146,12 @@ export default defineScreen((ctx) => {
     loadDialogId: null as number | null,
     trend: trendData([]),
     process: unansweredProcess(),
-    trendStatus: 'loading' as LoadState,
-    processStatus: 'loading' as LoadState,
+    // each chart's own load: an empty chart says "暂无数据" only once its answer is in
+    trendLoad: idleLoad(),
+    processLoad: idleLoad(),
   })
 
   const headerLoads = latest()
-  const trendLoads = latest()
-  const processLoads = latest()
 
   // --- the alarm check: at most one timer, and never two checks in flight ---------------------------
   let handles = 0
@@ -237,39 +237,24 @@ export default defineScreen((ctx) => {
     ]).then(() => undefined)
   }
 
-  function loadTrend(): Promise<void> {
-    const current = trendLoads.begin()
-    state.trendStatus = 'loading'
-    return api.warningForWeek(state.building.id ?? '').then(
-      (res) => {
-        if (!current()) return
-        state.trend = trendData(payloadOf(res))
-        state.trendStatus = 'loaded'
-      },
-      (err) => {
-        if (!current()) return
-        state.trendStatus = 'failed'
-        showError(ctx, err)
-      },
-    )
-  }
+  // a newer building supersedes a chart load still running
+  const loadTrend = trackedLoad(
+    state.trendLoad,
+    async (current) => {
+      const res = await api.warningForWeek(state.building.id ?? '')
+      if (current()) state.trend = trendData(payloadOf(res))
+    },
+    (err) => showError(ctx, err),
+  )
 
-  function loadProcess(): Promise<void> {
-    const current = processLoads.begin()
-    state.processStatus = 'loading'
-    return api.warningForProcess(state.building.id ?? '').then(
-      (res) => {
-        if (!current()) return
-        state.process = processData(payloadOf(res))
-        state.processStatus = 'loaded'
-      },
-      (err) => {
-        if (!current()) return
-        state.processStatus = 'failed'
-        showError(ctx, err)
-      },
-    )
-  }
+  const loadProcess = trackedLoad(
+    state.processLoad,
+    async (current) => {
+      const res = await api.warningForProcess(state.building.id ?? '')
+      if (current()) state.process = processData(payloadOf(res))
+    },
+    (err) => showError(ctx, err),
+  )
 
   /** the charts and the alarm check follow the building filter */
   function chartsLoad(): Promise<void> {
@@ -290,10 +275,10 @@ export default defineScreen((ctx) => {
     },
     /** what an empty chart says: never "暂无数据" while it loads or after it failed */
     get trendEmptyText(): string {
-      return emptyText(state.trendStatus, '暂无数据', '正在加载…')
+      return emptyText(state.trendLoad.load, '暂无数据', '正在加载…')
     },
     get processEmptyText(): string {
-      return emptyText(state.processStatus, '暂无数据', '正在加载…')
+      return emptyText(state.processLoad.load, '暂无数据', '正在加载…')
     },
     get pickerColumns() {
       return state.buildingList.map((b) => ({ text: b.name, value: b.id }))

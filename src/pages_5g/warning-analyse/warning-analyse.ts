@@ -2,7 +2,8 @@ import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/runtime/screen'
 import { showError } from '@/api/errors'
 import { routeUrl } from '@/runtime/address'
-import { emptyText, type LoadState } from '@/loads/loadState'
+import { emptyText, idleLoad } from '@/loads/loadState'
+import { trackedLoad } from '@/loads/trackedLoad'
 import { lineChart, stackedColumnChart, type ChartData } from '@/components/chart/options'
 import { type WarningCounts, listOf, payloadOf, recordOf, recordsIn } from '@/api/records'
 
@@ -76,38 +77,46 @@ export default defineScreen((ctx) => {
     trend: markRaw(trendOption(trendData([]))) as Record<string, unknown>,
     handling: markRaw(handlingOption(handlingData({}))) as Record<string, unknown>,
     // an empty chart says "none" only once its answer is in
-    trendLoad: 'loading' as LoadState,
-    handlingLoad: 'loading' as LoadState,
+    trendLoad: idleLoad(),
+    handlingLoad: idleLoad(),
   })
 
-  async function riskAndHandling(id: unknown) {
-    try {
+  const riskAndHandling = trackedLoad(
+    state.handlingLoad,
+    async () => {
       const levels = recordOf(await ctx.api.area.getWarningLevel())
-      const res = await ctx.api.area.getWarningNum(id)
+      const res = await ctx.api.area.getWarningNum(state.centerAreaId)
       const c = recordsIn<WarningCounts>(listOf(res).slice(0, 1))[0] ?? {}
       state.warningLevel = riskPicture(n(c.alert) + n(c.broken), n(levels.low), n(levels.high))
       state.handling = markRaw(handlingOption(handlingData(c)))
-      state.handlingLoad = 'loaded'
-    } catch (err) {
-      state.handlingLoad = 'failed'
-      showError(ctx, err)
-    }
-  }
+    },
+    (err) => showError(ctx, err),
+  )
+
+  // a failed trend says so in its chart, without a toast
+  const loadTrend = trackedLoad(
+    state.trendLoad,
+    async () => {
+      const res = await ctx.api.area.getWarningForWeek(state.centerAreaId)
+      state.trend = markRaw(trendOption(trendData(payloadOf(res))))
+    },
+    () => undefined,
+  )
 
   return {
     state,
     get trendEmptyText(): string {
-      return emptyText(state.trendLoad, '暂无报警')
+      return emptyText(state.trendLoad.load, '暂无报警')
     },
     get handlingEmptyText(): string {
-      return emptyText(state.handlingLoad, '暂无警情')
+      return emptyText(state.handlingLoad.load, '暂无警情')
     },
     onLoad(q: Record<string, string>) {
       state.centerAreaId = q.centerAreaId ?? null
     },
     onReady() {
       const id = state.centerAreaId
-      void riskAndHandling(id)
+      void riskAndHandling()
       ctx.api.area.getAlertOrDangerNum(id).then(
         (res) => {
           const d = recordOf(res)
@@ -116,13 +125,7 @@ export default defineScreen((ctx) => {
         },
         () => undefined,
       )
-      ctx.api.area.getWarningForWeek(id).then(
-        (res) => {
-          state.trend = markRaw(trendOption(trendData(payloadOf(res))))
-          state.trendLoad = 'loaded'
-        },
-        () => (state.trendLoad = 'failed'),
-      )
+      void loadTrend()
     },
     /** the heights measured once the page is laid out */
     measure(windowHeight: number, pageHeight: number) {
