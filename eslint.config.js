@@ -103,6 +103,17 @@ export default tseslint.config(
           selector: "CallExpression[callee.name='dayjs'][arguments.length=0]",
           message: 'Use dayjs(ctx.clock.now()).',
         },
+        // where a load stands is one LoadState, moved by the load helpers, not flags of a screen's own
+        {
+          selector:
+            'AssignmentExpression > MemberExpression.left[property.name=/^(loaded|failed|loadFailed)$/]',
+          message: 'A load reports its LoadState: trackedLoad or usePager (src/loads/README.md).',
+        },
+        {
+          selector: "Property[key.name=/^(loaded|failed|loadFailed)$/][value.type='Literal']",
+          message:
+            'A load reports its LoadState: ...idleLoad() with trackedLoad, or usePager (src/loads/README.md).',
+        },
       ],
     },
   },
