@@ -11,8 +11,8 @@ import {
   useSessions,
   type Role,
   type Session,
-} from './support/a11y'
-import { plan, seedIds, type Screen } from './support/screens'
+} from '../support/journeys/a11y'
+import { plan, seedIds, type Screen } from '../support/journeys/screens'
 
 // Every screen of the route table, opened with the seed's records and the right role signed in, checked by
 // axe (WCAG 2.0 and 2.1, A and AA) and for tappable elements under 44 × 44 CSS px.

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test'
-import { test } from './support/journey'
-import { MAIN, signIn, useSessions } from './support/a11y'
+import { test } from '../support/journeys/journey'
+import { MAIN, signIn, useSessions } from '../support/journeys/a11y'
 
 // The phone's back gesture is the browser's back: it closes what is open over the screen, newest first,
 // and only then leaves the screen.

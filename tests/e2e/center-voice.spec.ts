@@ -1,6 +1,6 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect } from '@playwright/test'
-import { centerToken, raiseAlarm, recordSpeech, screen, shot } from './center.helpers'
+import { centerToken, raiseAlarm, recordSpeech, screen, shot } from '../support/journeys/center'
 
 // A monitor opened straight from its address, before any tap on the page: the browser holds the sound back
 // (as phone browsers do; Chromium under test plays anything, so its refusal is played here) until the user

@@ -1,4 +1,4 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Page } from '@playwright/test'
 import {
   back,
@@ -13,7 +13,7 @@ import {
   shot,
   title,
   unreadPoll,
-} from './center.helpers'
+} from '../support/journeys/center'
 
 // The monitoring centre's road through the local stand-in services: sign-in, a default area, the area
 // monitor's markers and its spoken alarms, another area, a building found by name and kept in the history,

@@ -1,4 +1,4 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Page } from '@playwright/test'
 
 // The sign-in screens, blank and with their field messages shown, pictured for a side-by-side look.

@@ -1,4 +1,4 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Page, type APIRequestContext } from '@playwright/test'
 
 // An enterprise signs in, dispatches a maintenance order, and follows it: a technician receives it on his

@@ -1,6 +1,6 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Page, type APIRequestContext } from '@playwright/test'
-import { MAIN, signInEnterprise } from './enterprise-support'
+import { MAIN, signInEnterprise } from '../support/journeys/enterprise'
 
 // An enterprise raises a feedback question with a picture on an order under way, a technician answers it,
 // and the enterprise closes it as solved.

@@ -1,6 +1,6 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Page, type APIRequestContext } from '@playwright/test'
-import { MAIN } from './enterprise-support'
+import { MAIN } from '../support/journeys/enterprise'
 
 // An enterprise changes its password from the settings panel, is signed out, and signs in with the new one.
 const screen = (page: Page) => page.locator('section.screen.active')

@@ -1,6 +1,6 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Page } from '@playwright/test'
-import { signInEnterprise } from './enterprise-support'
+import { signInEnterprise } from '../support/journeys/enterprise'
 
 // An enterprise reads the service standards from its home and the contract pages behind an order.
 const screen = (page: Page) => page.locator('section.screen.active')

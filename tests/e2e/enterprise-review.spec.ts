@@ -1,6 +1,6 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Page } from '@playwright/test'
-import { signInEnterprise } from './enterprise-support'
+import { signInEnterprise } from '../support/journeys/enterprise'
 
 // An enterprise reviews the site filing of an order and confirms completion, accepts the acceptance
 // filing of another, and rates the technicians of the accepted order.

@@ -1,6 +1,6 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Page } from '@playwright/test'
-import { signInEnterprise } from './enterprise-support'
+import { signInEnterprise } from '../support/journeys/enterprise'
 
 // What the enterprise sees while lists load, when they are empty, and when the service fails.
 const screen = (page: Page) => page.locator('section.screen.active')

@@ -1,5 +1,5 @@
-import { test } from './support/journey'
-import { signedIn, technicianSession, type Session } from './support/technician'
+import { test } from '../support/journeys/journey'
+import { signedIn, technicianSession, type Session } from '../support/journeys/technician'
 import { devices, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
 
 // A technician in a basement: what he saw last is there with the link gone, actions the service must judge

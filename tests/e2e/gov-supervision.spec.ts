@@ -1,4 +1,4 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Page } from '@playwright/test'
 
 // The government supervisor's road through the local stand-in services: sign-in, the enterprise search,

@@ -1,7 +1,7 @@
 import { expect, test as plain, type Page } from '@playwright/test'
-import { test } from './support/journey'
-import { settled, signIn, useSessions, type Role, type Session } from './support/a11y'
-import { plan, seedIds, type Screen } from './support/screens'
+import { test } from '../support/journeys/journey'
+import { settled, signIn, useSessions, type Role, type Session } from '../support/journeys/a11y'
+import { plan, seedIds, type Screen } from '../support/journeys/screens'
 import { routes } from '../../src/config/routes'
 
 // Without a touch screen (a keyboard, a switch, a screen reader) every tappable thing must be reached with

@@ -1,8 +1,16 @@
 import { expect, test } from '@playwright/test'
 import { routes } from '../../src/config/routes'
-import { MAIN, MONITOR, settled, signIn, useSessions, type Role, type Session } from './support/a11y'
-import { plan, seedIds, type Screen } from './support/screens'
-import { formFaults, longTexts, textOverflows } from './support/layout'
+import {
+  MAIN,
+  MONITOR,
+  settled,
+  signIn,
+  useSessions,
+  type Role,
+  type Session,
+} from '../support/journeys/a11y'
+import { plan, seedIds, type Screen } from '../support/journeys/screens'
+import { formFaults, longTexts, textOverflows } from '../support/journeys/layout'
 
 // Every screen of the route table at a wide and a narrow phone, with the seed's texts and with every text
 // made long: no text may leave the screen or run out of its box, no form row holds room for a message it

@@ -1,6 +1,6 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Locator, type Page } from '@playwright/test'
-import { centerToken } from './center.helpers'
+import { centerToken } from '../support/journeys/center'
 
 // Long lists keep only the rows near the screen in the page, and still end, fail, retry and take the
 // keyboard as a list of every row would.

@@ -1,4 +1,4 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Page, type Locator } from '@playwright/test'
 
 // The technician's road through the local stand-in services: order lists, the detail, receiving a task.

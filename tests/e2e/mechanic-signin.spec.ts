@@ -1,4 +1,4 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Page, type TestInfo } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { DEFAULT_INTERNAL_API_TOKEN } from '../../server/index'

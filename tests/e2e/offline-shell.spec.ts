@@ -1,4 +1,4 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Page } from '@playwright/test'
 
 // The installed app opens without a network: its worker keeps the build, never the services' answers.

@@ -1,4 +1,4 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { writeFileSync } from 'node:fs'
 import { expect, devices, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
 

@@ -1,6 +1,6 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Browser, type Page } from '@playwright/test'
-import { signIn, useSessions, MONITOR, type Role } from './support/a11y'
+import { signIn, useSessions, MONITOR, type Role } from '../support/journeys/a11y'
 
 // Layout and behaviour a user saw broken on particular screens, at the two phone widths: sticky tab rows
 // under the title bar, the area monitor's panel inside the screen, the place picker at the phone's position,

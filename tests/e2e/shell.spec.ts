@@ -1,4 +1,4 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect } from '@playwright/test'
 
 test('the shell opens on the entry route, pushes another route and goes back with the browser', async ({

@@ -1,5 +1,5 @@
-import { test } from './support/journey'
-import { signedIn, technicianSession, type Session } from './support/technician'
+import { test } from '../support/journeys/journey'
+import { signedIn, technicianSession, type Session } from '../support/journeys/technician'
 import {
   expect,
   devices,

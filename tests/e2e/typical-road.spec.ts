@@ -1,4 +1,4 @@
-import { test } from './support/journey'
+import { test } from '../support/journeys/journey'
 import { expect, type Page } from '@playwright/test'
 
 // An enterprise dispatches an order; the signed-in technician hears and sees the pushed task, opens it,

@@ -1,5 +1,5 @@
-import { test } from './support/journey'
-import { signedIn, technicianSession, type Session } from './support/technician'
+import { test } from '../support/journeys/journey'
+import { signedIn, technicianSession, type Session } from '../support/journeys/technician'
 import { expect, type APIRequestContext, type Page, type Request, type TestInfo } from '@playwright/test'
 
 // A technician in a basement picks photos for his site filing with no signal: they are kept on the phone,

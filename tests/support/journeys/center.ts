@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { DEFAULT_INTERNAL_API_TOKEN } from '../../server/index'
+import { DEFAULT_INTERNAL_API_TOKEN } from '../../../server/index'
 
 // Helpers of the monitoring centre's journeys.
 
