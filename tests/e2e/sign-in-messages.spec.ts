@@ -65,3 +65,18 @@ test('the monitoring sign-in shows its messages only when there are some', async
   await expect(screen(page).locator('.message:not(.blank)')).toHaveText(['请输入账号', '请输入密码'])
   await shot(page, 'monitor-messages')
 })
+
+test('leaving the empty phone field does not move the code button from under the finger', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/mechanic/login/login')
+  await screen(page).getByRole('button', { name: '扫脸登录' }).click()
+  const code = screen(page).getByRole('button', { name: '获取验证码' })
+  const before = await code.boundingBox()
+  await screen(page).getByPlaceholder('手机号码').focus()
+  // the tap that blurs the field is the one that must reach the button
+  await code.click()
+  await expect(screen(page).getByText('请输入手机号').first()).toBeVisible()
+  const after = await code.boundingBox()
+  expect(Math.abs(after!.y - before!.y)).toBeLessThan(1)
+})
