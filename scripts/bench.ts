@@ -489,42 +489,80 @@ async function tapFigures(app: string, session: string) {
   }
 }
 
-/** the technician's home reloaded with no network, the worker in control: its title, then its kept rows */
+const HOME = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
+/**
+ * Run in the page from its first moment: the reloaded home's title (the app's title bar or the entry's frame
+ * of the route) and its kept rows, each at the frame that draws it. The page watches itself, so that nothing
+ * from outside evaluates code or forces a style pass in it while it loads.
+ */
+const watchHome = `(() => {
+  if (location.hash !== '#${HOME}') return
+  window.__homeTimes = new Promise((done) => {
+    let titleAt = 0
+    const check = () => {
+      const s = document.querySelector('section.screen.active')
+      if (!titleAt) {
+        const app = s && s.querySelector('header.title-bar .title')?.textContent.trim() === '维保办公'
+        const frame = [...document.querySelectorAll('.boot-route')].some(
+          (e) => e.textContent === '维保办公' && (e.matches(':target') || e.classList.contains('shown')),
+        )
+        if (app || frame) titleAt = performance.now()
+      }
+      if (s && (${named})) done([titleAt || performance.now(), performance.now()])
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })
+})()`
+
+/**
+ * The technician's home reloaded with no network, the worker in control: its title, then its kept rows. The
+ * phone has opened the app from its worker before (a returning user: the browser holds the compiled code of
+ * the kept files, as on any launch after the first), and lost its link a moment before the reload.
+ */
 async function offlineReload(browser: Browser, app: string, s: Sessions) {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   try {
     await context.addInitScript(s.mechanic)
+    await context.addInitScript(watchHome)
     const page = await context.newPage()
-    const home = `${app}/#/pages/mechanic/maintenanceOffice/maintenanceOffice`
-    await page.goto(home)
-    await page.waitForFunction(inPage(`(${inScreen(named)})()`), undefined, { timeout: 60_000 })
+    const rowsShown = () =>
+      page.waitForFunction(inPage(`(${inScreen(named)})()`), undefined, { timeout: 60_000 })
+    await page.goto(`${app}/#${HOME}`)
+    await rowsShown()
     await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 60_000 })
+    await page.reload()
+    await rowsShown()
     await page.waitForTimeout(1000)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
     await context.setOffline(true)
+    await page.waitForTimeout(500)
     await page.reload({ waitUntil: 'commit' })
-    const times = await page.waitForFunction(
-      inPage(`(() => {
-        const w = window
-        const s = document.querySelector('section.screen.active')
-        const title = s && s.querySelector('header.title-bar .title')?.textContent.trim() === '维保办公'
-        const titled = title || [...document.querySelectorAll('.boot-route')].some((e) => getComputedStyle(e).display !== 'none' && e.textContent === '维保办公')
-        if (titled && !w.__titleAt) w.__titleAt = performance.now()
-        const rows = !!s && (${named})
-        return rows ? [w.__titleAt, performance.now()] : false
-      })()`),
-      undefined,
-      { timeout: 30_000, polling: 'raf' },
-    )
-    return (await times.jsonValue()) as [number, number]
+    // raw evaluations, which add nothing to the page; the watcher is there once the new document runs
+    const end = Date.now() + 30_000
+    for (;;) {
+      const { result } = (await cdp.send('Runtime.evaluate', {
+        expression: 'window.__homeTimes',
+        awaitPromise: true,
+        returnByValue: true,
+      })) as { result: { value?: [number, number] } }
+      if (result.value) return result.value
+      if (Date.now() > end) throw new Error('the offline home showed no rows in 30 s')
+      await new Promise((r) => setTimeout(r, 20))
+    }
   } finally {
     await context.close()
   }
 }
 
-/** the first contentful paint of / visited again with the worker in control, on the fast link */
-async function repeatVisit(browser: Browser, app: string, link: Link) {
+/**
+ * The first contentful paint of / visited again with the worker in control, on the fast link, and the files
+ * of the visit that reached the app's server: the worker answers it from its cache, and what it fetched
+ * instead would not even be slowed by the page's emulated link. (The browser's look for a new worker, sw.js,
+ * is no part of the visit.)
+ */
+async function repeatVisit(browser: Browser, app: string, link: Link, served: string[]) {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   try {
     const page = await context.newPage()
@@ -541,8 +579,10 @@ async function repeatVisit(browser: Browser, app: string, link: Link) {
       uploadThroughput: (link.kbps * 1000) / 8,
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+    const from = served.length
     await page.goto(`${app}/`)
-    return await fcpOf(page)
+    const fcp = await fcpOf(page)
+    return { fcp, fetched: served.slice(from).filter((url) => !url.startsWith('/sw.js')) }
   } finally {
     await context.close()
   }
@@ -580,6 +620,8 @@ async function main() {
   await services.monitor.listen({ host: 'localhost', port: monitorPort })
   const settings = readSettings(env)
   const web = await createWebServer({ dist, settings, outside: readOutsideSettings(env, settings) })
+  const served: string[] = []
+  web.addHook('onRequest', async (req) => void served.push(req.url))
   await web.listen({ host: 'localhost', port: appPort })
   const browser = await chromium.launch({ executablePath: CHROME, args: ['--disable-gpu', '--no-first-run'] })
   const stopAll = async () => {
@@ -656,13 +698,16 @@ async function main() {
       const floor =
         floorFcpFast ??
         spread((await repeat(RUNS, () => loadOnce(browser, floorScreen(app), FAST, 0))).map((r) => r.fcp))
-      const again = await repeat(RUNS, () => repeatVisit(browser, app, FAST)).catch((e: Error) => e)
+      const again = await repeat(RUNS, () => repeatVisit(browser, app, FAST, served)).catch((e: Error) => e)
       if (again instanceof Error) line(`Repeat visit of /: not measured (${again.message.split('\n')[0]})`)
       else {
-        const fcp = spread(again)
+        const fcp = spread(again.map((a) => a.fcp))
         const ratio = fcp.median / floor.median
+        const fetched = [...new Set(again.flatMap((a) => a.fetched))]
+        const cached = fetched.length === 0
         line(
-          `Repeat visit of / with the worker in control, ${FAST.name}: FCP ${fmt(fcp)} ms = ${ratio.toFixed(2)}× the floor page's ${fmt(floor)} ms (budget ≤0.70×: ${verdict(ratio <= 0.7, 'repeat visit FCP')})`,
+          `Repeat visit of / with the worker in control, ${FAST.name}: FCP ${fmt(fcp)} ms = ${ratio.toFixed(2)}× the floor page's ${fmt(floor)} ms (budget ≤0.70×: ${verdict(ratio <= 0.7, 'repeat visit FCP')}); ` +
+            `files from the app's server: ${cached ? 'none' : fetched.join(', ')} (budget none: ${verdict(cached, 'repeat visit from the cache')})`,
         )
       }
       line()
