@@ -226,6 +226,24 @@ describe('the IndexedDB store', () => {
     expect(left.map((a) => a?.at)).toEqual([undefined, 200, 300])
   })
 
+  it('a role forgotten, or a time passed, before an idle moment writes its answers: they are never kept', async () => {
+    const store = createIdbAnswers()
+    const k = (role: string, op: string) => answerKey(role, '1', 'POST', op)
+    const data = { code: 0, data: null, msgs: [] }
+    const writes = [
+      store.put(k('5g_center', '/a'), { data, at: 5 }),
+      store.put(k('mechanic', '/old'), { data, at: 1 }),
+      store.put(k('mechanic', '/new'), { data, at: 9 }),
+    ]
+    await Promise.all([store.removeRole('5g_center'), store.removeBefore(5), ...writes])
+    const left = await Promise.all(
+      ['5g_center/a', 'mechanic/old', 'mechanic/new'].map((x) =>
+        store.get(k(x.split('/')[0]!, '/' + x.split('/')[1])),
+      ),
+    )
+    expect(left.map((a) => a?.at)).toEqual([undefined, undefined, 9])
+  })
+
   it('keeps answers by role, user and request, and forgets a role whole', async () => {
     const store = createIdbAnswers()
     const k = (role: string, user: string, op: string) => answerKey(role, user, 'POST', op)
