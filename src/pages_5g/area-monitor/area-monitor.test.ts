@@ -163,6 +163,8 @@ describe('area monitor', () => {
   ])('%i warnings today: badge %s, list shown %s, all of them listed', async (n, badge, shown) => {
     const t = setup(n)
     const m = await open(t)
+    // the list is drawn in a task after its answer
+    await vi.advanceTimersByTimeAsync(0)
     expect(m.warningTotal).toBe(badge)
     expect(m.warningTotalShow).toBe(shown)
     expect(m.state.panelData.warningList).toHaveLength(n)
@@ -227,6 +229,7 @@ describe('area monitor', () => {
     m.retryToday()
     m.retryToday()
     await flush()
+    await vi.advanceTimersByTimeAsync(0)
     expect(sent(t, '/area/equipmentStat/list/unusual')).toBe(3)
     expect(t.http.last('POST /area/equipmentStat/list/unusual')!.body.data.id).toBe(103)
     expect([m.state.warningListLoad, m.warningTotalShow]).toEqual(['loaded', false])
@@ -235,6 +238,7 @@ describe('area monitor', () => {
   it('tabs carry the area; markers and warning cards open the building for the centre', async () => {
     const t = setup()
     const m = await open(t)
+    await vi.advanceTimersByTimeAsync(0)
     const cases: [() => unknown, string][] = [
       [m.openAnalyse, '/pages_5g/warning-analyse/warning-analyse?centerAreaId=101'],
       [m.openWarningList, '/pages_5g/warning-list/warning-list?centerAreaId=101'],
@@ -286,6 +290,18 @@ describe('area monitor', () => {
     // subscribed once: a late event changes nothing
     t.app.appEvents.emit('area-chooise', A101)
     expect(m.currentAreaName).toBe('福田区福田街道')
+  })
+
+  it("today's warnings answered just before the area changes are not drawn under the new one", async () => {
+    const t = setup()
+    // the first area's answer is in; its drawing waits for a task of its own
+    const m = await open(t)
+    t.http.on('POST /area/equipmentStat/list/unusual', () => new Promise(() => undefined) as never)
+    await m.chooseArea()
+    t.app.appEvents.emit('area-chooise', A103)
+    await flush()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([m.state.panelData.warningList, m.state.warningListLoad]).toEqual([[], 'loading'])
   })
 
   it("a new area whose loads fail shows none of the old area's figures, markers or warnings", async () => {

@@ -201,11 +201,17 @@ export default defineScreen((ctx) => {
           page: { num: 1, size: WHOLE_LIST, property: 'createTime', order: 'DESC' },
         }),
       (res) => {
-        const list = pageOf(res).list
-        state.panelData.warningList = markRaw(
-          (Array.isArray(list) ? list : []).filter((w) => w && typeof w === 'object'),
-        )
-        state.warningListLoad = 'loaded'
+        // drawn in a task after the one that read the answer: reading a thousand warnings and drawing
+        // their list stay two short tasks
+        const current = shownArea
+        ctx.timers.setTimeout(() => {
+          if (!current()) return
+          const list = pageOf(res).list
+          state.panelData.warningList = markRaw(
+            (Array.isArray(list) ? list : []).filter((w) => w && typeof w === 'object'),
+          )
+          state.warningListLoad = 'loaded'
+        }, 0)
       },
       () => (state.warningListLoad = 'failed'),
     )
