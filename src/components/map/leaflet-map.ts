@@ -11,6 +11,7 @@ import {
   MIN_SCALE,
   clampScale,
   drawableCircles,
+  drawableMarker,
   drawableMarkers,
   drawablePoints,
   levelColor,
@@ -29,6 +30,8 @@ export interface MapInput {
   cluster?: boolean
   /** px of the map covered by what lies over it: centres and fitted points go in the part left visible */
   padding?: MapPadding
+  /** the address of a marker's picture from its `iconPath`, when it is drawn */
+  icon?: (path: string) => string
 }
 
 export interface MapPadding {
@@ -55,25 +58,38 @@ interface ClusterOf {
 type ClusterGroup = L.FeatureGroup & { addLayers(layers: L.Layer[]): unknown }
 const ClusterGroupOf = MarkerClusterGroup as unknown as new (options: Record<string, unknown>) => ClusterGroup
 
+// Icons are shared by the markers that look alike: thousands of markers use a handful of them.
+const icons = new Map<string, L.Icon | L.DivIcon>()
+
 function dotIcon(level: unknown): L.DivIcon {
-  return L.divIcon({
+  const color = levelColor(level)
+  const known = icons.get('dot ' + color)
+  if (known) return known as L.DivIcon
+  const icon = L.divIcon({
     className: 'kx-map-dot',
-    html: `<span style="background:${levelColor(level)}"></span>`,
+    html: `<span style="background:${color}"></span>`,
     iconSize: [22, 22],
     iconAnchor: [11, 11],
   })
+  icons.set('dot ' + color, icon)
+  return icon
 }
 
-function iconOf(m: DrawnMarker): L.Icon | L.DivIcon {
+function iconOf(m: DrawnMarker, address: (path: string) => string): L.Icon | L.DivIcon {
   if (!m.iconPath) return dotIcon(m.level)
   const w = Number(m.width) || 30
   const h = Number(m.height) || 30
-  return L.icon({
-    iconUrl: asset(m.iconPath),
+  const name = `${address(m.iconPath)} ${w} ${h}`
+  const known = icons.get(name)
+  if (known) return known
+  const icon = L.icon({
+    iconUrl: asset(address(m.iconPath)),
     iconSize: [w, h],
     iconAnchor: [w / 2, h],
     tooltipAnchor: [0, -h],
   })
+  icons.set(name, icon)
+  return icon
 }
 
 /** Callout text is service data: it goes in as text, never as HTML. */
@@ -90,8 +106,9 @@ function calloutElement(m: DrawnMarker, onTap: () => void): HTMLElement {
   return el
 }
 
-/** markers made in one task of a clustered map */
-const MARKERS_PER_TASK = 500
+/** ms of making markers in one task of a clustered map, and of clustering them (the plug-in's own slices) */
+const SLICE_MS = 8
+const CLUSTER_MS = 12
 
 export function createLeafletMap(container: HTMLElement, input: MapInput, events: MapEvents, tiles: string) {
   const start = toLatLng(input.center) ?? DEFAULT_CENTER
@@ -116,6 +133,7 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
     events.regionchange({ latitude: c.lat, longitude: c.lng, scale: map.getZoom() })
   })
 
+  const iconAddress = input.icon ?? ((path: string) => path)
   let markerLayer: L.LayerGroup | undefined
   const circleLayer = L.layerGroup().addTo(map)
 
@@ -123,7 +141,10 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
   let pending: ReturnType<typeof setTimeout> | undefined
 
   function markerOf(m: DrawnMarker): L.Marker {
-    const marker: LevelledMarker = L.marker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: false })
+    const marker: LevelledMarker = L.marker([m.latitude, m.longitude], {
+      icon: iconOf(m, iconAddress),
+      keyboard: false,
+    })
     marker.level = Number(m.level) || 0
     marker.on('click', () => events.markertap(m.id))
     if (m.callout && String(m.callout.content ?? '') !== '') {
@@ -148,14 +169,15 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
     const run = ++markerRun
     clearTimeout(pending)
     markerLayer?.remove()
-    const drawn = drawableMarkers(markers)
     if (!cluster) {
-      markerLayer = L.layerGroup(drawn.map(markerOf)).addTo(map)
+      markerLayer = L.layerGroup(drawableMarkers(markers).map(markerOf)).addTo(map)
       return
     }
+    // checked as they are made, in the slices below
+    const given: unknown[] = Array.isArray(markers) ? markers : []
     const group = new ClusterGroupOf({
       chunkedLoading: true,
-      chunkInterval: 40,
+      chunkInterval: CLUSTER_MS,
       showCoverageOnHover: false,
       removeOutsideVisibleBounds: true,
       iconCreateFunction: (c: ClusterOf) => {
@@ -169,16 +191,25 @@ export function createLeafletMap(container: HTMLElement, input: MapInput, events
       },
     })
     markerLayer = group.addTo(map)
-    // thousands of markers are made a slice per task, so that no task of drawing them grows long
+    // thousands of markers are made a slice of time per task, so that no task of drawing them grows long
+    // on a slow phone; the first slice too waits for a task of its own, as the markers were handed over
+    // in a long one
     let next = 0
     const slice = () => {
       if (run !== markerRun) return
-      const upto = Math.min(drawn.length, next + MARKERS_PER_TASK)
-      group.addLayers(drawn.slice(next, upto).map(markerOf))
-      next = upto
-      if (next < drawn.length) pending = setTimeout(slice, 0)
+      const made: L.Marker[] = []
+      const until = performance.now() + SLICE_MS
+      do {
+        const upto = Math.min(given.length, next + 50)
+        for (; next < upto; next++) {
+          const m = drawableMarker(given[next])
+          if (m) made.push(markerOf(m))
+        }
+      } while (next < given.length && performance.now() < until)
+      group.addLayers(made)
+      if (next < given.length) pending = setTimeout(slice, 0)
     }
-    slice()
+    pending = setTimeout(slice, 0)
   }
 
   function drawCircles(circles: unknown) {

@@ -71,13 +71,21 @@ export function toLatLng(
 
 export type DrawnMarker = MapMarker & LatLng
 
+/** A marker as it can be drawn, or undefined for one without a usable position or id. */
+export function drawableMarker(m: unknown): DrawnMarker | undefined {
+  const at = toLatLng(m as MapMarker)
+  const id = (m as MapMarker | null)?.id
+  if (at && (typeof id === 'number' || typeof id === 'string')) return { ...(m as MapMarker), ...at }
+  return undefined
+}
+
 /** The markers that can be drawn; the others are skipped, never thrown on. */
 export function drawableMarkers(markers: unknown): DrawnMarker[] {
   if (!Array.isArray(markers)) return []
   const out: DrawnMarker[] = []
-  for (const m of markers as MapMarker[]) {
-    const at = toLatLng(m)
-    if (at && m && (typeof m.id === 'number' || typeof m.id === 'string')) out.push({ ...m, ...at })
+  for (const m of markers) {
+    const d = drawableMarker(m)
+    if (d) out.push(d)
   }
   return out
 }
