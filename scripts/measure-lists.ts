@@ -279,7 +279,8 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       const started = Date.now()
       await profile(page, async () => {
-        await page.goto(`${app}/#/pages_5g/area-monitor/area-monitor`)
+        // a load of its own, as the phone opens the screen: the static files cached from the visit before
+        await page.goto(`${app}/?m#/pages_5g/area-monitor/area-monitor`)
         await page.waitForFunction(
           () => {
             const s = document.querySelector('section.screen.active')

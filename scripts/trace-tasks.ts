@@ -22,17 +22,67 @@ const CATEGORIES = [
   'blink.user_timing',
 ].join(',')
 
-export async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, TraceEvent[]]> {
+interface CpuProfile {
+  nodes: {
+    id: number
+    callFrame: { functionName: string; url: string; lineNumber: number }
+    children?: number[]
+  }[]
+  startTime: number
+  samples: number[]
+  timeDeltas: number[]
+}
+
+/** a trace and a CPU profile of `run` (same clock: the profile names the scripts inside each task) */
+export async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Trace]> {
   const events: TraceEvent[] = []
   const collect = (e: { value: TraceEvent[] }) => events.push(...e.value)
   cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 })
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' })
+  await cdp.send('Profiler.start')
   const out = await run()
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()))
   await cdp.send('Tracing.end')
   await done
   cdp.off('Tracing.dataCollected', collect)
-  return [out, events]
+  return [out, { events, profile }]
+}
+
+export interface Trace {
+  events: TraceEvent[]
+  profile: CpuProfile
+}
+
+/** the scripts that ran between two times, as leaf function < caller < caller, by samples' time */
+function scriptsBetween(profile: CpuProfile, from: number, to: number, top: number): string[] {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const name = (id: number) => {
+    const f = nodes.get(id)!.callFrame
+    return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`
+  }
+  const by = new Map<string, number>()
+  let t = profile.startTime
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i] ?? 0
+    t += dt
+    if (t < from || t > to) return
+    const leaf = nodes.get(id)!.callFrame.functionName
+    if (leaf === '(idle)' || leaf === '(program)' || leaf === '(root)') return
+    const chain: string[] = []
+    for (let p: number | undefined = id; p !== undefined && chain.length < 3; p = parent.get(p))
+      if (nodes.get(p)!.callFrame.functionName !== '(root)') chain.push(name(p))
+    const key = chain.join(' < ')
+    by.set(key, (by.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? dt))
+  })
+  return [...by]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([k, v]) => `      js ${(v / 1000).toFixed(1)} ${k}`)
 }
 
 const isTask = (e: TraceEvent) =>
@@ -51,7 +101,7 @@ function label(e: TraceEvent): string {
 }
 
 /** the long tasks of the page's main thread, longest first, each with its heaviest parts */
-export function longTasks(events: TraceEvent[], overMs = 50, top = 8): string[] {
+export function longTasks({ events, profile }: Trace, overMs = 50, top = 8): string[] {
   const threads = events.filter(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   )
@@ -109,8 +159,10 @@ export function longTasks(events: TraceEvent[], overMs = 50, top = 8): string[] 
         depth.push(e)
       }
     }
+    const scripts = process.env.TRACE_JS ? scriptsBetween(profile, task.ts, end, 6) : []
     out.push(
       `  task ${(task.dur! / 1000).toFixed(0)} ms at +${((task.ts - t0) / 1000).toFixed(0)} ms: ${parts.join('; ')}`,
+      ...scripts,
     )
   }
   return out
