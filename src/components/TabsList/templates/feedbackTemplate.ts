@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { usePager } from '@/composables/usePager'
 import { routeUrl } from '@/runtime/address'
-import { asset } from '@/config/assets'
+import { drawnAs, pictureLookup, sharedAssets } from '@/config/assets'
 import { own } from '@/util/own'
 import type { ScreenContext } from '@/runtime/screen'
 import {
@@ -64,10 +64,7 @@ const drawings: Record<string, string> = {
 }
 
 /** The address a view shows for a level icon. */
-export function levelPicture(icon: string): string {
-  const shared = asset(icon)
-  return shared !== icon ? shared : (drawings[icon] ?? icon)
-}
+export const levelPicture = pictureLookup(sharedAssets, drawnAs(drawings))
 
 /** The order kind a tab lists. */
 export function kindOfTab(tab: string): string {

@@ -1,4 +1,4 @@
-import { asset } from '@/config/assets'
+import { drawnAs, pictureLookup, sharedAssets } from '@/config/assets'
 
 // Pictures the technician's screens name that the shared set does not hold: simple drawings of our own.
 const svg = (w: number, h: number, body: string) =>
@@ -58,8 +58,4 @@ const drawings: Record<string, string> = {
 }
 
 /** The address of a "/static/..." picture: the shared set's when it has one, else our own drawing of it. */
-export function picture(path: string): string {
-  const shared = asset(path)
-  if (shared !== path) return shared
-  return drawings[path] ?? path
-}
+export const picture = pictureLookup(sharedAssets, drawnAs(drawings))
