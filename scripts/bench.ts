@@ -518,13 +518,19 @@ const watchHome = `(() => {
 /**
  * The technician's home reloaded with no network, the worker in control: its title, then its kept rows. The
  * phone has opened the app from its worker before (a returning user: the browser holds the compiled code of
- * the kept files, as on any launch after the first), and lost its link a moment before the reload.
+ * the kept files, as on any launch after the first), and lost its link a moment before the reload. A phone
+ * with no network says so (`navigator.onLine` false), which the emulated link does not do for a reloaded
+ * page: the page is told so, unless `linked` asks for a phone that still believes it has a link, where every
+ * request fails at once.
  */
-async function offlineReload(browser: Browser, app: string, s: Sessions) {
+async function offlineReload(browser: Browser, app: string, s: Sessions, linked: boolean) {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   try {
     await context.addInitScript(s.mechanic)
     await context.addInitScript(watchHome)
+    await context.addInitScript(
+      `if (sessionStorage.getItem('bench-no-link')) Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false })`,
+    )
     const page = await context.newPage()
     const rowsShown = () =>
       page.waitForFunction(inPage(`(${inScreen(named)})()`), undefined, { timeout: 60_000 })
@@ -536,6 +542,7 @@ async function offlineReload(browser: Browser, app: string, s: Sessions) {
     await page.waitForTimeout(1000)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+    if (!linked) await page.evaluate(() => sessionStorage.setItem('bench-no-link', '1'))
     await context.setOffline(true)
     await page.waitForTimeout(500)
     await page.reload({ waitUntil: 'commit' })
@@ -685,15 +692,17 @@ async function main() {
 
     if (!skip.has('offline')) {
       console.error('offline reload and repeat visit …')
-      const offline = await repeat(RUNS, () => offlineReload(browser, app, s)).catch((e: Error) => e)
-      if (offline instanceof Error)
-        line(`Offline reload of the technician's home: not measured (${offline.message.split('\n')[0]})`)
-      else {
-        const title = spread(offline.map((o) => o[0]))
-        const rows = spread(offline.map((o) => o[1]))
-        line(
-          `Offline reload of the technician's home, worker in control, 4× CPU: title ${fmt(title)} ms, rows ${fmt(rows)} ms (budget rows ≤1000 ms: ${verdict(rows.median <= 1000, 'offline reload')})`,
-        )
+      for (const linked of [false, true]) {
+        const runs = await repeat(RUNS, () => offlineReload(browser, app, s, linked)).catch((e: Error) => e)
+        const what = `Offline reload of the technician's home, worker in control, 4× CPU, ${linked ? 'the phone believing it has a link' : 'no network'}`
+        if (runs instanceof Error) line(`${what}: not measured (${runs.message.split('\n')[0]})`)
+        else {
+          const title = spread(runs.map((o) => o[0]))
+          const rows = spread(runs.map((o) => o[1]))
+          line(
+            `${what}: title ${fmt(title)} ms, rows ${fmt(rows)} ms (budget rows ≤1000 ms: ${verdict(rows.median <= 1000, `offline reload${linked ? ', believing it has a link' : ''}`)})`,
+          )
+        }
       }
       const floor =
         floorFcpFast ??
