@@ -114,6 +114,12 @@ test('every screen whose loads all fail keeps a way back, throws nothing and sho
       const screen = page.locator('section.screen.active')
       if (await screen.getByText('列表为空', { exact: true }).isVisible())
         problems.push(`${s.path}: a failed list says 列表为空`)
+      // a row's arrow says "tap me": a row whose tap is turned off must not wear one (picker fields are not
+      // buttons but open on a tap and on Enter)
+      const inert = await screen
+        .locator('.van-cell:not(.van-field, .van-cell--clickable) > .van-cell__right-icon:visible')
+        .count()
+      if (inert) problems.push(`${s.path}: ${inert} row(s) show an arrow but cannot be tapped`)
       if (
         !HOMES.includes(s.path) &&
         !(await screen.getByRole('button', { name: '返回' }).first().isVisible())
