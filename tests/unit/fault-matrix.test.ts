@@ -95,7 +95,10 @@ async function runAction(o: Opened, a: ActionDecl): Promise<unknown[]> {
     .then(() => a.run(o.m, o.t))
     .catch((err) => errors.push(err))
     .finally(() => (done = true))
-  for (let i = 0; i < 20 && !done; i++) {
+  // a real-time allowance, not a count of turns: on a busy machine a screen's code or a picture's decoding
+  // takes longer than a few turns, and a green action ends at once anyway
+  const until = performance.now() + 3000
+  while (!done && performance.now() < until) {
     await settle()
     if (!done) await realPause()
   }
