@@ -89,8 +89,7 @@ function withLandingCode(html: string, bundle: OutputBundle | undefined): string
     chunks.filter((c) => c.facadeModuleId?.endsWith('/src/main.ts')),
     false,
   )
-  // '*': the app's own code, which every address loads
-  const table: Record<string, string[]> = { '*': [...app].map((f) => './' + f) }
+  const table: Record<string, string[]> = {}
   for (const route of LANDING) {
     const own = chunks.filter(
       (c) =>
@@ -100,7 +99,20 @@ function withLandingCode(html: string, bundle: OutputBundle | undefined): string
     table[route] = [...closure(own, true, app)].filter((f) => !app.has(f)).map((f) => './' + f)
   }
   const json = JSON.stringify(table).replace(/</g, '\\u003c')
-  return html.replace('</body>', `<script type="application/json" id="landing-code">${json}</script></body>`)
+  // the app's own code, which every address loads, is asked for by the page itself, beside the entry
+  // script: the link carries it while that script is on its way, instead of only once it has run
+  const entry = chunks.find((c) => c.isEntry)?.fileName
+  const appCode = [...app]
+    .filter((f) => f !== entry)
+    .map((f) =>
+      f.endsWith('.css')
+        ? `<link rel="preload" as="style" href="./${f}">`
+        : `<link rel="modulepreload" crossorigin href="./${f}">`,
+    )
+    .join('')
+  return html
+    .replace(/(<script type="module"[^>]*><\/script>)/, `$1${appCode}`)
+    .replace('</body>', `<script type="application/json" id="landing-code">${json}</script></body>`)
 }
 
 /**
