@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config'
 import { loadEnv, type Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
@@ -113,6 +114,88 @@ function withLandingCode(html: string, bundle: OutputBundle | undefined): string
   return html
     .replace(/(<script type="module"[^>]*><\/script>)/, `$1${appCode}`)
     .replace('</body>', `<script type="application/json" id="landing-code">${json}</script></body>`)
+}
+
+/**
+ * Vant's components as the resolver names them, each imported from its own folder rather than from Vant's
+ * index, so that the chunking below sees which screens import which component.
+ */
+function vantComponents(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = vant.resolve(name)
+      if (!found || !name.startsWith('Van') || typeof found !== 'object') return found
+      const folder = name
+        .slice(3)
+        .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+        .toLowerCase()
+      return { ...found, from: `vant/es/${folder}` }
+    },
+  }
+}
+
+/**
+ * The code each landing screen needs beyond the app's, in few files: over a link of 150 ms a round trip, the
+ * six connections a browser opens to the app's host make thirty small chunks five rounds. Each landing
+ * screen's own modules (only it imports them) go into one chunk, those that two or more import into one
+ * shared chunk; the screens' models and views, and the chart and map code they load dynamically, stay
+ * chunks of their own. Any group makes the bundler stop merging shared code into the app's chunk, so the
+ * app's own modules are named as its chunk too.
+ */
+const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+const VANT_STYLE = /([\\/]node_modules[\\/]vant[\\/]es[\\/][a-z-]+[\\/])style[\\/]index\.mjs$/
+
+function landingChunks(): (id: string, ctx: ChunkingContext) => string | null {
+  const source = (path: string) => join(root, 'src', path)
+  let named: Map<string, string> | undefined
+  const closure = (ctx: ChunkingContext, from: string[], beyond = new Set<string>()) => {
+    const seen = new Set<string>()
+    const walk = (id: string) => {
+      if (seen.has(id) || beyond.has(id)) return
+      seen.add(id)
+      // Vant's index names all of Vant, of which the bundler keeps what is used: a module that takes
+      // functions from it (toasts, dialogs) imports their style sheets by folder, which names what it uses
+      if (VANT_INDEX.test(id)) return
+      const imported = ctx.getModuleInfo(id)?.importedIds ?? []
+      imported.forEach(walk)
+      if (imported.some((i) => VANT_INDEX.test(i)))
+        for (const i of imported) if (VANT_STYLE.test(i)) walk(i.replace(VANT_STYLE, '$1index.mjs'))
+    }
+    from.forEach(walk)
+    return seen
+  }
+  const plan = (ctx: ChunkingContext) => {
+    const page = closure(ctx, [source('shell/boot.ts')])
+    const app = closure(ctx, [source('main.ts')], page)
+    // the app's own code that it loads later by itself (the upload queue, the key handling) stays out of
+    // any screen's chunk; the library components it shares with the screens do not
+    const later = [...page, ...app].flatMap((id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+    const outside = new Set([...page, ...app])
+    for (const id of closure(
+      ctx,
+      later.filter((id) => !/[\\/]src[\\/]pages(_5g)?[\\/]/.test(id)),
+      outside,
+    ))
+      if (id.startsWith(source(''))) outside.add(id)
+    const screens = [...LANDING].map((route) => [source(route + '.ts'), source(route + '.vue')])
+    const own = new Set(screens.flat())
+    const users = new Map<string, string[]>()
+    for (const [i, files] of screens.entries())
+      for (const id of closure(ctx, files, outside))
+        if (!own.has(id)) users.set(id, [...(users.get(id) ?? []), String(i)])
+    const out = new Map<string, string>()
+    // main.ts itself stays the module the page's script loads once its frame is painted
+    for (const id of app) if (id !== source('main.ts')) out.set(id, 'main')
+    for (const [id, by] of users)
+      out.set(
+        id,
+        by.length > 1 ? 'landing-shared' : `landing-${[...LANDING][Number(by[0])]!.split('/').pop()}`,
+      )
+    return out
+  }
+  return (id, ctx) => (named ??= plan(ctx)).get(id) ?? null
 }
 
 /**
@@ -305,7 +388,7 @@ export default defineConfig(({ mode }) => {
       pickerColumnRoles(),
       popupLayers(),
       vue(),
-      Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      Components({ resolvers: [vantComponents()], dts: 'components.d.ts' }),
       routeLinks(),
       routeFrames(),
       firstPaint(services),
@@ -328,6 +411,13 @@ export default defineConfig(({ mode }) => {
       // browsers without modulepreload (older Safari) load a chunk's imports after it, as they are found
       modulePreload: { polyfill: false },
       manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [{ name: landingChunks(), debugName: 'landing', includeDependenciesRecursively: false }],
+          },
+        },
+      },
     },
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
