@@ -1,15 +1,20 @@
 // The centre's area monitor over an area of 5 000 buildings with 1 000 warnings today, at 4× CPU: the time
-// until it is populated, the longest task meanwhile, and the frames of scrolling today's warnings.
+// until it is populated, the longest task meanwhile, and the frames and tasks of a finger scrolling today's
+// warnings.
 import { devices, type Browser } from '@playwright/test'
 import { DEMO, type Services } from '../server/index'
 import { addBenchArea, BENCH_AREA } from '../server/seed/monitoring'
 import { CPU } from './bench-load'
+import { overBudget, scrollFrames, worst } from './bench-frames'
 
 export interface MonitorFigures {
   populatedMs: number
   longestTask: number
   worstFrame: number
-  dropped: number
+  /** frames over two display intervals */
+  over: number
+  /** the longest task while scrolling */
+  scrollTask: number
   frames: number
   cards: number
 }
@@ -40,10 +45,14 @@ export async function monitorFigures(
       ({ token, userId }) => {
         localStorage.setItem('lifeData', JSON.stringify({ vuex_5g: { id: userId, type: '5g_center' } }))
         localStorage.setItem('zorvel_token', JSON.stringify({ '5g_center': token }))
-        const w = window as unknown as { __longTasks: number[] }
+        const w = window as unknown as { __longTasks: number[]; __lastLong: number }
         w.__longTasks = []
+        w.__lastLong = 0
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longTasks.push(e.duration)
+          for (const e of list.getEntries()) {
+            w.__longTasks.push(e.duration)
+            w.__lastLong = e.startTime + e.duration
+          }
         }).observe({ type: 'longtask', buffered: true })
       },
       { token, userId },
@@ -71,39 +80,33 @@ export async function monitorFigures(
       { timeout: 60_000, polling: 16 },
     )
     const populatedMs = Date.now() - started
-    await page.waitForTimeout(500)
+    // populating goes on after the first markers show (the rest of them, the clusters, the fit): its
+    // tasks are counted until the page has had no long task for 1.5 s
+    await page.waitForFunction(
+      () => performance.now() - (window as unknown as { __lastLong: number }).__lastLong > 1500,
+      undefined,
+      { timeout: 30_000, polling: 100 },
+    )
     const longTasks: number[] = await page.evaluate(
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
     )
     await page.locator('section.screen.active .panel-header').click()
     await page.waitForTimeout(1200)
-    // handed over as text: the script runner would add helpers of its own to a function's code
-    const frames: { deltas: number[]; rows: number } = await page.evaluate(`(async () => {
-      const list = document.querySelector('section.screen.active .panel .list')
-      const deltas = []
-      let last = performance.now()
-      const end = last + 3000
-      await new Promise((resolve) => {
-        const step = (t) => {
-          deltas.push(t - last)
-          last = t
-          list.scrollTop += 40
-          if (t < end) requestAnimationFrame(step)
-          else resolve()
-        }
-        requestAnimationFrame(step)
-      })
-      return { deltas, rows: list.querySelectorAll('.warning-card').length }
-    })()`)
-    const budget = 1000 / 60
-    const deltas = frames.deltas.slice(1)
+    const scrolled = await scrollFrames(
+      page,
+      'section.screen.active .panel .list',
+      '.warning-card',
+      7200,
+      2400,
+    )
     return {
       populatedMs,
       longestTask: Math.max(0, ...longTasks),
-      worstFrame: Math.max(...deltas),
-      dropped: deltas.reduce((n, d) => n + Math.max(0, Math.round(d / budget) - 1), 0),
-      frames: deltas.length,
-      cards: frames.rows,
+      worstFrame: worst(scrolled.deltas),
+      over: overBudget(scrolled.deltas),
+      scrollTask: worst(scrolled.longTasks),
+      frames: scrolled.deltas.length,
+      cards: scrolled.most,
     }
   } finally {
     await context.close()

@@ -10,6 +10,7 @@ import { kib, root, run } from './bench-lib'
 import { BUDGET, budgetFaults, measure } from './bench-sizes'
 import { CPU, FAST, FIELD, inPage, loadOnce, spread, type Link, type Screen, type Spread } from './bench-load'
 import { monitorFigures, useBenchArea } from './bench-monitor'
+import { overBudget, scrollFrames, TWO_INTERVALS, worst } from './bench-frames'
 import { benchStamp } from './bench-stamp'
 import { createServices, DEMO, type Services } from '../server/index'
 import { createWebServer } from '../server/web'
@@ -335,7 +336,7 @@ async function openBrowser(session: string) {
 /**
  * The technician's order list with 2 000 rows and more to come: the service's answers are replaced by pages
  * of 100 synthetic tasks, so reaching 2 000 takes 20 appends. Measures the script time and the longest task
- * of the next append, and the longest frame while scrolling through the rows.
+ * of the next append, and the longest frame and task while a finger scrolls back through the rows.
  */
 async function listFigures(app: string, session: string) {
   const { browser, page } = await openBrowser(session)
@@ -397,25 +398,24 @@ async function listFigures(app: string, session: string) {
     const appendLongest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
     const drawn = await rowsShown()
 
-    // scroll back up through the rows, a screen at a time, timing every frame
-    const scrollFrame = await page.evaluate(async () => {
-      const item = document.querySelector('section.screen.active .van-swipe-item')!
-      const area = [...item.querySelectorAll<HTMLElement>('*')].find(
-        (e) => getComputedStyle(e).overflowY === 'auto',
-      )!
-      let worst = 0
-      let last = performance.now()
-      const steps = Math.ceil(area.scrollTop / (area.clientHeight * 0.8))
-      for (let i = 0; i < Math.min(steps, 120); i++) {
-        area.scrollTop -= area.clientHeight * 0.8
-        await new Promise((r) => requestAnimationFrame(r))
-        const now = performance.now()
-        worst = Math.max(worst, now - last)
-        last = now
-      }
-      return worst
-    })
-    return { rows: held, script, appendLongest, scrollFrame, drawn }
+    // back up through the rows by a finger's strokes at a fast 4 000 px/s, timing every frame
+    const back = await scrollFrames(
+      page,
+      'section.screen.active .van-swipe-item:first-child .template-area',
+      '.card',
+      -12_000,
+      4000,
+    )
+    return {
+      rows: held,
+      script,
+      appendLongest,
+      scrollFrame: worst(back.deltas),
+      scrollTask: worst(back.longTasks),
+      over: overBudget(back.deltas),
+      frames: back.deltas.length,
+      drawn,
+    }
   } finally {
     await browser.close()
   }
@@ -789,8 +789,9 @@ async function main() {
       line(
         `  append of one page: ${fmt(script, 1)} ms script, longest task ${fmt(task)} ms; rows in the page ${spread(l.map((x) => x.drawn)).median}`,
       )
+      const scrollTask = spread(l.map((x) => x.scrollTask))
       line(
-        `  scrolling back through the rows: longest frame ${fmt(frame)} ms  ${verdict(task.median <= 100 && frame.median <= 33, 'order list')}`,
+        `  scrolling back 12 000 px by touch at 4 000 px/s: worst frame ${fmt(frame)} ms, frames over two display intervals ${fmt(spread(l.map((x) => x.over)))} of ${spread(l.map((x) => x.frames)).median}, longest task ${fmt(scrollTask)} ms  ${verdict(task.median <= 100 && scrollTask.median <= 100 && frame.median <= TWO_INTERVALS, 'order list')}`,
       )
       line()
     }
@@ -817,10 +818,13 @@ async function main() {
         'Area monitor, 5 000 buildings, 1 000 warnings today, 4× CPU (budget: no task over 100 ms, no frame over 33 ms)',
       )
       line(
+        `  (a frame is the time between two animation frames; at 60 Hz one that missed a single display interval takes 33.3 ms, within the budget)`,
+      )
+      line(
         `  populated after ${fmt(populated)} ms; longest task ${fmt(task)} ms  ${verdict(task.median <= 100, 'monitor populate')}`,
       )
       line(
-        `  scrolling today's warnings 3 s: worst frame ${fmt(frame)} ms, dropped ${fmt(spread(m.map((x) => x.dropped)))} of ${spread(m.map((x) => x.frames)).median}, cards in the page ${spread(m.map((x) => x.cards)).median}  ${verdict(frame.median <= 33, 'monitor scroll')}`,
+        `  scrolling today's warnings 7 200 px by touch at 2 400 px/s: worst frame ${fmt(frame)} ms, frames over two display intervals ${fmt(spread(m.map((x) => x.over)))} of ${spread(m.map((x) => x.frames)).median}, longest task ${fmt(spread(m.map((x) => x.scrollTask)))} ms, cards in the page ${spread(m.map((x) => x.cards)).median}  ${verdict(frame.median <= TWO_INTERVALS && spread(m.map((x) => x.scrollTask)).median <= 100, 'monitor scroll')}`,
       )
       line()
     }

@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url'
 import { createServices, DEMO } from '../server/index'
 import { addBenchArea, BENCH_AREA } from '../server/seed/monitoring'
 import { longTasks, traced } from './trace-tasks'
+import { overBudget, scrollFrames, worst, type ScrollFrames } from './bench-frames'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const PORT = Number(process.env.MEASURE_PORT ?? 19025)
@@ -40,32 +41,9 @@ const LONG_TASKS = `(() => {
     .observe({ type: 'longtask', buffered: true })
 })()`
 
-/** scrolls `selector` by `step` px a frame for `ms`, giving the frame deltas and the rows in the page */
-const scrollFrames = (selector: string, step: number, ms: number, rows: string) => `(async () => {
-  const area = document.querySelector(${JSON.stringify(selector)})
-  window.__longTasks = []
-  const deltas = []
-  let last = performance.now()
-  const end = last + ${ms}
-  let most = 0
-  await new Promise((resolve) => {
-    const frame = (t) => {
-      deltas.push(t - last)
-      last = t
-      area.scrollTop += ${step}
-      most = Math.max(most, area.querySelectorAll(${JSON.stringify(rows)}).length)
-      if (t < end) requestAnimationFrame(frame)
-      else resolve()
-    }
-    requestAnimationFrame(frame)
-  })
-  return { deltas: deltas.slice(1), most, scrolled: area.scrollTop, longTasks: window.__longTasks }
-})()`
-
-function report(name: string, f: { deltas: number[]; most: number; scrolled: number; longTasks: number[] }) {
-  const over = f.deltas.filter((d) => d > 33.4).length
+function report(name: string, f: ScrollFrames) {
   console.log(
-    `  ${name}: ${f.deltas.length} frames, median ${median(f.deltas).toFixed(1)} ms, worst ${Math.max(...f.deltas).toFixed(1)} ms, ${over} over 33 ms; long tasks ${f.longTasks.length}, longest ${Math.round(Math.max(0, ...f.longTasks))} ms; at most ${f.most} rows in the page; ${Math.round(f.scrolled)} px scrolled`,
+    `  ${name}: ${f.deltas.length} frames, median ${median(f.deltas).toFixed(1)} ms, worst ${worst(f.deltas).toFixed(1)} ms, ${overBudget(f.deltas)} over 33 ms (two display intervals); long tasks ${f.longTasks.length}, longest ${Math.round(worst(f.longTasks))} ms; at most ${f.most} rows in the page; ${Math.round(f.moved)} px scrolled`,
   )
 }
 
@@ -305,10 +283,10 @@ async function main() {
       await page.waitForTimeout(1200)
       const f = await profile(
         page,
-        () => page.evaluate(scrollFrames('section.screen.active .panel .list', 40, 3000, '.warning-card')),
+        () => scrollFrames(page, 'section.screen.active .panel .list', '.warning-card', 7200, 2400),
         16,
       )
-      report('panel scroll, 40 px a frame for 3 s', f as Parameters<typeof report>[1])
+      report('panel, a touch scroll of 7 200 px at 2 400 px/s', f)
       await context.close()
     }
 
@@ -369,11 +347,11 @@ async function main() {
       await page.waitForTimeout(300)
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const f = await profile(page, () => page.evaluate(scrollFrames(tab, 60, 3000, '.card')), 16)
+      const f = await profile(page, () => scrollFrames(page, tab, '.card', 9000, 3000), 16)
       console.log('Technician order list, 2 000 rows, 4× CPU')
-      report('scroll, 60 px a frame for 3 s', f as Parameters<typeof report>[1])
-      const g = await profile(page, () => page.evaluate(scrollFrames(tab, -400, 1500, '.card')), 16)
-      report('scroll back, 400 px a frame for 1.5 s', g as Parameters<typeof report>[1])
+      report('a touch scroll of 9 000 px at 3 000 px/s', f)
+      const g = await profile(page, () => scrollFrames(page, tab, '.card', -9000, 6000), 16)
+      report('back, 9 000 px at 6 000 px/s', g)
       await context.close()
     }
   } finally {
