@@ -1,12 +1,14 @@
 // Frames and long tasks of the long lists at 4× CPU, for working on them: the area monitor of 5 000
 // buildings with 1 000 warnings today (populating it, then scrolling its opened panel) and the technician's
-// order list of 2 000 rows (scrolling it). Frames are requestAnimationFrame deltas, long tasks come from a
+// order list of 2 000 rows (scrolling it). Scrolls are a finger's strokes through the browser's touch input
+// (scripts/bench-frames.ts); frames are requestAnimationFrame deltas, long tasks come from a
 // PerformanceObserver. Prints figures; fails nothing.
 // With --only=charts: the monitored dashboard's time until both charts are painted, on a 1.6 Mbps / 150 ms
 // link at 4× CPU with the cache off, beside the floor page's load (median of 5; --dist=DIR measures a build
 // made elsewhere, to set two chart libraries side by side).
 // Run: npx tsx scripts/measure-lists.ts [--no-build] [--only=monitor|orders|charts] [--profile | --trace] [--dist=DIR]
-//   --profile: a CPU profile's busy stretches; --trace: a Chrome trace's long tasks (over 16 ms while scrolling)
+//   --profile: a CPU profile's busy stretches; --trace: a Chrome trace's long tasks (over 16 ms while
+//   scrolling) with their parts (TRACE_JS=1: and their scripts; TRACE_SEQUENCE=1: the first two in order)
 //   MEASURE_PORT (default 19025) is the first of three ports.
 import { chromium, devices, type Page } from '@playwright/test'
 import Fastify from 'fastify'
