@@ -239,8 +239,10 @@ async function lighthouseAll(pages: { name: string; url: string; session?: strin
       for (let i = 0; i < RUNS; i++) {
         const page = await browser.newPage()
         const origin = new URL(p.url).origin
-        // the session goes in before the measured load; the cache is emptied so every run loads cold
-        await page.goto(origin + '/', { waitUntil: 'load' })
+        // the session goes in before the measured load, from a page of the origin that loads no picture: the
+        // browser's memory cache outlives the emptied cache, and would hand the measured page those of an
+        // earlier visit; the cache is emptied so every run loads cold
+        await page.goto(origin + '/blank.txt')
         await page.evaluate(p.session ?? 'localStorage.clear()')
         const cdp = await page.createCDPSession()
         await cdp.send('Network.clearBrowserCache')
