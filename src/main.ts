@@ -24,14 +24,26 @@ const afterLoad = () =>
     document.readyState === 'complete' ? done() : addEventListener('load', () => done(), { once: true }),
   )
 
-const DOORS = new Set(['government', 'enterprise', 'mechanic', 'monitor', 'agency'])
-/** A door of index.html's role chooser tapped before the app ran: the app opens it. */
-function openDoorTapped(app: AppObject) {
-  const door = /^#\/pages\/index\/index\?(?:.*&)?door=([a-z]+)/.exec(location.hash)?.[1]
+/** the doors of index.html's frames, by route: the doors each has and the action of the screen they call */
+const DOORS: Record<string, { doors: Set<string>; action: string }> = {
+  [appIdentity.entryRoute]: {
+    doors: new Set(['government', 'enterprise', 'mechanic', 'monitor', 'agency']),
+    action: 'openDoor',
+  },
+  '/pages_5g/login/login': { doors: new Set(['5g_center', '5g_enterprise']), action: 'choose' },
+}
+/** A door of a frame tapped before the app ran (`#<route>?door=<door>`): the route and the door. */
+function doorTapped(): { route: string; door: string } | undefined {
+  const [, route = '', door = ''] = /^#([^?]*)\?(?:.*&)?door=([a-z0-9_]+)/.exec(location.hash) ?? []
+  return DOORS[route]?.doors.has(door) ? { route, door } : undefined
+}
+/** the screen opened (the door's route, without the door in its address) goes through the door */
+function openDoorTapped(app: AppObject, tapped: { route: string; door: string } | undefined) {
   const top = app.nav.top
-  if (!door || !DOORS.has(door) || top?.path !== appIdentity.entryRoute) return
-  history.replaceState(history.state, '', '#' + appIdentity.entryRoute)
-  ;(top.model as { openDoor?: (door: string) => void }).openDoor?.(door)
+  if (!tapped || top?.path !== tapped.route) return
+  history.replaceState(history.state, '', '#' + tapped.route)
+  const open = (top.model as Record<string, unknown>)[DOORS[tapped.route]!.action]
+  if (typeof open === 'function') open.call(top.model, tapped.door)
 }
 
 void (async () => {
@@ -58,7 +70,8 @@ void (async () => {
       return model
     },
   })
-  const deepLink = initialRoute()
+  const tapped = doorTapped()
+  const deepLink = tapped?.route ?? initialRoute()
   if (deepLink && deepLink.split('?')[0] !== appIdentity.entryRoute) app.nav.openOnStart(deepLink)
 
   // The building blocks' gallery, for development and browser journeys; not in production builds.
@@ -75,7 +88,7 @@ void (async () => {
   createApp(AppShell, { app }).use(tapping).mount('#app')
   void import('./shell/keys').then((k) => k.listenForKeys())
   void started.finally(() => {
-    openDoorTapped(app)
+    openDoorTapped(app, tapped)
     mirrorHistory(app.nav)
     const warm = (path: string) => Promise.all([loadScreen(path), loadView(path)])
     // a screen drawn with its data: only then may the shell spend the link on anything else
