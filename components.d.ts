@@ -14,6 +14,7 @@ declare module 'vue' {
     AlarmDialog: typeof import('./src/components/alarm-dialog/AlarmDialog.vue')['default']
     AlarmKind: typeof import('./src/components/alarm-kind/AlarmKind.vue')['default']
     AreaCard: typeof import('./src/components/monitoring-cards/AreaCard.vue')['default']
+    BrandLogo: typeof import('./src/components/brand-logo/BrandLogo.vue')['default']
     ChartView: typeof import('./src/components/chart/ChartView.vue')['default']
     ChoicePicker: typeof import('./src/components/monitoring-cards/ChoicePicker.vue')['default']
     EmpOrderTemplate: typeof import('./src/components/TabsList/templates/empOrderTemplate.vue')['default']

@@ -228,7 +228,8 @@ function firstPaint(services: string[]): Plugin {
 
 /**
  * index.html carries the title bar of every route, each with the route as its id: the one the address names
- * is drawn (`:target`) before any script runs, so that a reload or a link shows that screen's frame.
+ * is drawn (`:target`) before any script runs, so that a reload or a link shows that screen's frame. A route
+ * whose first screen index.html draws itself (a `data-route` block) is marked `drawn`: no neutral body.
  */
 function routeFrames(): Plugin {
   const escape = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;')
@@ -236,17 +237,19 @@ function routeFrames(): Plugin {
     name: 'app:route-frames',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) =>
-        html.replace(
+      handler: (html) => {
+        const drawn = new Set([...html.matchAll(/data-route="([^"]+)"/g)].map((m) => m[1]))
+        return html.replace(
           '<!--route-frames-->',
           routes
             .slice(1)
             .map((r: RouteDef) => {
-              const kind = r.drawsOwnBar ? 'own' : r.bar
+              const kind = [r.drawsOwnBar ? 'own' : r.bar, ...(drawn.has(r.path) ? ['drawn'] : [])].join(' ')
               return `<h1 id="${r.path}" class="boot-route ${kind}">${escape(r.title)}</h1>`
             })
             .join(''),
-        ),
+        )
+      },
     },
   }
 }

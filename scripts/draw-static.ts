@@ -2,7 +2,7 @@
 // Run: npx tsx scripts/draw-static.ts
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -119,20 +119,24 @@ function demoCode(): string {
   )
 }
 
+// --- the brand's logo: a shield with a flame beside the name ----------------------------------------------
+const logo = (font: string) =>
+  svg(
+    750,
+    175,
+    `<g transform="translate(215 32)"><path d="M0 22 L38 6 L76 22 V58 C76 86 58 104 38 110 C18 104 0 86 0 58 Z" fill="${BLUE}"/>` +
+      `<path d="M38 30 C50 46 56 58 52 72 C49 84 40 90 38 90 C30 88 22 80 22 68 C22 58 30 52 32 44 C36 52 40 54 42 52 C44 46 40 38 38 30 Z" fill="#fff"/></g>` +
+      `<text x="310" y="92" font-family="${font}" font-size="52" font-weight="bold" fill="${BLUE}">曜衡智慧消防</text>` +
+      `<text x="312" y="128" font-family="${font}" font-size="20" fill="#7d8ba3" letter-spacing="2">FIRE SAFETY SERVICE PLATFORM</text>`,
+  )
+
+// The sign-ins draw the logo from its vector form, in the phone's own fonts as banner.svg does: the largest
+// picture of their first screen, about a twentieth of the bytes of the drawn one.
+const PHONE_FONT = "-apple-system,'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif"
+writeFileSync(join(root, 'logo.svg'), logo(PHONE_FONT) + '\n')
+
 const pictures: Picture[] = [
-  {
-    file: 'logo.png',
-    width: 750,
-    height: 175,
-    svg: svg(
-      750,
-      175,
-      `<g transform="translate(215 32)"><path d="M0 22 L38 6 L76 22 V58 C76 86 58 104 38 110 C18 104 0 86 0 58 Z" fill="${BLUE}"/>` +
-        `<path d="M38 30 C50 46 56 58 52 72 C49 84 40 90 38 90 C30 88 22 80 22 68 C22 58 30 52 32 44 C36 52 40 54 42 52 C44 46 40 38 38 30 Z" fill="#fff"/></g>` +
-        `<text x="310" y="92" font-family="${FONT}" font-size="52" font-weight="bold" fill="${BLUE}">曜衡智慧消防</text>` +
-        `<text x="312" y="128" font-family="${FONT}" font-size="20" fill="#7d8ba3" letter-spacing="2">FIRE SAFETY SERVICE PLATFORM</text>`,
-    ),
-  },
+  { file: 'logo.png', width: 750, height: 175, svg: logo(FONT) },
   {
     file: 'government.png',
     width: 160,

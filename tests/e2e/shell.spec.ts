@@ -83,7 +83,7 @@ test('before the app runs the page draws the frame of the route in the address',
     await expect(page.locator('.boot-chooser')).toBeHidden()
   }
   // the role chooser's door pictures are not fetched for another screen
-  expect(pictures.filter((u) => !/banner/.test(u))).toEqual([])
+  expect(pictures.filter((u) => /\/assets\/(government|enterprise|technology|m5G)-/.test(u))).toEqual([])
   await page.goto('/')
   await expect(page.locator('.boot h1:visible')).toHaveText('曜衡智慧消防')
   await expect(page.locator('.boot-doors a')).toHaveCount(4)
@@ -100,6 +100,74 @@ test('a door of the first frame tapped before the app runs opens its screen once
   await expect(page.locator('section.screen.active header.title-bar .title')).toHaveText('技工登录')
   await page.goBack()
   await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', '/pages/index/index')
+})
+
+// The largest paint of a sign-in's first screen is index.html's own (painted before any script), and the
+// app's first frame draws the same picture in the same box over it, so that it paints nothing larger later.
+const SIGN_INS = [
+  ['/pages/government/login/login', '.boot-logo', '.logo'],
+  ['/pages/enterprise/login/login', '.boot-logo', '.logo'],
+  ['/pages/mechanic/login/login', '.boot-logo', '.logo'],
+  ['/pages_5g/login/login', '.boot-door', '.door'],
+] as const
+
+test.describe(() => {
+  // each address loads from the network, where the app's code is held: no worker and no cache answers it
+  test.use({ serviceWorkers: 'block' })
+
+  test("a sign-in's first frame is its own first screen, which the app draws over unchanged", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await page.addInitScript(() => {
+      const w = window as unknown as { lcp: string[] }
+      w.lcp = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { element: Element | null })[])
+          w.lcp.push(e.element?.className ?? 'gone')
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    const rects = (selector: string) =>
+      page.evaluate(
+        (sel) =>
+          [...document.querySelectorAll(sel)]
+            .filter((e) => e.getClientRects().length)
+            .map((e) => {
+              const r = e.getBoundingClientRect()
+              return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 4) / 4)
+            }),
+        selector,
+      )
+    const painted = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    for (const [i, [route, frame, app]] of SIGN_INS.entries()) {
+      const release = await holdAppCode(page)
+      // each a page load of its own
+      await page.goto(`/?${i}#${route}`)
+      await expect(page.locator(`.boot-page ${frame}:visible`).first()).toBeVisible()
+      const drawn = await rects(`.boot-page ${frame}`)
+      release()
+      await expect(page.locator(`section.screen.active ${app}`).first()).toBeVisible()
+      expect(await rects(`section.screen.active ${app}`), route).toEqual(drawn)
+      await painted()
+      const lcp = await page.evaluate(() => (window as unknown as { lcp: string[] }).lcp)
+      expect(lcp.at(-1), `${route}: the largest paint is the frame's`).toMatch(/^boot-|^gone$/)
+      await page.unrouteAll()
+    }
+  })
+})
+
+test('a door of the monitoring sign-in’s first frame tapped before the app runs is chosen once it does', async ({
+  page,
+}) => {
+  const release = await holdAppCode(page)
+  await page.goto('/#/pages_5g/login/login')
+  await page.locator('.boot-5g [aria-label^="我是监控企业"]').click()
+  release()
+  await expect(page.locator('section.screen.active .welcome')).toHaveText('欢迎您！')
+  await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', '/pages_5g/login/login')
+  expect(page.url()).not.toContain('door=')
 })
 
 test('a landing screen opened again asks for its data while the app’s code is still on its way', async ({
