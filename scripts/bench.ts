@@ -644,14 +644,12 @@ async function main() {
     line(`Bench: median of ${RUNS} runs (spread min–max), ${CPU}× CPU, Chromium, Pixel 7 viewport`)
     line()
 
-    let floorFcpFast: Spread | undefined
     if (!skip.has('data')) {
       for (const link of [FAST, FIELD]) {
         const afterMs = 5000
         console.error(`time to data on the ${link.name} link …`)
         const floorRuns = await repeat(RUNS, () => loadOnce(browser, floorScreen(app), link, 0))
         const floor = spread(floorRuns.map((r) => r.ms))
-        if (link === FAST) floorFcpFast = spread(floorRuns.map((r) => r.fcp))
         line(`Time to data, ${link.name}: floor page ${fmt(floor)} ms`)
         line(
           '  screen                          ms (spread)            ×floor  budget  before: KiB / req     5 s after: KiB / req  warmed req',
@@ -706,15 +704,17 @@ async function main() {
           )
         }
       }
-      const floor =
-        floorFcpFast ??
-        spread((await repeat(RUNS, () => loadOnce(browser, floorScreen(app), FAST, 0))).map((r) => r.fcp))
-      const again = await repeat(RUNS, () => repeatVisit(browser, app, FAST, served)).catch((e: Error) => e)
-      if (again instanceof Error) line(`Repeat visit of /: not measured (${again.message.split('\n')[0]})`)
+      // each repeat visit right after a load of the floor page, so that both meet the same load of the machine
+      const pairs = await repeat(RUNS, async () => ({
+        floor: (await loadOnce(browser, floorScreen(app), FAST, 0)).fcp,
+        again: await repeatVisit(browser, app, FAST, served),
+      })).catch((e: Error) => e)
+      if (pairs instanceof Error) line(`Repeat visit of /: not measured (${pairs.message.split('\n')[0]})`)
       else {
-        const fcp = spread(again.map((a) => a.fcp))
+        const floor = spread(pairs.map((p) => p.floor))
+        const fcp = spread(pairs.map((p) => p.again.fcp))
         const ratio = fcp.median / floor.median
-        const fetched = [...new Set(again.flatMap((a) => a.fetched))]
+        const fetched = [...new Set(pairs.flatMap((p) => p.again.fetched))]
         const cached = fetched.length === 0
         line(
           `Repeat visit of / with the worker in control, ${FAST.name}: FCP ${fmt(fcp)} ms = ${ratio.toFixed(2)}× the floor page's ${fmt(floor)} ms (budget ≤0.70×: ${verdict(ratio <= 0.7, 'repeat visit FCP')}); ` +
