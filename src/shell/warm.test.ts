@@ -33,6 +33,30 @@ describe('warming the screens one tap away', () => {
     vi.unstubAllGlobals()
   })
 
+  it('waits for the page’s pictures after the data, then takes the screen’s likeliest taps first', async () => {
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
+    const loaded: string[] = []
+    let rested!: () => void
+    const rest = new Promise<void>((r) => (rested = r))
+    warmNext(
+      '/pages/index/index',
+      async (p) => void loaded.push(p),
+      Promise.resolve(),
+      () => ({ effectiveType: '4g' }),
+      () => (loaded.length >= 2 ? Infinity : 0),
+      () => rest,
+      // a route the screen does not link to is not taken from it
+      () => ['/pages/enterprise/order/order', '/pages/agency/businessCooperation/businessCooperation'],
+    )
+    await new Promise((r) => setTimeout(r, 50))
+    expect(loaded).toEqual([])
+    rested()
+    await vi.waitFor(() => expect(loaded).toHaveLength(2))
+    expect(loaded[0]).toBe('/pages/agency/businessCooperation/businessCooperation')
+    expect(loaded).not.toContain('/pages/enterprise/order/order')
+    vi.unstubAllGlobals()
+  })
+
   it('stops once what was fetched meanwhile reaches its allowance', async () => {
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
     const loaded: string[] = []

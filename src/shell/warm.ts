@@ -15,6 +15,28 @@ function fetchedSince(since: number): number {
 const idle = (fn: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 100)
 
+/**
+ * The shown page's pictures and fonts have arrived, or a while has passed (a picture further down may wait
+ * for a scroll): until then the link is the screen's own.
+ */
+export function pageAtRest(timeoutMs = 3000): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve()
+  const pictures = [...document.images]
+    .filter((img) => !img.complete)
+    .map(
+      (img) =>
+        new Promise<void>((done) => {
+          img.addEventListener('load', () => done(), { once: true })
+          img.addEventListener('error', () => done(), { once: true })
+        }),
+    )
+  const fonts = document.fonts?.ready.then(() => undefined)
+  return Promise.race([
+    Promise.all([...pictures, fonts]).then(() => undefined),
+    new Promise<void>((done) => setTimeout(done, timeoutMs)),
+  ])
+}
+
 interface Connection {
   saveData?: boolean
   effectiveType?: string
@@ -30,8 +52,9 @@ export function linkIsDear(connection: Connection | undefined): boolean {
 /**
  * While the user reads a screen, loads (one at a time, when the browser is idle) the code of the screens a
  * tap on it opens, so that the tap finds their code there. Nothing before the screen's own data has
- * arrived (`settled`), nothing on a dear link, nothing further than one tap away, and no more once about
- * WARM_BYTES have been fetched meanwhile (the screen's own pictures count too).
+ * arrived (`settled`) and its pictures and fonts after it (`rest`), nothing on a dear link, nothing further
+ * than one tap away (the screens the screen says are likeliest first), and no more once about WARM_BYTES
+ * have been fetched meanwhile (the screen's own pictures count too).
  */
 export function warmNext(
   path: string,
@@ -40,6 +63,8 @@ export function warmNext(
   connection: () => Connection | undefined = () =>
     (navigator as Navigator & { connection?: Connection }).connection,
   fetched: (since: number) => number = fetchedSince,
+  rest: () => Promise<unknown> = pageAtRest,
+  likeliest: () => string[] = () => [],
 ): void {
   const queue: string[] = []
   let since = 0
@@ -58,11 +83,15 @@ export function warmNext(
   }
   // the table of names is a chunk of its own, out of the entry
   void settled
+    .then(() => (linkIsDear(connection()) ? undefined : rest()))
     .then(() => (linkIsDear(connection()) ? undefined : import('virtual:route-links')))
     .then((m) => {
       if (!m) return
       since = performance.now()
-      queue.push(...(m.default[path] ?? []).filter((p) => !warmed.has(p)))
+      const links = m.default[path] ?? []
+      // the screen's own word on its likely taps first, then the rest of what it links to
+      const first = likeliest().filter((p) => links.includes(p))
+      queue.push(...new Set([...first, ...links].filter((p) => !warmed.has(p))))
       next()
     })
     .catch(() => undefined)

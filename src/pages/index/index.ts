@@ -143,6 +143,8 @@ export default defineScreen((ctx) => {
     openDoor(door: Door) {
       void ctx.nav.push(targets[door]())
     },
+    /** where the doors lead now (a role's home once signed in, else its sign-in) */
+    nextRoutes: () => Object.values(targets).map((target) => target()),
     openNotice(index: number) {
       const notice = state.announcementList[index]
       if (!notice) return
