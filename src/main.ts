@@ -12,6 +12,7 @@ import { loadPullRefresh } from './shell/pull-refresh'
 import { requestTracker } from './shell/settle'
 import { earlyReads } from './shell/early'
 import type { HttpTransport } from './platform/types'
+import type { ScreenHooks } from './runtime/screen'
 import { installWorker } from './shell/worker'
 import { tapping } from './components/tap'
 
@@ -99,7 +100,8 @@ void (async () => {
         if (!path) return
         const settled = requests.quiet()
         firstSettled ??= settled
-        warmNext(path, warm, settled)
+        const model = app.nav.top?.model as ScreenHooks | undefined
+        warmNext(path, warm, settled, undefined, undefined, undefined, () => model?.nextRoutes?.() ?? [])
       },
       { immediate: true },
     )
