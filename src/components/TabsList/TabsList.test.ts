@@ -223,7 +223,10 @@ describe('TabsList pull-to-refresh', () => {
   it('does not pull a page that is scrolled down, nor a sideways swipe', () => {
     const { tabs, made } = setup()
     tabs.setTabs(TABS)
+    expect(tabs.pullable).toBe(true)
     made[0].state.scrollTop = 300
+    // the view then hears no moves in a way that could hold the scroll
+    expect(tabs.pullable).toBe(false)
     pull(tabs, 200)
     expect(tabs.state.refreshStatus).toBe(1)
     made[0].state.scrollTop = 0

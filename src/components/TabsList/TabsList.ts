@@ -253,6 +253,13 @@ export function createTabsList(ctx: ScreenContext, options: TabsListOptions = {}
     get refreshText(): string {
       return o.texts[state.refreshStatus]
     },
+    /**
+     * A pull can start: the shown page is at its top. Only then does the view listen to the finger's moves
+     * in a way that can keep the page from scrolling (a listener the browser must wait for at every move).
+     */
+    get pullable(): boolean {
+      return !!o.hasRefresh && !state.disabled && (templates[state.current]?.state.scrollTop ?? 0) <= 0
+    },
     /** degrees the refresh picture is turned */
     get imageRotation(): number {
       return state.pullDistance * 10
