@@ -15,25 +15,58 @@ import { headersFile, originOf } from './server/web-headers.ts'
 import { routes, type RouteDef } from './src/config/routes.ts'
 import { LANDING } from './src/shell/early.ts'
 import { popupLayers } from './src/shell/layer-plugin.ts'
+import subsetFont from 'subset-font'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 /**
  * Vant's icon style sheet carries its font inline (base64, most of the entry CSS) and falls back to a
  * font on a foreign host. The font goes out as a file of its own, loaded only when an icon is drawn, with
- * text shown meanwhile.
+ * text shown meanwhile; and with only the icons the app can draw (26 KiB → a few): those whose names stand
+ * as a text in the app's code or in Vant's (a name Vant builds as `arrow-${direction}` keeps all it can be).
  */
 function iconFontAsFile(): Plugin {
   const fontFile = join(root, 'node_modules/.cache/app-fonts/vant-icon.woff2')
+  const texts = () => {
+    const words = new Set<string>()
+    const prefixes = new Set<string>()
+    const read = (dir: string, keep: (name: string) => boolean) => {
+      for (const name of readdirSync(dir)) {
+        const path = join(dir, name)
+        if (statSync(path).isDirectory()) read(path, keep)
+        else if (keep(name)) {
+          const text = readFileSync(path, 'utf8')
+          for (const m of text.matchAll(/['"`]([a-z0-9-]+)['"`]/g)) words.add(m[1]!)
+          for (const m of text.matchAll(/[`'"]([a-z0-9-]+-)\$\{/g)) prefixes.add(m[1]!)
+          // template attributes: name="arrow" (and the glyph tables the views read)
+          for (const m of text.matchAll(/=\s*"([a-z0-9-]+)"/g)) words.add(m[1]!)
+        }
+      }
+    }
+    read(join(root, 'src'), (n) => /\.(ts|vue)$/.test(n) && !/\.test\.ts$/.test(n))
+    read(join(root, 'node_modules/vant/es'), (n) => n.endsWith('.mjs'))
+    return { words, prefixes }
+  }
   return {
     name: 'app:icon-font-as-file',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0]!)) return
       const m = /url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\)\s*format\(["']?woff2["']?\)/.exec(code)
       if (!m) return
+      const { words, prefixes } = texts()
+      let glyphs = ''
+      for (const rule of code.matchAll(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g)) {
+        const name = rule[1]!
+        if (words.has(name) || [...prefixes].some((p) => name.startsWith(p)))
+          glyphs += String.fromCodePoint(parseInt(rule[2]!, 16))
+      }
+      if (!glyphs) this.error("Vant's icon names were not found in its style sheet: see iconFontAsFile")
       mkdirSync(dirname(fontFile), { recursive: true })
-      writeFileSync(fontFile, Buffer.from(m[1]!, 'base64'))
+      writeFileSync(
+        fontFile,
+        await subsetFont(Buffer.from(m[1]!, 'base64'), glyphs, { targetFormat: 'woff2' }),
+      )
       const url = relative(dirname(id.split('?')[0]!), fontFile)
         .split('\\')
         .join('/')
