@@ -57,6 +57,25 @@ describe('warming the screens one tap away', () => {
     vi.unstubAllGlobals()
   })
 
+  it('counts the pictures the screen fetched after its data against the allowance', async () => {
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
+    const loaded: string[] = []
+    let picturesAt = Infinity
+    const settled = Promise.resolve().then(() => (picturesAt = performance.now() + 10))
+    warmNext(
+      '/pages/enterprise/maintenance/maintenance',
+      async (p) => void loaded.push(p),
+      settled,
+      () => ({ effectiveType: '4g' }),
+      // 60 KiB of the screen's own pictures, asked for 10 ms after its data, while it waits for them
+      (since) => (since <= picturesAt ? 60 * 1024 : 0),
+      () => new Promise((r) => setTimeout(r, 30)),
+    )
+    await new Promise((r) => setTimeout(r, 100))
+    expect(loaded).toEqual([])
+    vi.unstubAllGlobals()
+  })
+
   it('stops once what was fetched meanwhile reaches its allowance', async () => {
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
     const loaded: string[] = []

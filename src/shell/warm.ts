@@ -1,6 +1,9 @@
 const warmed = new Set<string>()
 
-/** warming for one shown screen stops once it has fetched about this much */
+/**
+ * warming for one shown screen stops once the page has fetched about this much since the screen's data
+ * arrived, the screen's own late pictures and fonts included
+ */
 export const WARM_BYTES = 48 * 1024
 
 /** what the page has fetched since `since` (ms on the page's clock), as the browser counts it */
@@ -54,7 +57,8 @@ export function linkIsDear(connection: Connection | undefined): boolean {
  * tap on it opens, so that the tap finds their code there. Nothing before the screen's own data has
  * arrived (`settled`) and its pictures and fonts after it (`rest`), nothing on a dear link, nothing further
  * than one tap away (the screens the screen says are likeliest first), and no more once about WARM_BYTES
- * have been fetched meanwhile (the screen's own pictures count too).
+ * have been fetched since the data arrived (what the screen itself fetched since counts too, as far as the
+ * browser can tell: another host's pictures it cannot).
  */
 export function warmNext(
   path: string,
@@ -83,11 +87,13 @@ export function warmNext(
   }
   // the table of names is a chunk of its own, out of the entry
   void settled
-    .then(() => (linkIsDear(connection()) ? undefined : rest()))
+    .then(() => {
+      since = typeof performance === 'undefined' ? 0 : performance.now()
+      return linkIsDear(connection()) ? undefined : rest()
+    })
     .then(() => (linkIsDear(connection()) ? undefined : import('virtual:route-links')))
     .then((m) => {
       if (!m) return
-      since = performance.now()
       const links = m.default[path] ?? []
       // the screen's own word on its likely taps first, then the rest of what it links to
       const first = likeliest().filter((p) => links.includes(p))
