@@ -139,6 +139,14 @@ describe('early reads of a landing screen', () => {
     expect(net.sent).toHaveLength(3)
   })
 
+  it('sends again every read of a screen that makes nine', async () => {
+    const reads = Array.from({ length: 9 }, (_, i) => ({ ...articles, url: `${articles.url}&part=${i}` }))
+    const storage = await openedBefore('/pages/index/index', reads)
+    const net = network()
+    createEarlyReads(storage).ask('/pages/index/index', net.transport)
+    expect(net.sent.map((r) => r.url)).toEqual(reads.map((r) => r.url))
+  })
+
   it('writes down only what the screen asked while it opened', async () => {
     const storage = memoryStorage({ zorvel_token: { mechanic: 'tok-1' } })
     const net = network()

@@ -20,7 +20,8 @@ const TOKENS = 'zorvel_token'
 const TOKEN_HEADER = 'X-CSRF-Token'
 /** an early answer older than this is not handed to a screen that asks late */
 const FRESH_MS = 20_000
-const MAX_READS = 8
+/** the monitored dashboard makes nine, its second chart's last */
+const MAX_READS = 12
 
 interface Recorded {
   method: HttpRequest['method']
