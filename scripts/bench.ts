@@ -547,12 +547,14 @@ async function offlineReload(browser: Browser, app: string, s: Sessions, linked:
     if (!linked) await page.evaluate(() => sessionStorage.setItem('bench-no-link', '1'))
     await context.setOffline(true)
     await page.waitForTimeout(500)
+    const before = (await page.evaluate(() => performance.timeOrigin)) as number
     await page.reload({ waitUntil: 'commit' })
-    // raw evaluations, which add nothing to the page; the watcher is there once the new document runs
+    // raw evaluations, which add nothing to the page; the watcher is there once the new document runs, and
+    // an answer of the document before it (whose times are long there) is not taken
     const end = Date.now() + 30_000
     for (;;) {
       const { result } = (await cdp.send('Runtime.evaluate', {
-        expression: 'window.__homeTimes',
+        expression: `performance.timeOrigin > ${before} ? window.__homeTimes : undefined`,
         awaitPromise: true,
         returnByValue: true,
       })) as { result: { value?: [number, number] } }
