@@ -11,12 +11,15 @@ export function useTemplateScroll<T extends TabsListTemplate>(props: { t: T; sho
   const area = ref<HTMLElement>()
   const rows = computed(() => (props.show ? props.t.state.list : []) as T['state']['list'])
 
+  /** the position last reported from the area itself: the model remembering it is no move to make */
+  let reported: number | undefined
   const report = () => {
     const el = area.value
     // while rows are not drawn the area collapses; that is no scroll of the user's
     if (!el || !props.show) return
+    reported = el.scrollTop
     props.t.onScroll({
-      scrollTop: el.scrollTop,
+      scrollTop: reported,
       scrollHeight: el.scrollHeight,
       clientHeight: el.clientHeight,
     })
@@ -43,7 +46,13 @@ export function useTemplateScroll<T extends TabsListTemplate>(props: { t: T; sho
     })
   }
 
-  watch(() => [props.t.state.scrollTop, props.show], restore)
+  // a position the area reported itself needs no restoring (reading the area back after each scroll would
+  // lay the page out in the middle of every scroll frame)
+  watch(
+    () => props.t.state.scrollTop,
+    (top) => top !== reported && restore(),
+  )
+  watch(() => props.show, restore)
   watch(() => [props.t.state.list, props.show], recheck)
   let observer: ResizeObserver | undefined
   onMounted(() => {
