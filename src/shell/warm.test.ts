@@ -57,17 +57,18 @@ describe('warming the screens one tap away', () => {
     vi.unstubAllGlobals()
   })
 
-  it('counts the pictures the screen fetched after its data against the allowance', async () => {
+  it('counts the pictures the screen asked for with its data against the allowance', async () => {
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
     const loaded: string[] = []
-    let picturesAt = Infinity
-    const settled = Promise.resolve().then(() => (picturesAt = performance.now() + 10))
+    // asked for as the data arrives, which is before the requests have been quiet for a moment
+    const picturesAt = performance.now() + 5
+    const settled = new Promise((r) => setTimeout(r, 20))
     warmNext(
       '/pages/enterprise/maintenance/maintenance',
       async (p) => void loaded.push(p),
       settled,
       () => ({ effectiveType: '4g' }),
-      // 60 KiB of the screen's own pictures, asked for 10 ms after its data, while it waits for them
+      // 60 KiB of the screen's own pictures
       (since) => (since <= picturesAt ? 60 * 1024 : 0),
       () => new Promise((r) => setTimeout(r, 30)),
     )

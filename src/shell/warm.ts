@@ -1,8 +1,8 @@
 const warmed = new Set<string>()
 
 /**
- * warming for one shown screen stops once the page has fetched about this much since the screen's data
- * arrived, the screen's own late pictures and fonts included
+ * warming for one shown screen stops once the page has fetched about this much since the screen was drawn,
+ * the pictures and fonts it asked for with its data included
  */
 export const WARM_BYTES = 48 * 1024
 
@@ -57,7 +57,7 @@ export function linkIsDear(connection: Connection | undefined): boolean {
  * tap on it opens, so that the tap finds their code there. Nothing before the screen's own data has
  * arrived (`settled`) and its pictures and fonts after it (`rest`), nothing on a dear link, nothing further
  * than one tap away (the screens the screen says are likeliest first), and no more once about WARM_BYTES
- * have been fetched since the data arrived (what the screen itself fetched since counts too, as far as the
+ * have been fetched since the screen was drawn (what the screen itself fetched counts too, as far as the
  * browser can tell: another host's pictures it cannot).
  */
 export function warmNext(
@@ -71,7 +71,8 @@ export function warmNext(
   likeliest: () => string[] = () => [],
 ): void {
   const queue: string[] = []
-  let since = 0
+  // from the moment the screen is drawn: the pictures it asks for as its data arrives count
+  const since = typeof performance === 'undefined' ? 0 : performance.now()
   const next = () => {
     if (linkIsDear(connection()) || fetched(since) > WARM_BYTES) return
     const target = queue.shift()
@@ -87,10 +88,7 @@ export function warmNext(
   }
   // the table of names is a chunk of its own, out of the entry
   void settled
-    .then(() => {
-      since = typeof performance === 'undefined' ? 0 : performance.now()
-      return linkIsDear(connection()) ? undefined : rest()
-    })
+    .then(() => (linkIsDear(connection()) ? undefined : rest()))
     .then(() => (linkIsDear(connection()) ? undefined : import('virtual:route-links')))
     .then((m) => {
       if (!m) return
