@@ -44,6 +44,8 @@ const LONG_TASKS = `(() => {
 })()`
 
 function report(name: string, f: ScrollFrames) {
+  const slow = f.deltas.flatMap((d, i) => (d > 34 ? [`#${i} ${Math.round(d)}`] : []))
+  if (slow.length) console.log(`    frames over two intervals: ${slow.join(', ')}`)
   console.log(
     `  ${name}: ${f.deltas.length} frames, median ${median(f.deltas).toFixed(1)} ms, worst ${worst(f.deltas).toFixed(1)} ms, ${overBudget(f.deltas)} over 33 ms (two display intervals); long tasks ${f.longTasks.length}, longest ${Math.round(worst(f.longTasks))} ms; at most ${f.most} rows in the page; ${Math.round(f.moved)} px scrolled`,
   )
@@ -352,8 +354,11 @@ async function main() {
       const f = await profile(page, () => scrollFrames(page, tab, '.card', 9000, 3000), 16)
       console.log('Technician order list, 2 000 rows, 4× CPU')
       report('a touch scroll of 9 000 px at 3 000 px/s', f)
-      const g = await profile(page, () => scrollFrames(page, tab, '.card', -9000, 6000), 16)
-      report('back, 9 000 px at 6 000 px/s', g)
+      // as the bench does: from the end back through the rows
+      await page.evaluate((s) => (document.querySelector(s)!.scrollTop = 1e9), tab)
+      await page.waitForTimeout(500)
+      const g = await profile(page, () => scrollFrames(page, tab, '.card', -12_000, 4000), 16)
+      report('back from the end, 12 000 px at 4 000 px/s', g)
       await context.close()
     }
   } finally {

@@ -146,7 +146,8 @@ export function longTasks({ events, profile }: Trace, overMs = 50, top = 8): str
       .sort((a, b) => b[1] - a[1])
       .slice(0, top)
       .map(([k, v]) => `${k}${times.get(k)! > 1 ? '×' + times.get(k) : ''} ${(v / 1000).toFixed(1)}`)
-    if (process.env.TRACE_SEQUENCE && out.length < 2) {
+    const sequenced = out.filter((l) => l.startsWith('  task')).length
+    if (process.env.TRACE_SEQUENCE && sequenced < 2 && inside.some((e) => e.name === 'FireAnimationFrame')) {
       // the task's events in order, indented by depth, to read its sequence
       const depth: TraceEvent[] = []
       for (const e of inside) {
