@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, ok } from '../../tests/support/testApp'
 import { firstMessage, showError } from './errors'
+import { settle } from './http'
 import { getUrlType } from '@/util/file'
 import type { UploadOutcome } from '@/platform/types'
 
@@ -35,6 +36,15 @@ describe('main and monitoring clients', () => {
     }))
     const err = await t.api.mechanic.getIndex().catch((e: unknown) => e)
     expect(firstMessage(err)).toBe('败失')
+  })
+
+  it.each([
+    ['the character itself', '{"code":0,"data":{"name":"\u202Eexe.址地"},"msgs":[]}'],
+    ['its escape', String.raw`{"code":0,"data":{"name":"\u202Eexe.址地"},"msgs":[]}`],
+    ['its escape in small letters', String.raw`{"code":0,"data":{"name":"\u202eexe.址地"},"msgs":[]}`],
+  ])('drops a direction control an answer text carries as %s', async (_, text) => {
+    const res = await settle(200, text)
+    expect(res.data.data).toEqual({ name: 'exe.址地' })
   })
 
   it.each([

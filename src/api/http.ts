@@ -3,7 +3,7 @@ import type { HttpTransport, Network, UploadOutcome, UploadTransport, UI } from 
 import { answerKey, keyText, type AnswerKey, type AnswerStore, type KeptMark } from '@/offline/answers'
 import type { TokenStorage } from '@/util/token'
 import { getUrlType } from '@/util/file'
-import { inertAnswer } from '@/util/display'
+import { inertAnswer, jsonMayHoldBidi } from '@/util/display'
 import type { UploadPlace, UploadQueue } from '@/offline/queue'
 import { DEAD_SESSION, GENERIC_FAILURE, rejection, type Envelope, type Rejection } from './errors'
 
@@ -56,6 +56,8 @@ function normaliseEnvelope(env: Envelope): Envelope {
 /** Envelope → success or rejection, for request answers and upload results alike. */
 export function settle(statusCode: number, body: unknown): Promise<ApiResponse> {
   let parsed = body
+  // a large answer (thousands of buildings) is walked only when its text can hold a direction control
+  const walk = typeof body !== 'string' || jsonMayHoldBidi(body)
   if (typeof parsed === 'string') {
     try {
       parsed = JSON.parse(parsed)
@@ -65,7 +67,7 @@ export function settle(statusCode: number, body: unknown): Promise<ApiResponse> 
   }
   const ok = statusCode >= 200 && statusCode < 300
   if (isEnvelope(parsed)) {
-    const env = normaliseEnvelope(inertAnswer(parsed))
+    const env = normaliseEnvelope(walk ? inertAnswer(parsed) : parsed)
     if (ok && env.code === 0) return Promise.resolve({ data: env, statusCode })
     if (!env.msgs.length) env.msgs = [GENERIC_FAILURE]
     return Promise.reject({ data: env, statusCode } satisfies Rejection)

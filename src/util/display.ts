@@ -72,6 +72,12 @@ export function inert(text: string): string {
   return text.replace(BIDI_CONTROLS, '')
 }
 
+// a JSON text that may decode to a direction control: the character itself, or its escape in either case
+const JSON_MAY_HOLD_BIDI = /[\u202A-\u202E\u2066-\u2069]|\\u20(?:2[a-eA-E]|6[6-9])/
+
+/** False only when no text decoded from this JSON can hold a direction control, so the walk can be skipped. */
+export const jsonMayHoldBidi = (json: string) => JSON_MAY_HOLD_BIDI.test(json)
+
 /**
  * Every text in a service answer made inert, in place (the answer is the client's own, freshly decoded).
  * Object keys are left as they are: the code reads them, nobody sees them.
