@@ -1,5 +1,5 @@
 // Draws the app's own flat pictures (brand blue #006CFF) into src/static/ by rendering SVG in Debian's Chromium.
-// Run: npx tsx scripts/draw-static.ts
+// Run: npx tsx scripts/draw-static.ts (needs Debian's chromium and pngquant)
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -223,6 +223,9 @@ for (const p of pictures) {
     clip: { x: 0, y: 0, width: p.width, height: p.height },
   })
   await page.close()
+  // flat drawings keep their look in a palette of 256 colours at a third of the bytes, and the doors and the
+  // logo are fetched before the role chooser's first data on every phone (Debian's pngquant)
+  execSync(`pngquant --quality=80-95 --speed 1 --strip --force --output '${out}' '${out}'`)
   console.log(out)
 }
 await browser.close()
