@@ -134,14 +134,15 @@ function withLandingCode(html: string, bundle: OutputBundle | undefined): string
   }
   const json = JSON.stringify(table).replace(/</g, '\\u003c')
   // the app's own code, which every address loads, is asked for by the page itself, beside the entry
-  // script: the link carries it while that script is on its way, instead of only once it has run
+  // script: the link carries it while that script is on its way, instead of only once it has run. It is
+  // asked for at a low priority, after the frame's own pictures, so that it never holds up the frame.
   const entry = chunks.find((c) => c.isEntry)?.fileName
   const appCode = [...app]
     .filter((f) => f !== entry)
     .map((f) =>
       f.endsWith('.css')
-        ? `<link rel="preload" as="style" href="./${f}">`
-        : `<link rel="modulepreload" crossorigin href="./${f}">`,
+        ? `<link rel="preload" as="style" fetchpriority="low" href="./${f}">`
+        : `<link rel="modulepreload" fetchpriority="low" crossorigin href="./${f}">`,
     )
     .join('')
   return html
