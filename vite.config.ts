@@ -279,7 +279,8 @@ function routeFrames(): Plugin {
             .slice(1)
             .map((r: RouteDef) => {
               const kind = [r.drawsOwnBar ? 'own' : r.bar, ...(drawn.has(r.path) ? ['drawn'] : [])].join(' ')
-              return `<h1 id="${r.path}" class="boot-route ${kind}">${escape(r.title)}</h1>`
+              // a title the screen sets from its address or its record is left out: a wrong one would flash
+              return `<h1 id="${r.path}" class="boot-route ${kind}">${r.titleSetByScreen ? '' : escape(r.title)}</h1>`
             })
             .join(''),
         )

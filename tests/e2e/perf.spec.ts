@@ -45,7 +45,8 @@ test('index.html is compressed, never cached stale, carries the security headers
   const html = await res.text()
   expect(html).toContain('<h1 id="/pages/index/index">曜衡智慧消防</h1>')
   expect(html).toContain('<h1 id="/pages/mechanic/login/login" class="boot-route white drawn">技工登录</h1>')
-  expect(html).toContain('<h1 id="/pages/mechanic/order/order" class="boot-route blue">维保接单</h1>')
+  // its title depends on the kind of order in the address: the frame leaves it to the screen
+  expect(html).toContain('<h1 id="/pages/mechanic/order/order" class="boot-route blue"></h1>')
   expect(html).toMatch(/<img\s+class="boot-banner"\s+src="\.\/assets\/banner-[^"]+\.svg"/)
   const script = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)![1]!
   const asset = await request.get('/' + script, { headers: { 'accept-encoding': 'gzip' } })

@@ -74,7 +74,8 @@ test('before the app runs the page draws the frame of the route in the address',
   // each a page load of its own (an address differing only in its hash would not load the page again)
   for (const [address, title] of [
     ['/?1#/pages/mechanic/login/login', '技工登录'],
-    ['/?2#/pages/mechanic/order/order?type=Maintainance', '维保接单'],
+    // a title the screen sets from the address is left to the screen, not guessed
+    ['/?2#/pages/mechanic/order/order?type=Maintainance', ''],
     ['/?3#/pages_5g/warning-list/warning-list', '报警记录'],
   ] as const) {
     await page.goto(address)
