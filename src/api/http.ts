@@ -3,7 +3,7 @@ import type { HttpTransport, Network, UploadOutcome, UploadTransport, UI } from 
 import { answerKey, keyText, type AnswerKey, type AnswerStore, type KeptMark } from '@/offline/answers'
 import type { TokenStorage } from '@/util/token'
 import { getUrlType } from '@/util/file'
-import { inertAnswer, jsonMayHoldBidi } from '@/util/display'
+import { inertAnswer, jsonMayHoldBidi } from '@/util/inert'
 import type { UploadPlace, UploadQueue } from '@/offline/queue'
 import { DEAD_SESSION, GENERIC_FAILURE, rejection, type Envelope, type Rejection } from './errors'
 

@@ -6,9 +6,8 @@ import {
   getEquipmentNameForType,
   getIconForType,
   getWarningText,
-  inert,
-  inertAnswer,
 } from './display'
+import { inert, inertAnswer } from './inert'
 import { createEventBus } from './bus'
 
 describe('display vocabularies', () => {
