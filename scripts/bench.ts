@@ -124,7 +124,8 @@ const landings = (app: string, s: Sessions): Screen[] => [
   {
     name: 'role chooser / (articles)',
     url: `${app}/`,
-    ready: inScreen(`s.querySelectorAll('.article').length > 0`),
+    // the articles are drawn by the page's frame from its early read, and again by the app
+    ready: `() => !!document.querySelector('.boot-articles .article, section.screen.active .article')`,
     budget: [2.0, 2.5],
   },
   {

@@ -1,5 +1,7 @@
 import { earlyReads, ENTRY } from './early'
 import { browserHttp } from '../platform/browser/http'
+import { articleRows, drawArticles, isFirstArticles } from './first-articles'
+import { settings } from '../config/settings'
 
 // The page's entry. The route in the address is known at once: an address with a query names no element
 // for :target, so its frame is drawn from here; once the frame is painted, a landing screen's reads are sent
@@ -32,7 +34,12 @@ function afterPaint(go: () => void) {
 afterPaint(() => {
   // the role chooser's doors, pictures that the frame of another route never fetches
   if (route === ENTRY) document.querySelector('.boot')?.classList.add('chooser')
-  earlyReads().ask(route, browserHttp)
+  const reads = earlyReads()
+  reads.ask(route, browserHttp)
+  const articles = route === ENTRY ? reads.sent(isFirstArticles) : undefined
+  const list = document.querySelector('.boot-articles')
+  if (articles && list)
+    articles.then((res) => drawArticles(list, articleRows(res, settings.baseOssurl))).catch(() => undefined)
   for (const file of codeFiles()) {
     const link = document.createElement('link')
     if (file.endsWith('.css')) Object.assign(link, { rel: 'preload', as: 'style' })

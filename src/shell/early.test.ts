@@ -49,6 +49,18 @@ async function openedBefore(route: string, reqs: HttpRequest[], storage = memory
 }
 
 describe('early reads of a landing screen', () => {
+  it('hands the page the answer on its way to a read sent early, and the screen the same answer once', async () => {
+    const storage = await openedBefore('/pages/index/index', [articles])
+    const net = network()
+    const reads = createEarlyReads(storage)
+    reads.ask('/pages/index/index', net.transport)
+    expect(reads.sent((url) => url.includes('/index/banners'))).toBeUndefined()
+    const early = reads.sent((url) => url.includes('/index/articles'))
+    const shown = await reads.transport(net.transport)(articles)
+    expect(await early).toBe(shown)
+    expect(net.sent).toHaveLength(1)
+  })
+
   it('sends last time’s reads at once and answers the screen from them, once, never writing a token down', async () => {
     const storage = await openedBefore(HOME, [home('tok-1')])
     expect(storage.raw('early-reads')).not.toContain('tok-1')

@@ -81,7 +81,7 @@ const keyOf = (
   ])
 
 export function createEarlyReads(storage: Storage, now: () => number = Date.now) {
-  const pending = new Map<string, { at: number; answer: Promise<HttpResponse> }>()
+  const pending = new Map<string, { at: number; url: string; answer: Promise<HttpResponse> }>()
 
   return {
     /** sends the reads the route's screen made last time (nothing for other routes) */
@@ -103,8 +103,14 @@ export function createEarlyReads(storage: Storage, now: () => number = Date.now)
         const req: HttpRequest = { method: r.method, url: r.url, headers, body, timeout: 60_000 }
         const answer = transport(req)
         answer.catch(() => undefined)
-        pending.set(keyOf(req, at), { at, answer })
+        pending.set(keyOf(req, at), { at, url: req.url, answer })
       }
+    },
+
+    /** the answer on its way to a read sent early whose address passes `test`, for the page's frame */
+    sent(test: (url: string) => boolean): Promise<HttpResponse> | undefined {
+      for (const read of pending.values()) if (test(read.url)) return read.answer
+      return undefined
     },
 
     /** the transport the app runs on: a request sent early is answered by that answer, once */

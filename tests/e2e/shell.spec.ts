@@ -159,6 +159,57 @@ test.describe(() => {
   })
 })
 
+test.describe(() => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('the role chooser’s first frame draws the articles of its early read where the app draws them, each a link that works before the app runs', async ({
+    page,
+  }) => {
+    const boxes = (selector: string) =>
+      page.evaluate(
+        (sel) =>
+          [...document.querySelectorAll(sel)].slice(0, 3).map((e) => {
+            const r = e.getBoundingClientRect()
+            return [r.x, r.y, r.width, r.height].map((v) => Math.round(v))
+          }),
+        selector,
+      )
+    const texts = (selector: string) => page.locator(selector).allInnerTexts()
+    // a first visit writes down the chooser's reads
+    await page.goto('/')
+    await expect(page.locator('section.screen.active .article').first()).toBeVisible()
+    await page.waitForFunction(() => localStorage.getItem('early-reads')?.includes('/index/articles'))
+
+    let release = await holdAppCode(page)
+    await page.goto('/?again')
+    await expect(page.locator('.boot-articles .article').first()).toBeVisible()
+    const frame = {
+      rows: await boxes('.boot-articles .article'),
+      titles: await boxes('.boot-articles .article-title'),
+      text: await texts('.boot-articles .article-title'),
+    }
+    release()
+    await expect(page.locator('section.screen.active .article').first()).toBeVisible()
+    expect({
+      rows: await boxes('section.screen.active .article'),
+      titles: await boxes('section.screen.active .article-title'),
+      text: (await texts('section.screen.active .article-title')).slice(0, frame.text.length),
+    }).toEqual(frame)
+    await page.unrouteAll()
+
+    release = await holdAppCode(page)
+    await page.goto('/?tapped')
+    const second = page.locator('.boot-articles .article').nth(1)
+    const title = await second.locator('.article-title').innerText()
+    await second.click()
+    release()
+    await expect(page.locator('section.screen.active header.title-bar .title')).toHaveText('资讯')
+    await expect(page.locator('section.screen.active')).toContainText(title)
+    await page.goBack()
+    await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', '/pages/index/index')
+  })
+})
+
 test('a door of the monitoring sign-in’s first frame tapped before the app runs is chosen once it does', async ({
   page,
 }) => {

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { articleRows, isFirstArticles } from './first-articles'
+
+const answer = (data: unknown, statusCode = 200) => ({ statusCode, data })
+const page = (list: unknown) => answer({ code: 0, data: { list, total: 30 }, msgs: [] })
+const article = { id: 7, title: '冬季防火', imgPath: 'article/7.png', viewNums: 12, updateTime: '2026-12-01' }
+
+describe('the role chooser’s first articles, read from the early answer', () => {
+  it.each([
+    ['a failed answer', answer({ code: 0, data: { list: [article] } }, 500)],
+    ['a refusal', answer({ code: 1, data: { list: [article] }, msgs: '系统错误' })],
+    ['no envelope', answer('<html>')],
+    ['no list', answer({ code: 0, data: null })],
+    ['a list that is not one', page({ 0: article })],
+  ])('draws nothing for %s', (_, res) => {
+    expect(articleRows(res, 'http://oss/')).toEqual([])
+  })
+
+  it('takes the rows of the first page as the app shows them, their texts inert', () => {
+    const rows = articleRows(
+      page([
+        { ...article, title: '\u202Egnp.exe 通知' },
+        null,
+        'not a row',
+        { id: 'a8', title: 8, viewNums: undefined, imgPath: '' },
+        ...Array.from({ length: 12 }, (_, i) => ({ ...article, id: 100 + i })),
+      ]),
+      'http://oss/',
+    )
+    expect(rows.slice(0, 2)).toEqual([
+      { id: '7', title: 'gnp.exe 通知', views: '12', time: '2026-12-01', cover: 'http://oss/article/7.png' },
+      { id: 'a8', title: '8', views: '', time: '', cover: '' },
+    ])
+    expect(rows).toHaveLength(10)
+  })
+
+  it.each([
+    ['http://main/index/articles?num=1&size=10', true],
+    ['http://main/index/articles?uid=3&tname=engineer&num=1&size=10', true],
+    ['http://main/index/articles?num=2&size=10', false],
+    ['http://main/index/articles?num=10&size=10', false],
+    ['http://main/index/banners', false],
+  ])('%s is the first page: %s', (url, first) => {
+    expect(isFirstArticles(url)).toBe(first)
+  })
+})
