@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withFocused } from './window'
+import { gapsBefore, withFocused } from './window'
 
 describe('withFocused', () => {
   it.each([
@@ -17,5 +17,20 @@ describe('withFocused', () => {
     ['a focus left over from rows since removed draws nothing past the end', [0, 1], 12, 2, [0, 1]],
   ])('%s', (_, range, focused, count, expected) => {
     expect(withFocused(range, focused, count)).toEqual(expected)
+  })
+})
+
+describe('gapsBefore', () => {
+  const row = (start: number, end: number) => ({ start, end })
+  it.each([
+    ['rows one under the other leave no room', [row(0, 96), row(96, 190.5), row(190.5, 300)], [0, 0, 0]],
+    [
+      'the focused row kept far above the screen stands apart from the rows shown',
+      [row(96, 192), row(192, 288), row(4800, 4896), row(4896, 4990)],
+      [0, 0, 4512, 0],
+    ],
+    ['a difference of rounding is no gap', [row(0, 96.3), row(96.6, 200)], [0, 0]],
+  ])('%s', (_, rows, expected) => {
+    expect(gapsBefore(rows)).toEqual(expected)
   })
 })

@@ -9,3 +9,14 @@ export function withFocused(indexes: readonly number[], focused: number | null, 
   for (const i of [focused - 1, focused, focused + 1]) if (i >= 0 && i < count) all.add(i)
   return [...all].sort((a, b) => a - b)
 }
+
+/**
+ * The room (px) to leave above each drawn row, the rows standing one under the other: none where a row
+ * starts where the one before it ends, the distance between them where rows between are not drawn.
+ */
+export function gapsBefore(rows: readonly { start: number; end: number }[]): number[] {
+  return rows.map((row, i) => {
+    const gap = i ? row.start - rows[i - 1]!.end : 0
+    return gap > 0.5 ? gap : 0
+  })
+}
