@@ -14,6 +14,7 @@ import { readOutsideSettings, readSettings } from './src/config/settings.ts'
 import { headersFile, originOf } from './server/web-headers.ts'
 import { routes, type RouteDef } from './src/config/routes.ts'
 import { LANDING } from './src/shell/early.ts'
+import { SECTIONS } from './src/pages/government/common/home-entries.ts'
 import { popupLayers } from './src/shell/layer-plugin.ts'
 import subsetFont from 'subset-font'
 
@@ -260,6 +261,35 @@ function firstPaint(services: string[]): Plugin {
   }
 }
 
+const GOVERNMENT_HOME = '/pages/government/recordEnquiry/recordEnquiry'
+
+/**
+ * The supervision home's first screen, drawn from its entries: each entry a link to the home with the entry
+ * as its door, which the app opens once it runs; a picture's entry shows its picture, a glyph's an empty box
+ * of the glyph's size until the app draws it with the icon font.
+ */
+function governmentHome(escape: (t: string) => string): string {
+  const picture = (icon: string) =>
+    `/src/pages/government/common/pictures/${icon.replace(/^\/static\//, '').replace(/\.png$/, '.svg')}`
+  const sections = SECTIONS.map(
+    (s) =>
+      `<div class="gh-section"><p class="gh-title"><i></i>${escape(s.title)}</p>` +
+      `<div class="gh-grid" style="grid-template-columns: repeat(${s.columns}, 1fr)">` +
+      s.entries
+        .map(
+          (e) =>
+            `<a class="entry" href="#${GOVERNMENT_HOME}?door=${e.door}">` +
+            (e.icon
+              ? `<i class="gh-icon" style="background-image: url(${picture(e.icon)})"></i>`
+              : '<i class="gh-glyph"></i>') +
+            `<span>${escape(e.text)}</span></a>`,
+        )
+        .join('') +
+      '</div></div>',
+  ).join('')
+  return `<div class="boot-page boot-gh" data-route="${GOVERNMENT_HOME}"><i class="gh-banner"></i>${sections}</div>`
+}
+
 /**
  * index.html carries the title bar of every route, each with the route as its id: the one the address names
  * is drawn (`:target`) before any script runs, so that a reload or a link shows that screen's frame. A route
@@ -271,7 +301,8 @@ function routeFrames(): Plugin {
     name: 'app:route-frames',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => {
+      handler: (source) => {
+        const html = source.replace('<!--government-home-->', governmentHome(escape))
         const drawn = new Set([...html.matchAll(/data-route="([^"]+)"/g)].map((m) => m[1]))
         return html.replace(
           '<!--route-frames-->',

@@ -139,7 +139,8 @@ const landings = (app: string, s: Sessions): Screen[] => [
     name: 'government home',
     url: `${app}/#/pages/government/recordEnquiry/recordEnquiry`,
     session: s.government,
-    ready: inScreen(`s.querySelectorAll('.entry').length > 0`),
+    // the entries are drawn by the page's frame of the home, and again by the app
+    ready: `() => [...document.querySelectorAll('.boot-gh .entry, section.screen.active .entry')].some((e) => e.getClientRects().length > 0)`,
     budget: [2.0, 2.5],
   },
   {

@@ -65,6 +65,8 @@ const pageModules = import.meta.glob<{ default: ScreenFactory }>([
   './pages/**/*.ts',
   './pages_5g/**/*.ts',
   '!**/*.test.ts',
+  // a folder's shared pieces, which its screens import
+  '!**/common/**',
 ])
 
 /** The model of a route lives in the route's folder: /pages/a/b/b → ./pages/a/b/b.ts */

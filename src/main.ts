@@ -15,6 +15,7 @@ import type { HttpTransport } from './platform/types'
 import type { ScreenHooks } from './runtime/screen'
 import { installWorker } from './shell/worker'
 import { tapping } from './components/tap'
+import { SECTIONS } from './pages/government/common/home-entries'
 
 // Loaded by shell/boot.ts once the frame of index.html is painted: the screen's data is asked for while
 // the style sheets are switched on, and the shell takes over the drawn frame. Each step is a task of its
@@ -32,6 +33,10 @@ const DOORS: Record<string, { doors: Set<string>; action: string }> = {
     action: 'openDoor',
   },
   '/pages_5g/login/login': { doors: new Set(['5g_center', '5g_enterprise']), action: 'choose' },
+  '/pages/government/recordEnquiry/recordEnquiry': {
+    doors: new Set(SECTIONS.flatMap((s) => s.entries.map((e) => e.door))),
+    action: 'openEntry',
+  },
 }
 /** A door of a frame tapped before the app ran (`#<route>?door=<door>`): the route and the door. */
 function doorTapped(): { route: string; door: string } | undefined {

@@ -1,5 +1,6 @@
 import { test } from '../support/journeys/journey'
 import { expect } from '@playwright/test'
+import { signIn, useSessions } from '../support/journeys/a11y'
 
 test('the shell opens on the entry route, pushes another route and goes back with the browser', async ({
   page,
@@ -207,6 +208,57 @@ test.describe(() => {
     await expect(page.locator('section.screen.active')).toContainText(title)
     await page.goBack()
     await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', '/pages/index/index')
+  })
+})
+
+test.describe(() => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('the supervision home’s first frame is its own first screen, its entries links that work before the app runs', async ({
+    page,
+  }) => {
+    await useSessions(page, [await signIn(page.request, 'government')])
+    const home = '/pages/government/recordEnquiry/recordEnquiry'
+    const boxes = (selector: string) =>
+      page.evaluate(
+        (sel) =>
+          [...document.querySelectorAll(sel)]
+            .filter((e) => e.getClientRects().length)
+            .map((e) => {
+              const r = e.getBoundingClientRect()
+              return [r.x, r.y, r.width, r.height].map((v) => Math.round(v))
+            }),
+        selector,
+      )
+    let release = await holdAppCode(page)
+    await page.goto(`/?1#${home}`)
+    await expect(page.locator('.boot-gh .entry').first()).toBeVisible()
+    const frame = {
+      entries: await boxes('.boot-gh .entry'),
+      texts: await page.locator('.boot-gh .entry').allInnerTexts(),
+    }
+    release()
+    await expect(page.locator('section.screen.active .entry').first()).toBeVisible()
+    expect({
+      entries: await boxes('section.screen.active .entry'),
+      texts: await page.locator('section.screen.active .entry').allInnerTexts(),
+    }).toEqual(frame)
+    await page.unrouteAll()
+
+    // an entry that opens a screen, and one that answers with a message only
+    const taps = [
+      ['维保报告', '/pages/government/reportMap/reportMap'],
+      ['公文发布', home],
+    ] as const
+    for (const [i, [entry, route]] of taps.entries()) {
+      release = await holdAppCode(page)
+      await page.goto(`/?tap${i}#${home}`)
+      await page.locator('.boot-gh .entry', { hasText: entry }).click()
+      release()
+      await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', route)
+      if (route === home) await expect(page.getByText('您暂未开通此服务')).toBeVisible()
+      await page.unrouteAll()
+    }
   })
 })
 
