@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { linkIsDear, warmNext } from './warm'
+import { calmAfter, linkIsDear, warmNext } from './warm'
 
 describe('warming the screens one tap away', () => {
   it.each([
@@ -95,5 +95,60 @@ describe('warming the screens one tap away', () => {
     await new Promise((r) => setTimeout(r, 50))
     expect(loaded).toHaveLength(2)
     vi.unstubAllGlobals()
+  })
+
+  it('runs nothing while the page is still busy drawing, and goes on once it is calm', async () => {
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
+    const loaded: string[] = []
+    let calmed!: () => void
+    const calm = new Promise<void>((r) => (calmed = r))
+    warmNext(
+      '/pages/index/index',
+      async (p) => void loaded.push(p),
+      Promise.resolve(),
+      () => ({ effectiveType: '4g' }),
+      () => 0,
+      () => Promise.resolve(),
+      () => [],
+      () => calm,
+    )
+    await new Promise((r) => setTimeout(r, 50))
+    expect(loaded).toEqual([])
+    calmed()
+    await vi.waitFor(() => expect(loaded.length).toBeGreaterThan(1))
+    vi.unstubAllGlobals()
+  })
+
+  it('is calm only once a moment has passed since the last long task, as more of them arrive', async () => {
+    vi.useFakeTimers()
+    try {
+      const start = Date.now()
+      let lastLong = start + 100
+      let calm = false
+      void calmAfter(
+        () => lastLong,
+        1000,
+        () => Date.now(),
+      ).then(() => (calm = true))
+      await vi.advanceTimersByTimeAsync(900)
+      expect(calm).toBe(false)
+      // another long task, ending while the first moment runs
+      lastLong = start + 1000
+      await vi.advanceTimersByTimeAsync(900)
+      expect(calm).toBe(false)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(calm).toBe(true)
+      // a page that has had no long task is calm at once
+      let none = false
+      void calmAfter(
+        () => -Infinity,
+        1000,
+        () => Date.now(),
+      ).then(() => (none = true))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(none).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -15,6 +15,46 @@ function fetchedSince(since: number): number {
     .reduce((n, e) => n + ((e as PerformanceResourceTiming).transferSize || 0), 0)
 }
 
+/** ms without a long task after which the page counts as calm, and code fetched ahead may be run */
+export const CALM_MS = 1000
+
+/**
+ * Resolves once `quietMs` have passed since the last long task ended (`lastLong`, ms on the page's clock),
+ * as long tasks go on arriving: a screen that is still drawing a large answer is left to finish first.
+ */
+export function calmAfter(
+  lastLong: () => number,
+  quietMs = CALM_MS,
+  now: () => number = () => performance.now(),
+): Promise<void> {
+  return new Promise((done) => {
+    const check = () => {
+      const wait = lastLong() + quietMs - now()
+      if (wait <= 0) done()
+      else setTimeout(check, wait)
+    }
+    check()
+  })
+}
+
+let lastLongTask = -Infinity
+let watching = false
+/** the page's long tasks as the browser reports them; where it cannot, none is known and the page is calm */
+function watchLongTasks() {
+  if (watching) return
+  watching = true
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) lastLongTask = Math.max(lastLongTask, e.startTime + e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    // no long task timing here
+  }
+}
+if (typeof PerformanceObserver !== 'undefined') watchLongTasks()
+
+const pageCalm = () => calmAfter(() => lastLongTask)
+
 const idle = (fn: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 100)
 
@@ -55,10 +95,11 @@ export function linkIsDear(connection: Connection | undefined): boolean {
 /**
  * While the user reads a screen, loads (one at a time, when the browser is idle) the code of the screens a
  * tap on it opens, so that the tap finds their code there. Nothing before the screen's own data has
- * arrived (`settled`) and its pictures and fonts after it (`rest`), nothing on a dear link, nothing further
- * than one tap away (the screens the screen says are likeliest first), and no more once about WARM_BYTES
- * have been fetched since the screen was drawn (what the screen itself fetched counts too, as far as the
- * browser can tell: another host's pictures it cannot).
+ * arrived (`settled`) and its pictures and fonts after it (`rest`), nothing while the page is still busy
+ * drawing (`calm`: running a screen's code is a long task on a slow phone), nothing on a dear link, nothing
+ * further than one tap away (the screens the screen says are likeliest first), and no more once about
+ * WARM_BYTES have been fetched since the screen was drawn (what the screen itself fetched counts too, as far
+ * as the browser can tell: another host's pictures it cannot).
  */
 export function warmNext(
   path: string,
@@ -69,6 +110,7 @@ export function warmNext(
   fetched: (since: number) => number = fetchedSince,
   rest: () => Promise<unknown> = pageAtRest,
   likeliest: () => string[] = () => [],
+  calm: () => Promise<unknown> = pageCalm,
 ): void {
   const queue: string[] = []
   // from the moment the screen is drawn: the pictures it asks for as its data arrives count
@@ -79,11 +121,13 @@ export function warmNext(
     if (!target) return
     if (warmed.has(target)) return next()
     warmed.add(target)
-    idle(
-      () =>
-        void load(target)
-          .catch(() => warmed.delete(target))
-          .finally(next),
+    void calm().then(() =>
+      idle(
+        () =>
+          void load(target)
+            .catch(() => warmed.delete(target))
+            .finally(next),
+      ),
     )
   }
   // the table of names is a chunk of its own, out of the entry
