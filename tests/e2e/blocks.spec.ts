@@ -389,25 +389,35 @@ test('charts: a line chart and a stacked column chart render; empty and ragged d
   page,
 }) => {
   const errors = await gallery(page, 'chart')
-  const painted = (sel: string, rgb: [number, number, number]) =>
-    page.locator(`${sel} canvas`).evaluate((c, rgb) => {
-      const g = (c as HTMLCanvasElement).getContext('2d')!
-      const d = g.getImageData(0, 0, (c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height).data
-      let n = 0
-      for (let i = 0; i < d.length; i += 4)
-        if (
-          Math.abs(d[i] - rgb[0]) < 12 &&
-          Math.abs(d[i + 1] - rgb[1]) < 12 &&
-          Math.abs(d[i + 2] - rgb[2]) < 12
-        )
-          n++
-      return n
-    }, rgb)
-  // trend line in #ED3D69, handling columns in #5547F5, both after the entry animation
-  await expect.poll(() => painted('.trend', [0xed, 0x3d, 0x69]), { timeout: 10_000 }).toBeGreaterThan(200)
-  await expect.poll(() => painted('.handling', [0x55, 0x47, 0xf5]), { timeout: 10_000 }).toBeGreaterThan(2000)
+  const strokes = (sel: string) =>
+    page.locator(sel).evaluateAll((els) => els.map((e) => getComputedStyle(e).stroke))
+  // every point and column of the samples, each in its series' colour, and a figure over each line point
+  await expect.poll(() => strokes('.trend .ct-point')).toHaveLength(21)
+  expect(new Set(await strokes('.trend .ct-line'))).toEqual(
+    new Set(['rgb(237, 61, 105)', 'rgb(85, 71, 245)', 'rgb(202, 196, 206)']),
+  )
+  await expect(page.locator('.trend .ct-figure')).toHaveCount(21)
+  expect((await strokes('.handling .ct-bar')).sort()).toEqual([
+    ...Array(2).fill('rgb(237, 61, 105)'),
+    ...Array(2).fill('rgb(249, 196, 210)'),
+    ...Array(2).fill('rgb(85, 71, 245)'),
+  ])
+  // the stack's 0 is written as nothing
+  const figures = await page.locator('.handling .ct-figure').allTextContents()
+  expect(figures).toEqual(expect.arrayContaining(['12', '7', '3']))
+  expect(figures).not.toContain('0')
+  await expect(page.locator('.trend .legend-item')).toHaveText(['报警', '故障', '离线'])
+  // a series tapped off in the legend leaves the drawing, and comes back
+  await page.locator('.handling .legend-item').first().click()
+  await expect.poll(() => strokes('.handling .ct-bar')).toHaveLength(4)
+  await page.locator('.handling .legend-item').first().click()
+  await expect.poll(() => strokes('.handling .ct-bar')).toHaveLength(6)
+  // a tap on the first column shows its category's figures
+  const box = (await page.locator('.handling .chart-box').boundingBox())!
+  await page.locator('.handling .chart-box').click({ position: { x: box.width / 4, y: box.height * 0.8 } })
+  await expect(page.locator('.handling .tip')).toHaveText(/报警\s*已处理: 12\s*未处理: 3\s*处理中: 2/)
   await expect(page.locator('.empty').getByText('暂无数据')).toBeVisible()
-  await expect(page.locator('.ragged canvas')).toBeVisible()
+  await expect(page.locator('.ragged svg')).toBeVisible()
   await shot(page, 'chart')
   expect(errors).toEqual([])
 })
@@ -445,7 +455,7 @@ test('the entry chunk holds no Leaflet, chart or DOMPurify code', () => {
   for (const [name, mark] of [
     ['Leaflet', 'leaflet-container'],
     ['marker clustering', 'marker-cluster'],
-    ['the chart library', '$chartjs'],
+    ['the chart library', 'ct-chart-line'],
     ['DOMPurify', 'ALLOWED_URI_REGEXP'],
   ]) {
     expect(all.includes(mark), `${name} is built at all`).toBe(true)

@@ -146,7 +146,7 @@ test('the centre signs in, watches and hears its area, switches areas, finds a b
   await screen(page).getByRole('button', { name: '警情分析' }).click()
   await expect(screen(page)).toHaveAttribute('data-route', '/pages_5g/warning-analyse/warning-analyse')
   await expect(screen(page).getByText('区域报警趋势')).toBeVisible()
-  await expect(screen(page).locator('canvas').first()).toBeVisible()
+  await expect(screen(page).locator('.chart-view[data-drawn] svg').first()).toBeVisible()
   await chartsAtRest(page)
   await shot(page, 'center-analyse.png')
   await screen(page)

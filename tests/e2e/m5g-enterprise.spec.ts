@@ -92,7 +92,7 @@ test('the dashboard shows its totals and charts for all buildings and for one, a
   await expect(dash.locator('.total').first()).toContainText(/监控物业[1-9]\d*个/)
   await expect(dash.locator('.total').nth(1)).toContainText(/主机总数\d+台/)
   await expect(dash.locator('.filter')).toHaveText('全部物业')
-  await expect(dash.locator('.chart-card canvas')).toHaveCount(2)
+  await expect(dash.locator('.chart-card .chart-view[data-drawn] svg')).toHaveCount(2)
   await expect(dash.getByText('报警趋势')).toBeVisible()
   await dash.locator('.chart-card').first().scrollIntoViewIfNeeded()
   await shot(page, 'm5g-dashboard-all.png')

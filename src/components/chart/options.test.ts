@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartConfig, isEmptyOption, labelInk, lineChart, safeOption, stackedColumnChart } from './options'
+import { chartPlan, isEmptyOption, labelInk, lineChart, safeOption, stackedColumnChart } from './options'
 
 describe('chart options from service data', () => {
   it.each([
@@ -67,49 +67,71 @@ describe('the drawing of an option', () => {
     ],
   })
   const handling = stackedColumnChart(
-    { categories: ['报警', '故障'], series: [{ name: '已处理', color: '#5547F5', data: [0, 4] }] },
+    {
+      categories: ['报警', '故障'],
+      series: [
+        { name: '已处理', color: '#5547F5', data: [0, 4] },
+        { name: '未处理', color: '#ED3D69', data: [1, 3] },
+      ],
+    },
     25,
   )
 
-  it('a trend: straight lines with a marker per point, labels with room under the legend', () => {
-    const c = chartConfig(safeOption(trend))
-    expect(c.data.labels).toEqual(['12-01', '12-02'])
-    expect(c.data.datasets[0]).toMatchObject({
-      type: 'line',
-      label: '报警',
-      tension: 0,
-      borderColor: '#ED3D69',
-    })
-    expect(c.data.datasets[0].pointRadius).toBeGreaterThan(0)
-    expect(c.data.datasets[1].data).toEqual([null, 2])
-    expect(c.data.datasets[0].valueLabels.text(0)).toBe('0')
-    expect(c.data.datasets[1].valueLabels.text(null)).toBe('')
+  it('a trend: lines with a marker per point, figures with room under the legend and over the top', () => {
+    const p = chartPlan(safeOption(trend))
+    expect(p).toMatchObject({ kind: 'line', labels: ['12-01', '12-02'], smooth: false, valueAxis: false })
+    expect(p.series.map((s) => [s.name, s.colour, s.data])).toEqual([
+      ['报警', '#ED3D69', [3, 0]],
+      ['离线', '#CAC4CE', [null, 2]],
+    ])
+    expect(p.series[0]!.pointSize).toBeGreaterThan(0)
+    expect(p.series[0]!.labels.text(0)).toBe('0')
+    expect(p.series[1]!.labels.text(null)).toBe('')
     // the figure over the highest point is drawn below the legend, with headroom above the point
-    expect(c.options.layout.padding.top).toBeGreaterThanOrEqual(14)
-    expect(c.options.scales.y.grace).not.toBe(0)
-    expect(c.options.scales.y.display).toBe(false)
-    expect(c.options.scales.x.grid.display).toBe(false)
+    expect(p.padTop).toBeGreaterThanOrEqual(14)
+    expect(p.high).toBeGreaterThan(3)
   })
 
-  it('a handling chart: stacked columns of their width, a 0 written as nothing', () => {
-    const c = chartConfig(safeOption(handling))
-    expect(c.data.datasets[0]).toMatchObject({ type: 'bar', stack: 'total', barThickness: 25 })
-    expect(c.options.scales.y.stacked && c.options.scales.x.stacked).toBe(true)
-    const { text } = c.data.datasets[0].valueLabels
+  it('a handling chart: stacked columns of their width up to the highest stack, a 0 written as nothing', () => {
+    const p = chartPlan(safeOption(handling))
+    expect(p).toMatchObject({ kind: 'bar', stacked: true, barWidth: 25, high: 7 })
+    const { text } = p.series[0]!.labels
     expect([text(0), text(4), text(null)]).toEqual(['', '4', ''])
   })
 
+  it('a series turned off leaves the drawing and the scale, and keeps the colours of the others', () => {
+    const p = chartPlan(safeOption(handling), new Set([1]))
+    expect(p.series.map((s) => [s.name, s.colour])).toEqual([['已处理', '#5547F5']])
+    expect(p.high).toBe(4)
+    expect(chartPlan(safeOption(handling), new Set([0, 1])).high).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['only lines', [{ type: 'line', data: [1] }], 'line'],
+    [
+      'a bar among lines',
+      [
+        { type: 'line', data: [1] },
+        { type: 'bar', data: [2] },
+      ],
+      'bar',
+    ],
+    ['nothing', [], 'bar'],
+  ])('a chart of %s is drawn as a %s chart', (_n, series, kind) =>
+    expect(chartPlan(safeOption({ xAxis: { data: ['a'] }, series })).kind).toBe(kind),
+  )
+
   it('a legend floated right and labels turned off', () => {
-    const c = chartConfig(
+    const p = chartPlan(
       safeOption({
         ...trend,
         legend: { ...trend.legend, right: 8 },
         series: trend.series.map((s: object) => ({ ...s, label: { show: false } })),
       }),
     )
-    expect(c.options.plugins.legend.align).toBe('end')
-    expect(c.data.datasets.every((d: { valueLabels: { show: boolean } }) => !d.valueLabels.show)).toBe(true)
-    expect(c.options.layout.padding.top).toBeLessThan(14)
+    expect(p.legend).toEqual({ show: true, align: 'end' })
+    expect(p.series.every((s) => !s.labels.show)).toBe(true)
+    expect(p.padTop).toBeLessThan(14)
   })
 
   it.each([

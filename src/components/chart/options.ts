@@ -56,7 +56,6 @@ export function isEmptyOption(option: Option): boolean {
 
 const base = (data: ChartData): Option => ({
   backgroundColor: '#fff',
-  animation: true,
   textStyle: { fontSize: 11 },
   legend: { show: true, top: 4, textStyle: { fontSize: 11 } },
   tooltip: { trigger: 'axis' },
@@ -110,7 +109,7 @@ export function stackedColumnChart(data: ChartData, columnWidth = 50): Option {
   }
 }
 
-/** How a dataset's values are written over its points or columns. */
+/** How a series' values are written over its points or columns. */
 export interface ValueLabels {
   show: boolean
   /** the text of a value; empty for none (a stacked column's 0) */
@@ -132,87 +131,93 @@ const colourOf = (s: Option): string | undefined =>
   (typeof s.color === 'string' && s.color) ||
   undefined
 
+/** colours of series that name none, in order */
+const PALETTE = ['#5547F5', '#ED3D69', '#36C2A3', '#F8B728', '#CAC4CE']
+
+export interface PlannedSeries {
+  name: string
+  colour: string
+  /** one value per category, null for a gap */
+  data: (number | null)[]
+  labels: ValueLabels
+  /** the diameter of a line's point markers, 0 for none */
+  pointSize: number
+}
+
+/** What a chart draws, for the chart library and for the legend and figures of ChartView. */
+export interface ChartPlan {
+  /** a chart of lines when every series is a line, else of columns */
+  kind: 'line' | 'bar'
+  labels: string[]
+  series: PlannedSeries[]
+  stacked: boolean
+  smooth: boolean
+  barWidth?: number
+  /** the top of the value axis: over the highest value (or stack) with room for the figure above it */
+  high: number
+  valueAxis: boolean
+  /** room above the plot, for the figures over the highest points */
+  padTop: number
+  legend: { show: boolean; align: 'center' | 'end' }
+  tooltip: boolean
+}
+
 /**
- * The drawing of a cleaned option (`safeOption`) by the chart library on the canvas: its categories,
- * line and bar series (stacked by `stack`), legend, labels and axes. Line value labels get room of their
- * own under the legend, so the highest point's figure never runs into it.
+ * The drawing of a cleaned option (`safeOption`): its categories, line or bar series (stacked by `stack`),
+ * legend, figures and axes. `hidden` series (turned off in the legend) are left out of the drawing and of
+ * the value axis. Line figures get room of their own under the legend, so the highest point's figure never
+ * runs into it.
  */
-export function chartConfig(option: Option): Record<string, any> {
+export function chartPlan(option: Option, hidden: ReadonlySet<number> = new Set()): ChartPlan {
   const axis = Array.isArray(option.xAxis) ? option.xAxis[0] : option.xAxis
   const yAxis = (Array.isArray(option.yAxis) ? option.yAxis[0] : option.yAxis) ?? {}
-  const categories: string[] = (Array.isArray(axis?.data) ? axis.data : []).map((c: unknown) =>
-    String(c ?? ''),
-  )
-  const series = option.series as Option[]
-  const stacked = series.some((s) => s.type === 'bar' && s.stack)
-  const lineLabels = series.some((s) => s.type === 'line' && s.label?.show)
+  const labels: string[] = (Array.isArray(axis?.data) ? axis.data : []).map((c: unknown) => String(c ?? ''))
+  const all = option.series as Option[]
+  const kind = all.length && all.every((s) => s.type === 'line') ? 'line' : 'bar'
+  const stacked = kind === 'bar' && all.some((s) => s.type === 'bar' && s.stack)
+  const shown = all.filter((_, i) => !hidden.has(i))
+  const lineLabels = kind === 'line' && shown.some((s) => s.label?.show)
   const legend: Option = option.legend ?? {}
-  const datasets = series.map((s) => {
-    const colour = colourOf(s)
-    const format = typeof s.label?.formatter === 'function' ? s.label.formatter : null
-    const labels: ValueLabels = {
-      show: !!s.label?.show,
-      text: (value) => {
-        if (value === null || value === undefined) return ''
-        return format ? String(format({ value }) ?? '') : String(value)
-      },
-    }
-    const common = {
-      type: s.type,
-      label: String(s.name ?? ''),
-      data: s.data,
-      ...(colour ? { borderColor: colour, backgroundColor: colour } : {}),
-      valueLabels: labels,
-    }
-    if (s.type === 'line')
+  const series = all
+    .map((s, i): PlannedSeries => {
+      const format = typeof s.label?.formatter === 'function' ? s.label.formatter : null
       return {
-        ...common,
-        tension: s.smooth ? 0.4 : 0,
-        borderWidth: 2,
-        pointStyle: 'circle',
-        pointRadius: s.showSymbol === false ? 0 : (Number(s.symbolSize) || 6) / 2,
-        pointHoverRadius: (Number(s.symbolSize) || 6) / 2 + 1,
-        spanGaps: false,
-        fill: false,
+        name: String(s.name ?? ''),
+        colour: colourOf(s) ?? PALETTE[i % PALETTE.length]!,
+        data: s.data,
+        labels: {
+          show: !!s.label?.show,
+          text: (value) => {
+            if (value === null || value === undefined) return ''
+            return format ? String(format({ value }) ?? '') : String(value)
+          },
+        },
+        pointSize: s.showSymbol === false ? 0 : Number(s.symbolSize) || 6,
       }
-    return {
-      ...common,
-      ...(s.stack ? { stack: String(s.stack) } : {}),
-      ...(s.barWidth ? { barThickness: Number(s.barWidth) } : {}),
-      borderWidth: 0,
-    }
-  })
-  const font = { size: Number(option.textStyle?.fontSize) || 11 }
+    })
+    .filter((_, i) => !hidden.has(i))
+  const values = series.map((s) => s.data.map((v) => v ?? 0))
+  const highest = labels.reduce((top, _, j) => {
+    const column = values.map((v) => v[j] ?? 0)
+    const at = stacked ? column.reduce((a, b) => a + Math.max(0, b), 0) : Math.max(0, ...column)
+    return Math.max(top, at)
+  }, 0)
+  const width = all.find((s) => s.barWidth)?.barWidth
   return {
-    type: 'bar',
-    data: { labels: categories, datasets },
-    options: {
-      responsive: true,
-      maintainAspectRatio: false,
-      animation: option.animation === false ? false : { duration: 500 },
-      layout: { padding: { top: lineLabels ? 16 : 4, left: 8, right: 8, bottom: 4 } },
-      interaction: { mode: 'index', intersect: false },
-      plugins: {
-        legend: {
-          display: legend.show !== false,
-          position: 'top',
-          align: legend.right !== undefined && legend.right !== 'auto' ? 'end' : 'center',
-          labels: { font, boxWidth: 14, boxHeight: 8, padding: 12 },
-        },
-        tooltip: { enabled: option.tooltip?.show !== false },
-      },
-      scales: {
-        x: { stacked, grid: { display: false }, ticks: { font } },
-        y: {
-          stacked,
-          display: yAxis.show !== false,
-          beginAtZero: true,
-          // headroom over the highest value, for the figure written above it
-          grace: lineLabels ? '12%' : 0,
-          grid: { display: yAxis.splitLine?.show !== false },
-          ticks: { font },
-        },
-      },
+    kind,
+    labels,
+    series,
+    stacked,
+    smooth: all.some((s) => s.smooth),
+    ...(width ? { barWidth: Number(width) } : {}),
+    // headroom over the highest value, for the figure written above it; a chart of zeros keeps a scale
+    high: Math.max(1, lineLabels ? highest * 1.12 : highest),
+    valueAxis: yAxis.show !== false,
+    padTop: lineLabels ? 16 : 4,
+    legend: {
+      show: legend.show !== false,
+      align: legend.right !== undefined && legend.right !== 'auto' ? 'end' : 'center',
     },
+    tooltip: option.tooltip?.show !== false,
   }
 }

@@ -88,8 +88,8 @@ export async function chartsAtRest(page: Page) {
     .poll(
       async () => {
         const now = await screen(page)
-          .locator('canvas')
-          .evaluateAll((cs) => cs.map((c) => (c as HTMLCanvasElement).toDataURL()).join('|'))
+          .locator('.chart-view')
+          .evaluateAll((cs) => cs.map((c) => c.innerHTML).join('|'))
         const same = now === last
         last = now
         return same
