@@ -416,6 +416,9 @@ test('charts: a line chart and a stacked column chart render; empty and ragged d
   const box = (await page.locator('.handling .chart-box').boundingBox())!
   await page.locator('.handling .chart-box').click({ position: { x: box.width / 4, y: box.height * 0.8 } })
   await expect(page.locator('.handling .tip')).toHaveText(/报警\s*已处理: 12\s*未处理: 3\s*处理中: 2/)
+  // and a tap elsewhere puts them away
+  await page.getByText('报警趋势').click()
+  await expect(page.locator('.handling .tip')).toBeHidden()
   await expect(page.locator('.empty').getByText('暂无数据')).toBeVisible()
   await expect(page.locator('.ragged svg')).toBeVisible()
   await shot(page, 'chart')
