@@ -77,8 +77,18 @@ function setup(today = 3) {
 async function open(t: TestApp) {
   await t.nav.relaunch('/pages/index/index')
   const m = (await t.nav.push(MONITOR)) as Model
-  await flush()
+  await later()
   return m
+}
+
+/** an area's reads are sent over two tasks: lets both go and their answers come */
+async function later() {
+  await flush()
+  if (!vi.isFakeTimers()) return
+  for (let i = 0; i < 3; i++) {
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+  }
 }
 
 const sent = (t: TestApp, path: string) => t.http.requests.filter((r) => r.path === path).length
@@ -222,7 +232,7 @@ describe('area monitor', () => {
     answer = () => fail('今日警情失败')
     await m.chooseArea()
     t.app.appEvents.emit('area-chooise', A103)
-    await flush()
+    await later()
     expect(m.state.warningListLoad).toBe('failed')
     expect(t.toasts.map((x) => [x.title, x.icon])).toContainEqual(['今日警情失败', 'none'])
     answer = () => ok({ list: [], total: 0 })

@@ -141,6 +141,7 @@ export default defineScreen((ctx) => {
       monitor: NO_FIGURE,
       warningList: markRaw([]),
     })
+    state.warningListLoad = 'loading'
     load(
       () =>
         ctx.api.building.buildingList(
@@ -173,6 +174,15 @@ export default defineScreen((ctx) => {
         state.panelData.hostNum = count(d.host)
       },
     )
+    // starting a request is a native call of some milliseconds on a slow phone: the two reads the first
+    // look needs (the markers, the buildings' count) are sent at once, the others in a task after
+    const current = shownArea
+    ctx.timers.setTimeout(() => {
+      if (current()) loadRest(id)
+    }, 0)
+  }
+
+  function loadRest(id: AreaRecord['centerAreaId']) {
     load(
       () => ctx.api.area.getWarningNum(id),
       (res) => {
