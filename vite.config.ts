@@ -15,6 +15,7 @@ import { headersFile, originOf } from './server/web-headers.ts'
 import { routes, type RouteDef } from './src/config/routes.ts'
 import { LANDING } from './src/shell/early.ts'
 import { SECTIONS } from './src/pages/government/common/home-entries.ts'
+import { OFFICE_ENTRIES } from './src/pages/mechanic/common/office-entries.ts'
 import { popupLayers } from './src/shell/layer-plugin.ts'
 import subsetFont from 'subset-font'
 
@@ -290,6 +291,18 @@ function governmentHome(escape: (t: string) => string): string {
   return `<div class="boot-page boot-gh" data-route="${GOVERNMENT_HOME}"><i class="gh-banner"></i>${sections}</div>`
 }
 
+const OFFICE = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
+
+/** The technician home's entries in its first frame: links with the entry as their door, as the home's own. */
+function officeEntries(escape: (t: string) => string): string {
+  return OFFICE_ENTRIES.map(
+    (e) =>
+      `<a class="entry" href="#${OFFICE}?door=${e.entry}">` +
+      `<span class="of-badge"><i class="of-icon" style="background-image: url(/src${e.icon})"></i></span>` +
+      `<span class="of-caption">${escape(e.caption)}</span></a>`,
+  ).join('')
+}
+
 /**
  * index.html carries the title bar of every route, each with the route as its id: the one the address names
  * is drawn (`:target`) before any script runs, so that a reload or a link shows that screen's frame. A route
@@ -302,7 +315,9 @@ function routeFrames(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: (source) => {
-        const html = source.replace('<!--government-home-->', governmentHome(escape))
+        const html = source
+          .replace('<!--government-home-->', governmentHome(escape))
+          .replace('<!--office-entries-->', officeEntries(escape))
         const drawn = new Set([...html.matchAll(/data-route="([^"]+)"/g)].map((m) => m[1]))
         return html.replace(
           '<!--route-frames-->',

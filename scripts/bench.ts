@@ -147,7 +147,8 @@ const landings = (app: string, s: Sessions): Screen[] => [
     name: 'technician home',
     url: `${app}/#/pages/mechanic/maintenanceOffice/maintenanceOffice`,
     session: s.mechanic,
-    ready: inScreen(named),
+    // his name is written into the page's frame of the home from its early read, and again by the app
+    ready: `() => !!document.querySelector('.boot-office .name')?.textContent.trim() || (${inScreen(named)})()`,
     budget: [2.0, 2.5],
   },
   {

@@ -16,6 +16,7 @@ import type { ScreenHooks } from './runtime/screen'
 import { installWorker } from './shell/worker'
 import { tapping } from './components/tap'
 import { SECTIONS } from './pages/government/common/home-entries'
+import { OFFICE_DOORS } from './pages/mechanic/common/office-entries'
 
 // Loaded by shell/boot.ts once the frame of index.html is painted: the screen's data is asked for while
 // the style sheets are switched on, and the shell takes over the drawn frame. Each step is a task of its
@@ -37,10 +38,11 @@ const DOORS: Record<string, { doors: Set<string>; action: string }> = {
     doors: new Set(SECTIONS.flatMap((s) => s.entries.map((e) => e.door))),
     action: 'openEntry',
   },
+  '/pages/mechanic/maintenanceOffice/maintenanceOffice': { doors: new Set(OFFICE_DOORS), action: 'openDoor' },
 }
 /** A door of a frame tapped before the app ran (`#<route>?door=<door>`): the route and the door. */
 function doorTapped(): { route: string; door: string } | undefined {
-  const [, route = '', door = ''] = /^#([^?]*)\?(?:.*&)?door=([a-z0-9_]+)/.exec(location.hash) ?? []
+  const [, route = '', door = ''] = /^#([^?]*)\?(?:.*&)?door=([A-Za-z0-9_]+)/.exec(location.hash) ?? []
   return DOORS[route]?.doors.has(door) ? { route, door } : undefined
 }
 /** the screen opened (the door's route, without the door in its address) goes through the door */

@@ -1,6 +1,13 @@
 import { earlyReads, ENTRY } from './early'
 import { browserHttp } from '../platform/browser/http'
-import { articleRows, drawArticles, isFirstArticles } from './first-articles'
+import {
+  articleRows,
+  drawArticles,
+  fillFields,
+  isFirstArticles,
+  isOfficeRead,
+  officeFields,
+} from './first-data'
 import { settings } from '../config/settings'
 
 // The page's entry. The route in the address is known at once: an address with a query names no element
@@ -11,6 +18,8 @@ if (route !== ENTRY) {
   const title = document.getElementById(route)
   if (title?.classList.contains('boot-route')) title.classList.add('shown')
 }
+
+const OFFICE = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
 
 /** the files of the app's code and of each landing screen's own, written into index.html by the build */
 function codeFiles(): string[] {
@@ -40,6 +49,15 @@ afterPaint(() => {
   const list = document.querySelector('.boot-articles')
   if (articles && list)
     articles.then((res) => drawArticles(list, articleRows(res, settings.baseOssurl))).catch(() => undefined)
+  const office = route === OFFICE ? reads.sent(isOfficeRead) : undefined
+  const card = document.querySelector('.boot-office')
+  if (office && card)
+    office
+      .then((res) => {
+        const fields = officeFields(res)
+        if (fields) fillFields(card, fields)
+      })
+      .catch(() => undefined)
   for (const file of codeFiles()) {
     const link = document.createElement('link')
     if (file.endsWith('.css')) Object.assign(link, { rel: 'preload', as: 'style' })

@@ -1,6 +1,7 @@
 import { test } from '../support/journeys/journey'
 import { expect } from '@playwright/test'
 import { signIn, useSessions } from '../support/journeys/a11y'
+import { signedIn, technicianSession } from '../support/journeys/technician'
 
 test('the shell opens on the entry route, pushes another route and goes back with the browser', async ({
   page,
@@ -259,6 +260,66 @@ test.describe(() => {
       if (route === home) await expect(page.getByText('您暂未开通此服务')).toBeVisible()
       await page.unrouteAll()
     }
+  })
+})
+
+test.describe(() => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('the technician home’s first frame shows his name and counts from its early read where the app draws them, its entries links that work before the app runs', async ({
+    page,
+  }) => {
+    await signedIn(page, await technicianSession(page.request, '13800000002'))
+    const home = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
+    const boxes = (selector: string) =>
+      page.evaluate(
+        (sel) =>
+          [...document.querySelectorAll(sel)].map((e) => {
+            const r = e.getBoundingClientRect()
+            return [r.x, r.y, r.width, r.height].map((v) => Math.round(v))
+          }),
+        selector,
+      )
+    // the frame's parts and the app's, with the texts the early read fills in
+    const parts = [
+      ['.of-card', '.card'],
+      ['.name', '.name'],
+      ['.of-kind', '.kind'],
+      ['.of-counters', '.counters'],
+      ['.of-panel', '.panel'],
+      ['.entry', '.entry'],
+    ]
+    const drawn = async (scope: string, at: 0 | 1) => {
+      const out: Record<string, unknown> = {}
+      for (const part of parts) out[part[1]!] = await boxes(`${scope} ${part[at]}`)
+      out.texts = await page
+        .locator(`${scope} ${at ? '.who, .counters' : '.of-who, .of-counters'}`)
+        .allInnerTexts()
+      return out
+    }
+    await page.goto(`/#${home}`)
+    await expect(page.locator('section.screen.active .name')).not.toBeEmpty()
+    await page.waitForFunction(() => localStorage.getItem('early-reads')?.includes('/engineer/index'))
+
+    let release = await holdAppCode(page)
+    await page.goto(`/?1#${home}`)
+    await expect(page.locator('.boot-office .name')).not.toBeEmpty()
+    const frame = await drawn('.boot-office', 0)
+    release()
+    await expect(page.locator('section.screen.active .name')).not.toBeEmpty()
+    expect(await drawn('section.screen.active', 1)).toEqual(frame)
+    await page.unrouteAll()
+
+    release = await holdAppCode(page)
+    await page.goto(`/?2#${home}`)
+    await page.locator('.boot-office .entry', { hasText: '维保接单' }).click()
+    release()
+    await expect(page.locator('section.screen.active')).toHaveAttribute(
+      'data-route',
+      '/pages/mechanic/order/order',
+    )
+    await page.goBack()
+    await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', home)
   })
 })
 

@@ -8,6 +8,7 @@ import { pickImages } from '@/media/media'
 import { signOut } from '@/sign-in/signOut'
 import { keptSummary, type KeptUpload } from '@/offline/queue'
 import { type Enumerated, listOf, recordOf } from '@/api/records'
+import { OFFICE_ENTRIES, type OfficeEntry } from '../common/office-entries'
 
 const AVATAR_LOAD = '/engineer/info/file/load'
 
@@ -38,8 +39,7 @@ const emptyUser = (): UserInfo => ({
   jobNumber: '',
 })
 
-export type OfficeEntry =
-  'Maintainance' | 'Evaluation' | 'Checking' | 'Repairs' | 'feedback' | 'mailList' | 'report'
+export type { OfficeEntry }
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -105,6 +105,9 @@ export default defineScreen((ctx) => {
     report: () => routeUrl('/pages/report/contracts/contracts', { type: 'Maintainance', mode: 'mechanic' }),
   }
 
+  const openMessages = () =>
+    void ctx.nav.push(routeUrl('/pages/message/messageList/messageList', { type: 'engineer' }))
+
   // the home data is loaded on every showing, the first one included (once, not also when built)
 
   /** his files kept on the phone, one line per screen they belong to */
@@ -141,9 +144,21 @@ export default defineScreen((ctx) => {
     openEntry(entry: OfficeEntry) {
       void ctx.nav.push(entries[entry]())
     },
-    openMessages() {
-      void ctx.nav.push(routeUrl('/pages/message/messageList/messageList', { type: 'engineer' }))
+    /** the home's entries with their counts (none for zero) */
+    get entries() {
+      const counts = state as unknown as Record<string, unknown>
+      return OFFICE_ENTRIES.map((e) => {
+        const n = e.count === undefined ? 0 : Number(counts[e.count])
+        return { ...e, count: n > 0 ? n : undefined }
+      })
     },
+    /** a door of the first frame, tapped before the app ran: the avatar, the bell or an entry */
+    openDoor(door: string) {
+      if (door === 'profile') state.show = true
+      else if (door === 'messages') openMessages()
+      else if (door in entries) void ctx.nav.push(entries[door as OfficeEntry]())
+    },
+    openMessages,
     openNotice(index: number) {
       const notice = state.messages[index]
       if (!notice) return

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { articleRows, isFirstArticles } from './first-articles'
+import { articleRows, isFirstArticles, officeFields } from './first-data'
 
 const answer = (data: unknown, statusCode = 200) => ({ statusCode, data })
 const page = (list: unknown) => answer({ code: 0, data: { list, total: 30 }, msgs: [] })
@@ -42,5 +42,36 @@ describe('the role chooser’s first articles, read from the early answer', () =
     ['http://main/index/banners', false],
   ])('%s is the first page: %s', (url, first) => {
     expect(isFirstArticles(url)).toBe(first)
+  })
+})
+
+describe('the technician home’s first texts, read from the early answer', () => {
+  const home = (data: unknown) => answer({ code: 0, data, msgs: [] })
+  it.each([
+    ['a failed answer', answer({ code: 0, data: { userInfo: { name: '李' } } }, 401)],
+    ['a refusal', answer({ code: 401, data: null, msgs: '登录已失效' })],
+    ['no user', home({ maintainanceFinishedNums: 3 })],
+  ])('fills nothing for %s', (_, res) => {
+    expect(officeFields(res)).toBeUndefined()
+  })
+
+  it('writes what the home shows: the kind’s text, a count left out as 0, texts inert', () => {
+    expect(
+      officeFields(
+        home({
+          userInfo: { name: '\u202E李工', jobNumber: 'J-7', type: { name: 'Senior', text: '高级技工' } },
+          maintainanceFinishedNums: 12,
+          checkingFinishedNums: null,
+        }),
+      ),
+    ).toEqual({
+      name: '李工',
+      jobNumber: 'J-7',
+      kind: '高级技工',
+      maintainanceFinishedNums: '12',
+      checkingFinishedNums: '',
+      evaluationFinishedNums: '0',
+    })
+    expect(officeFields(home({ userInfo: { name: 'A', type: '技工' } }))?.kind).toBe('技工')
   })
 })

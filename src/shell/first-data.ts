@@ -2,9 +2,9 @@ import type { HttpResponse } from '@/platform/types'
 import { routeUrl } from '@/runtime/address'
 import { inert } from '@/util/inert'
 
-// The role chooser's articles are its data: drawn into index.html's frame from the answer to the read the
-// page sent early, they are on the screen while the app's code is still on its way. The app draws the same
-// rows over them when it mounts.
+// A landing screen's data drawn into index.html's frame from the answer to the read the page sent early, so
+// that it is on the screen while the app's code is still on its way: the role chooser's articles, the
+// technician's name and counts. The app draws the same over it when it mounts.
 
 /** how many rows the chooser's first page of articles has */
 const PAGE = 10
@@ -26,14 +26,21 @@ export interface ArticleRow {
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? inert(String(v)) : '')
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object'
+
+/** the payload of an answer that says it succeeded */
+function payload(res: HttpResponse): unknown {
+  const envelope = res.statusCode === 200 ? res.data : undefined
+  return isRecord(envelope) && envelope.code === 0 ? envelope.data : undefined
+}
+
 /** the rows of a page of articles as the service answers it; none for a failure or a malformed answer */
 export function articleRows(res: HttpResponse, filesBase: string): ArticleRow[] {
-  const envelope = res.statusCode === 200 ? (res.data as { code?: unknown; data?: unknown } | null) : null
-  if (!envelope || typeof envelope !== 'object' || envelope.code !== 0) return []
-  const list = (envelope.data as { list?: unknown } | null)?.list
+  const page = payload(res)
+  const list = isRecord(page) ? page.list : undefined
   if (!Array.isArray(list)) return []
   return list
-    .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
+    .filter(isRecord)
     .slice(0, PAGE)
     .map((a) => ({
       id: text(a.id),
@@ -69,5 +76,35 @@ export function drawArticles(list: Element, rows: ArticleRow[]): void {
     const meta = body.appendChild(element('span', 'meta'))
     meta.append(element('span', '', `阅历${row.views}次`), element('span', '', row.time))
     list.append(link)
+  }
+}
+
+/** the read of the technician's home */
+export const isOfficeRead = (url: string) => url.endsWith('/engineer/index')
+
+const OFFICE_COUNTS = ['maintainanceFinishedNums', 'checkingFinishedNums', 'evaluationFinishedNums']
+
+/**
+ * The texts of the technician home's first frame, by field, as the home shows them (a count the answer
+ * leaves out is 0 there); none for a failure or a malformed answer.
+ */
+export function officeFields(res: HttpResponse): Record<string, string> | undefined {
+  const home = payload(res)
+  if (!isRecord(home) || !isRecord(home.userInfo)) return undefined
+  const user = home.userInfo
+  const fields: Record<string, string> = {
+    name: text(user.name),
+    jobNumber: text(user.jobNumber),
+    kind: isRecord(user.type) ? text(user.type.text) : text(user.type),
+  }
+  for (const count of OFFICE_COUNTS) fields[count] = count in home ? text(home[count]) : '0'
+  return fields
+}
+
+/** writes each field into the frame's element that names it (`data-field`), as text */
+export function fillFields(frame: Element, fields: Record<string, string>): void {
+  for (const el of frame.querySelectorAll<HTMLElement>('[data-field]')) {
+    const value = fields[el.dataset.field ?? '']
+    if (value !== undefined) el.textContent = value
   }
 }
