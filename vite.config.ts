@@ -16,6 +16,7 @@ import { routes, type RouteDef } from './src/config/routes.ts'
 import { LANDING } from './src/shell/early.ts'
 import { SECTIONS } from './src/pages/government/common/home-entries.ts'
 import { OFFICE_ENTRIES } from './src/pages/mechanic/common/office-entries.ts'
+import { GRID, STANDARDS, standardDoor } from './src/pages/enterprise/common/home-entries.ts'
 import { popupLayers } from './src/shell/layer-plugin.ts'
 import subsetFont from 'subset-font'
 
@@ -303,6 +304,26 @@ function officeEntries(escape: (t: string) => string): string {
   ).join('')
 }
 
+const ENTERPRISE_HOME = '/pages/enterprise/maintenance/maintenance'
+const enterprisePicture = (path: string) =>
+  `/src/pages/enterprise/common/pictures/${path.replace(/^\/static\//, '').replace(/\.png$/, '.svg')}`
+
+/** The enterprise home's entries and standards in its first frame: links with their door, as the home's own. */
+function enterpriseGrid(escape: (t: string) => string): string {
+  return GRID.map(
+    (e) =>
+      `<a href="#${ENTERPRISE_HOME}?door=${e.door}"><i style="background-image: url(${enterprisePicture(e.icon)})"></i>` +
+      `<span>${escape(e.caption)}</span></a>`,
+  ).join('')
+}
+function enterpriseStandards(escape: (t: string) => string): string {
+  return STANDARDS.map(
+    (s) =>
+      `<a href="#${ENTERPRISE_HOME}?door=${standardDoor(s.type)}"><i style="background-image: url(${enterprisePicture(s.picture)})"></i>` +
+      `<span>${escape(s.caption)}</span></a>`,
+  ).join('')
+}
+
 /**
  * index.html carries the title bar of every route, each with the route as its id: the one the address names
  * is drawn (`:target`) before any script runs, so that a reload or a link shows that screen's frame. A route
@@ -318,6 +339,8 @@ function routeFrames(): Plugin {
         const html = source
           .replace('<!--government-home-->', governmentHome(escape))
           .replace('<!--office-entries-->', officeEntries(escape))
+          .replace('<!--enterprise-grid-->', enterpriseGrid(escape))
+          .replace('<!--enterprise-standards-->', enterpriseStandards(escape))
         const drawn = new Set([...html.matchAll(/data-route="([^"]+)"/g)].map((m) => m[1]))
         return html.replace(
           '<!--route-frames-->',

@@ -132,7 +132,8 @@ const landings = (app: string, s: Sessions): Screen[] => [
     name: 'enterprise home',
     url: `${app}/#/pages/enterprise/maintenance/maintenance`,
     session: s.enterprise,
-    ready: inScreen(named),
+    // its name is written into the page's frame of the home from its early read, and again by the app
+    ready: `() => !!document.querySelector('.boot-ent-home .name')?.textContent.trim() || (${inScreen(named)})()`,
     budget: [2.0, 2.5],
   },
   {

@@ -17,6 +17,7 @@ import { installWorker } from './shell/worker'
 import { tapping } from './components/tap'
 import { SECTIONS } from './pages/government/common/home-entries'
 import { OFFICE_DOORS } from './pages/mechanic/common/office-entries'
+import { HOME_DOORS } from './pages/enterprise/common/home-entries'
 
 // Loaded by shell/boot.ts once the frame of index.html is painted: the screen's data is asked for while
 // the style sheets are switched on, and the shell takes over the drawn frame. Each step is a task of its
@@ -39,6 +40,7 @@ const DOORS: Record<string, { doors: Set<string>; action: string }> = {
     action: 'openEntry',
   },
   '/pages/mechanic/maintenanceOffice/maintenanceOffice': { doors: new Set(OFFICE_DOORS), action: 'openDoor' },
+  '/pages/enterprise/maintenance/maintenance': { doors: new Set(HOME_DOORS), action: 'openDoor' },
 }
 /** A door of a frame tapped before the app ran (`#<route>?door=<door>`): the route and the door. */
 function doorTapped(): { route: string; door: string } | undefined {

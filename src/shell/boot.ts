@@ -1,13 +1,6 @@
 import { earlyReads, ENTRY } from './early'
 import { browserHttp } from '../platform/browser/http'
-import {
-  articleRows,
-  drawArticles,
-  fillFields,
-  isFirstArticles,
-  isOfficeRead,
-  officeFields,
-} from './first-data'
+import { articleRows, drawArticles, fillFields, FILLED_FRAMES, isFirstArticles } from './first-data'
 import { settings } from '../config/settings'
 
 // The page's entry. The route in the address is known at once: an address with a query names no element
@@ -18,8 +11,6 @@ if (route !== ENTRY) {
   const title = document.getElementById(route)
   if (title?.classList.contains('boot-route')) title.classList.add('shown')
 }
-
-const OFFICE = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
 
 /** the files of the app's code and of each landing screen's own, written into index.html by the build */
 function codeFiles(): string[] {
@@ -49,13 +40,17 @@ afterPaint(() => {
   const list = document.querySelector('.boot-articles')
   if (articles && list)
     articles.then((res) => drawArticles(list, articleRows(res, settings.baseOssurl))).catch(() => undefined)
-  const office = route === OFFICE ? reads.sent(isOfficeRead) : undefined
-  const card = document.querySelector('.boot-office')
-  if (office && card)
-    office
+  const filled = FILLED_FRAMES[route]
+  const answer = filled && reads.sent(filled.read)
+  if (filled && answer)
+    answer
       .then((res) => {
-        const fields = officeFields(res)
-        if (fields) fillFields(card, fields)
+        const fields = filled.fields(res)
+        const frame = document.querySelector(filled.frame)
+        if (!fields || !frame) return
+        fillFields(frame, fields)
+        const title = document.getElementById(route)
+        if (fields.title && title) title.textContent = fields.title
       })
       .catch(() => undefined)
   for (const file of codeFiles()) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { articleRows, isFirstArticles, officeFields } from './first-data'
+import { articleRows, enterpriseFields, isFirstArticles, officeFields } from './first-data'
 
 const answer = (data: unknown, statusCode = 200) => ({ statusCode, data })
 const page = (list: unknown) => answer({ code: 0, data: { list, total: 30 }, msgs: [] })
@@ -73,5 +73,25 @@ describe('the technician home’s first texts, read from the early answer', () =
       evaluationFinishedNums: '0',
     })
     expect(officeFields(home({ userInfo: { name: 'A', type: '技工' } }))?.kind).toBe('技工')
+  })
+})
+
+describe('the enterprise home’s first texts, read from the early answer', () => {
+  const home = (data: unknown) => answer({ code: 0, data, msgs: [] })
+  it.each([
+    ['a failed answer', answer({ code: 0, data: {} }, 500), undefined],
+    ['a refusal', answer({ code: 500, data: null, msgs: '系统错误' }), undefined],
+    [
+      'counts that are no numbers, no agency',
+      home({ finishedNums: 'x', userInfo: { name: '万象城' } }),
+      { finishedNums: '0', unreadMsgNums: '0', name: '万象城' },
+    ],
+    [
+      'its agency’s name for the title',
+      home({ finishedNums: 4, unreadMsgNums: '3', agencyName: '朔岚\u202E公司', userInfo: { name: 'A' } }),
+      { finishedNums: '4', unreadMsgNums: '3', name: 'A', title: '朔岚公司' },
+    ],
+  ])('%s', (_, res, fields) => {
+    expect(enterpriseFields(res)).toEqual(fields)
   })
 })

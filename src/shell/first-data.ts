@@ -108,3 +108,48 @@ export function fillFields(frame: Element, fields: Record<string, string>): void
     if (value !== undefined) el.textContent = value
   }
 }
+
+/** the read of the enterprise's home */
+export const isEnterpriseHomeRead = (url: string) => url.endsWith('/enterprise/index/info')
+
+/**
+ * The texts of the enterprise home's first frame, by field, as the home shows them (a count that is no
+ * number is 0 there), with its agency's name for the title when it has one; none for a failure.
+ */
+export function enterpriseFields(res: HttpResponse): Record<string, string> | undefined {
+  const home = payload(res)
+  if (!isRecord(home)) return undefined
+  const count = (v: unknown) => String(Number(v) || 0)
+  const fields: Record<string, string> = {
+    finishedNums: count(home.finishedNums),
+    unreadMsgNums: count(home.unreadMsgNums),
+  }
+  if (isRecord(home.userInfo)) fields.name = text(home.userInfo.name)
+  const agency = text(home.agencyName)
+  if (agency) fields.title = agency
+  return fields
+}
+
+/**
+ * The landing screens whose first frame the entry script writes texts into, from the answer to one of the
+ * reads it sent early: the read, the texts by field (`title` the title bar's), the frame.
+ */
+export const FILLED_FRAMES: Record<
+  string,
+  {
+    read: (url: string) => boolean
+    fields: (res: HttpResponse) => Record<string, string> | undefined
+    frame: string
+  }
+> = {
+  '/pages/mechanic/maintenanceOffice/maintenanceOffice': {
+    read: isOfficeRead,
+    fields: officeFields,
+    frame: '.boot-office',
+  },
+  '/pages/enterprise/maintenance/maintenance': {
+    read: isEnterpriseHomeRead,
+    fields: enterpriseFields,
+    frame: '.boot-ent-home',
+  },
+}

@@ -58,6 +58,19 @@ test('an address typed while the app runs opens that route over the current scre
 
 const MAIN_PORT = process.env.E2E_MAIN_PORT ?? '18081'
 
+/** the boxes of the shown elements a selector names, to the pixel */
+const boxesOf = (page: import('@playwright/test').Page, selector: string) =>
+  page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll(sel)]
+        .filter((e) => e.getClientRects().length)
+        .map((e) => {
+          const r = e.getBoundingClientRect()
+          return [r.x, r.y, r.width, r.height].map((v) => Math.round(v))
+        }),
+    selector,
+  )
+
 /** holds the app's code back until `release` is called (the page shows only what index.html draws) */
 async function holdAppCode(page: import('@playwright/test').Page) {
   let release!: () => void
@@ -167,15 +180,7 @@ test.describe(() => {
   test('the role chooser’s first frame draws the articles of its early read where the app draws them, each a link that works before the app runs', async ({
     page,
   }) => {
-    const boxes = (selector: string) =>
-      page.evaluate(
-        (sel) =>
-          [...document.querySelectorAll(sel)].slice(0, 3).map((e) => {
-            const r = e.getBoundingClientRect()
-            return [r.x, r.y, r.width, r.height].map((v) => Math.round(v))
-          }),
-        selector,
-      )
+    const boxes = async (selector: string) => (await boxesOf(page, selector)).slice(0, 3)
     const texts = (selector: string) => page.locator(selector).allInnerTexts()
     // a first visit writes down the chooser's reads
     await page.goto('/')
@@ -220,17 +225,7 @@ test.describe(() => {
   }) => {
     await useSessions(page, [await signIn(page.request, 'government')])
     const home = '/pages/government/recordEnquiry/recordEnquiry'
-    const boxes = (selector: string) =>
-      page.evaluate(
-        (sel) =>
-          [...document.querySelectorAll(sel)]
-            .filter((e) => e.getClientRects().length)
-            .map((e) => {
-              const r = e.getBoundingClientRect()
-              return [r.x, r.y, r.width, r.height].map((v) => Math.round(v))
-            }),
-        selector,
-      )
+    const boxes = (selector: string) => boxesOf(page, selector)
     let release = await holdAppCode(page)
     await page.goto(`/?1#${home}`)
     await expect(page.locator('.boot-gh .entry').first()).toBeVisible()
@@ -271,15 +266,7 @@ test.describe(() => {
   }) => {
     await signedIn(page, await technicianSession(page.request, '13800000002'))
     const home = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
-    const boxes = (selector: string) =>
-      page.evaluate(
-        (sel) =>
-          [...document.querySelectorAll(sel)].map((e) => {
-            const r = e.getBoundingClientRect()
-            return [r.x, r.y, r.width, r.height].map((v) => Math.round(v))
-          }),
-        selector,
-      )
+    const boxes = (selector: string) => boxesOf(page, selector)
     // the frame's parts and the app's, with the texts the early read fills in
     const parts = [
       ['.of-card', '.card'],
@@ -320,6 +307,52 @@ test.describe(() => {
     )
     await page.goBack()
     await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', home)
+  })
+})
+
+test.describe(() => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('the enterprise home’s first frame shows its name, counts and title from its early read where the app draws them; its call button works before the app runs', async ({
+    page,
+  }) => {
+    await useSessions(page, [await signIn(page.request, 'enterprise')])
+    const home = '/pages/enterprise/maintenance/maintenance'
+    const parts = [
+      ['.eh-header', '.header'],
+      ['.name', '.name'],
+      ['.eh-call a', '.call-button'],
+      ['.eh-grid a', '.cell'],
+      ['.eh-tiles a', '.tile'],
+    ]
+    const drawn = async (scope: string, at: 0 | 1) => {
+      const out: Record<string, unknown> = {}
+      for (const part of parts) out[part[1]!] = await boxesOf(page, `${scope} ${part[at]}`)
+      out.texts = await page.locator(`${scope} ${at ? '.counters' : '.eh-counters'}`).allInnerTexts()
+      out.title = await page.locator('h1:visible').innerText()
+      return out
+    }
+    await page.goto(`/#${home}`)
+    await expect(page.locator('section.screen.active .name')).not.toBeEmpty()
+    await page.waitForFunction(() => localStorage.getItem('early-reads')?.includes('/enterprise/index/info'))
+
+    let release = await holdAppCode(page)
+    await page.goto(`/?1#${home}`)
+    await expect(page.locator('.boot-ent-home .name')).not.toBeEmpty()
+    const frame = await drawn('.boot-ent-home', 0)
+    release()
+    await expect(page.locator('section.screen.active .name')).not.toBeEmpty()
+    expect(await drawn('section.screen.active', 1)).toEqual(frame)
+    await page.unrouteAll()
+
+    release = await holdAppCode(page)
+    await page.goto(`/?2#${home}`)
+    await page.locator('.boot-ent-home .eh-call a', { hasText: '消防维保' }).click()
+    release()
+    await expect(page.locator('section.screen.active')).toHaveAttribute(
+      'data-route',
+      '/pages/enterprise/call/call',
+    )
   })
 })
 

@@ -7,6 +7,7 @@ import { pickImages } from '@/media/media'
 import { latest } from '@/loads/latest'
 import { signOut } from '@/sign-in/signOut'
 import { recordOf, type EnterpriseHome } from '@/api/records'
+import { GRID, STANDARDS, standardDoor, type GridAction, type GridEntry } from '../common/home-entries'
 
 export const AVATAR_LOAD = '/enterprise/index/file/load'
 export const DEFAULT_TITLE = '朔岚维保'
@@ -19,39 +20,7 @@ export interface UserInfo {
   [key: string]: unknown
 }
 
-export type GridAction = { kind: 'push'; url: string } | { kind: 'notice'; text: string } | { kind: 'none' }
-
-export interface GridEntry {
-  caption: string
-  icon: string
-  action: GridAction
-}
-
-const orders = (type: string): GridAction => ({
-  kind: 'push',
-  url: routeUrl('/pages/enterprise/order/order', { type }),
-})
-const reports = (type: string): GridAction => ({
-  kind: 'push',
-  url: routeUrl('/pages/report/contracts/contracts', { type, mode: 'enterprise' }),
-})
-
-export const GRID: GridEntry[] = [
-  { caption: '消防维保', icon: '/static/icon1.png', action: orders('Maintainance') },
-  { caption: '消防评估', icon: '/static/icon2.png', action: orders('Evaluation') },
-  { caption: '设备检测', icon: '/static/icon3.png', action: orders('Checking') },
-  { caption: '消防咨询', icon: '/static/icon4.png', action: { kind: 'notice', text: '暂无客服功能' } },
-  { caption: '维保报告', icon: '/static/baogao1.png', action: reports('Maintainance') },
-  { caption: '评估报告', icon: '/static/baogao2.png', action: reports('Evaluation') },
-  { caption: '检测报告', icon: '/static/baogao3.png', action: reports('Checking') },
-  { caption: '物联设备', icon: '/static/baogao4.png', action: { kind: 'none' } },
-]
-
-export const STANDARDS = [
-  { caption: '消防维保标准', picture: '/static/ma-bg-1.png', type: 'Maintainance' },
-  { caption: '消防评估标准', picture: '/static/ma-bg-3.png', type: 'Evaluation' },
-  { caption: '消防检测标准', picture: '/static/ma-bg-2.png', type: 'Checking' },
-]
+export type { GridAction, GridEntry }
 
 /** The enterprise's workspace: counters, the call box, entries, standards and the settings panel. */
 export default defineScreen((ctx) => {
@@ -102,6 +71,20 @@ export default defineScreen((ctx) => {
     if (state.agencyName) ctx.nav.setTitle(state.agencyName)
   }
 
+  function tapGrid(entry: GridEntry) {
+    const a: GridAction = entry.action
+    if (a.kind === 'orders') void ctx.nav.push(routeUrl('/pages/enterprise/order/order', { type: a.type }))
+    else if (a.kind === 'reports')
+      void ctx.nav.push(routeUrl('/pages/report/contracts/contracts', { type: a.type, mode: 'enterprise' }))
+    else if (a.kind === 'notice') ctx.ui.tip('warning', a.text)
+  }
+  const openStandard = (type: string) =>
+    void ctx.nav.push(routeUrl('/pages/enterprise/serviceStandardList/serviceStandardList', { type }))
+  /** "消防维保" of the call box */
+  const call = () => void ctx.nav.push(routeUrl('/pages/enterprise/call/call'))
+  const openMessages = () =>
+    void ctx.nav.push(routeUrl('/pages/message/messageList/messageList', { type: 'enterprise' }))
+
   return {
     state,
     grid: GRID,
@@ -114,22 +97,21 @@ export default defineScreen((ctx) => {
       loads.cancel()
     },
 
-    tapGrid(entry: GridEntry) {
-      const a = entry.action
-      if (a.kind === 'push') void ctx.nav.push(a.url)
-      else if (a.kind === 'notice') ctx.ui.tip('warning', a.text)
-    },
-    openStandard(type: string) {
-      void ctx.nav.push(routeUrl('/pages/enterprise/serviceStandardList/serviceStandardList', { type }))
-    },
-    /** "消防维保" of the call box */
-    call() {
-      void ctx.nav.push(routeUrl('/pages/enterprise/call/call'))
-    },
+    tapGrid,
+    openStandard,
+    call,
     /** "应急劳务" has no service behind it yet */
     emergency() {},
-    openMessages() {
-      void ctx.nav.push(routeUrl('/pages/message/messageList/messageList', { type: 'enterprise' }))
+    openMessages,
+    /** a door of the first frame, tapped before the app ran */
+    openDoor(door: string) {
+      const entry = GRID.find((e) => e.door === door)
+      const standard = STANDARDS.find((s) => standardDoor(s.type) === door)
+      if (entry) tapGrid(entry)
+      else if (standard) openStandard(standard.type)
+      else if (door === 'settings') state.settingShow = true
+      else if (door === 'messages') openMessages()
+      else if (door === 'call') call()
     },
     changePassword() {
       void ctx.nav.push(routeUrl('/pages/enterprise/changePassword/changePassword'))
