@@ -11,7 +11,7 @@ export const BUDGET = { entryJs: 80 * 1024, entryCss: 12 * 1024 }
 /** code that belongs in the chunks of the screens that use it, never in the entry */
 export const HEAVY: Record<string, RegExp> = {
   map: /leaflet-(?:container|pane|marker)/,
-  chart: /\$chartjs/,
+  chart: /ct-chart-(?:line|bar)/,
   sanitiser: /DOMPurify|ALLOWED_TAGS/,
 }
 
