@@ -141,7 +141,6 @@ export default defineScreen((ctx) => {
       monitor: NO_FIGURE,
       warningList: markRaw([]),
     })
-    state.warningListLoad = 'loading'
     load(
       () =>
         ctx.api.building.buildingList(
@@ -174,8 +173,10 @@ export default defineScreen((ctx) => {
         state.panelData.hostNum = count(d.host)
       },
     )
-    // starting a request is a native call of some milliseconds on a slow phone: the two reads the first
-    // look needs (the markers, the buildings' count) are sent at once, the others in a task after
+    loadToday()
+    // starting a request is a native call of some milliseconds on a slow phone: the reads the first look
+    // needs (the markers, the buildings' count, today's warnings) are sent at once, the others in a task
+    // after
     const current = shownArea
     ctx.timers.setTimeout(() => {
       if (current()) loadRest(id)
@@ -198,7 +199,6 @@ export default defineScreen((ctx) => {
         state.panelData.monitor = monitoredShare(d.taken, d.total)
       },
     )
-    loadToday()
   }
 
   function loadToday() {
