@@ -20,6 +20,8 @@ export interface Screen {
   session?: string
   /** true in the page once the screen's data is drawn (a function's text) */
   ready: string
+  /** the route of an app screen: the visit before is over once the app has written down its reads */
+  route?: string
   /** the figure is allowed this multiple of the floor on the fast link and on the field link */
   budget?: [number, number]
 }
@@ -87,6 +89,16 @@ export async function loadOnce(
     const page = await before.newPage()
     await page.goto(screen.url)
     await page.waitForFunction(inPage(`(${screen.ready})()`), undefined, { timeout: 60_000 })
+    // the app writes down a landing screen's reads once the screen has settled, for the next visit to send
+    // early; a busy machine may take longer than a moment
+    if (screen.route)
+      await page.waitForFunction(
+        inPage(
+          `(localStorage.getItem('early-reads') || '').includes(${JSON.stringify(JSON.stringify(screen.route))})`,
+        ),
+        undefined,
+        { timeout: 30_000 },
+      )
     await page.waitForTimeout(500)
     storageState = await before.storageState()
   } finally {

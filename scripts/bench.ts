@@ -120,7 +120,12 @@ type Sessions = Awaited<ReturnType<typeof signIns>>
 const inScreen = (test: string) =>
   `() => { const s = document.querySelector('section.screen.active'); return !!s && (${test}) }`
 const named = `[...s.querySelectorAll('.name')].some((e) => e.textContent.trim())`
-const landings = (app: string, s: Sessions): Screen[] => [
+const landings = (app: string, s: Sessions): Screen[] =>
+  landingList(app, s).map((screen) => ({
+    ...screen,
+    route: new URL(screen.url).hash.replace(/^#/, '') || '/pages/index/index',
+  }))
+const landingList = (app: string, s: Sessions): Screen[] => [
   {
     name: 'role chooser / (articles)',
     url: `${app}/`,
