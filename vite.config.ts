@@ -308,20 +308,19 @@ const ENTERPRISE_HOME = '/pages/enterprise/maintenance/maintenance'
 const enterprisePicture = (path: string) =>
   `/src/pages/enterprise/common/pictures/${path.replace(/^\/static\//, '').replace(/\.png$/, '.svg')}`
 
-/** The enterprise home's entries and standards in its first frame: links with their door, as the home's own. */
-function enterpriseGrid(escape: (t: string) => string): string {
-  return GRID.map(
-    (e) =>
-      `<a href="#${ENTERPRISE_HOME}?door=${e.door}"><i style="background-image: url(${enterprisePicture(e.icon)})"></i>` +
-      `<span>${escape(e.caption)}</span></a>`,
-  ).join('')
-}
-function enterpriseStandards(escape: (t: string) => string): string {
-  return STANDARDS.map(
-    (s) =>
-      `<a href="#${ENTERPRISE_HOME}?door=${standardDoor(s.type)}"><i style="background-image: url(${enterprisePicture(s.picture)})"></i>` +
-      `<span>${escape(s.caption)}</span></a>`,
-  ).join('')
+/** The enterprise home's entries or standards in its first frame: links with their door, as the home's own. */
+function enterpriseLinks(
+  escape: (t: string) => string,
+  items: { door: string; picture: string; caption: string }[],
+): string {
+  return items
+    .map(
+      (i) =>
+        `<a href="#${ENTERPRISE_HOME}?door=${i.door}">` +
+        `<i style="background-image: url(${enterprisePicture(i.picture)})"></i>` +
+        `<span>${escape(i.caption)}</span></a>`,
+    )
+    .join('')
 }
 
 /**
@@ -339,8 +338,20 @@ function routeFrames(): Plugin {
         const html = source
           .replace('<!--government-home-->', governmentHome(escape))
           .replace('<!--office-entries-->', officeEntries(escape))
-          .replace('<!--enterprise-grid-->', enterpriseGrid(escape))
-          .replace('<!--enterprise-standards-->', enterpriseStandards(escape))
+          .replace(
+            '<!--enterprise-grid-->',
+            enterpriseLinks(
+              escape,
+              GRID.map((e) => ({ ...e, picture: e.icon })),
+            ),
+          )
+          .replace(
+            '<!--enterprise-standards-->',
+            enterpriseLinks(
+              escape,
+              STANDARDS.map((t) => ({ ...t, door: standardDoor(t.type) })),
+            ),
+          )
         const drawn = new Set([...html.matchAll(/data-route="([^"]+)"/g)].map((m) => m[1]))
         return html.replace(
           '<!--route-frames-->',

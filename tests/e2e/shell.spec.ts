@@ -258,102 +258,84 @@ test.describe(() => {
   })
 })
 
-test.describe(() => {
-  test.use({ serviceWorkers: 'block' })
-
-  test('the technician home’s first frame shows his name and counts from its early read where the app draws them, its entries links that work before the app runs', async ({
-    page,
-  }) => {
-    await signedIn(page, await technicianSession(page.request, '13800000002'))
-    const home = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
-    const boxes = (selector: string) => boxesOf(page, selector)
-    // the frame's parts and the app's, with the texts the early read fills in
-    const parts = [
+// A signed-in home's first frame, with the texts its early read fills in: the frame's parts beside the app's,
+// and a link of the frame that the app follows once it runs.
+const HOMES = [
+  {
+    who: 'the technician',
+    home: '/pages/mechanic/maintenanceOffice/maintenanceOffice',
+    read: '/engineer/index',
+    frame: '.boot-office',
+    parts: [
       ['.of-card', '.card'],
       ['.name', '.name'],
       ['.of-kind', '.kind'],
       ['.of-counters', '.counters'],
       ['.of-panel', '.panel'],
       ['.entry', '.entry'],
-    ]
-    const drawn = async (scope: string, at: 0 | 1) => {
-      const out: Record<string, unknown> = {}
-      for (const part of parts) out[part[1]!] = await boxes(`${scope} ${part[at]}`)
-      out.texts = await page
-        .locator(`${scope} ${at ? '.who, .counters' : '.of-who, .of-counters'}`)
-        .allInnerTexts()
-      return out
-    }
-    await page.goto(`/#${home}`)
-    await expect(page.locator('section.screen.active .name')).not.toBeEmpty()
-    await page.waitForFunction(() => localStorage.getItem('early-reads')?.includes('/engineer/index'))
-
-    let release = await holdAppCode(page)
-    await page.goto(`/?1#${home}`)
-    await expect(page.locator('.boot-office .name')).not.toBeEmpty()
-    const frame = await drawn('.boot-office', 0)
-    release()
-    await expect(page.locator('section.screen.active .name')).not.toBeEmpty()
-    expect(await drawn('section.screen.active', 1)).toEqual(frame)
-    await page.unrouteAll()
-
-    release = await holdAppCode(page)
-    await page.goto(`/?2#${home}`)
-    await page.locator('.boot-office .entry', { hasText: '维保接单' }).click()
-    release()
-    await expect(page.locator('section.screen.active')).toHaveAttribute(
-      'data-route',
-      '/pages/mechanic/order/order',
-    )
-    await page.goBack()
-    await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', home)
-  })
-})
-
-test.describe(() => {
-  test.use({ serviceWorkers: 'block' })
-
-  test('the enterprise home’s first frame shows its name, counts and title from its early read where the app draws them; its call button works before the app runs', async ({
-    page,
-  }) => {
-    await useSessions(page, [await signIn(page.request, 'enterprise')])
-    const home = '/pages/enterprise/maintenance/maintenance'
-    const parts = [
+    ],
+    texts: [
+      '.boot-office .of-who, .boot-office .of-counters',
+      'section.screen.active .who, section.screen.active .counters',
+    ],
+    tap: ['.entry', '维保接单', '/pages/mechanic/order/order'],
+  },
+  {
+    who: 'the enterprise',
+    home: '/pages/enterprise/maintenance/maintenance',
+    read: '/enterprise/index/info',
+    frame: '.boot-ent-home',
+    parts: [
       ['.eh-header', '.header'],
       ['.name', '.name'],
       ['.eh-call a', '.call-button'],
       ['.eh-grid a', '.cell'],
       ['.eh-tiles a', '.tile'],
-    ]
-    const drawn = async (scope: string, at: 0 | 1) => {
-      const out: Record<string, unknown> = {}
-      for (const part of parts) out[part[1]!] = await boxesOf(page, `${scope} ${part[at]}`)
-      out.texts = await page.locator(`${scope} ${at ? '.counters' : '.eh-counters'}`).allInnerTexts()
-      out.title = await page.locator('h1:visible').innerText()
-      return out
-    }
-    await page.goto(`/#${home}`)
-    await expect(page.locator('section.screen.active .name')).not.toBeEmpty()
-    await page.waitForFunction(() => localStorage.getItem('early-reads')?.includes('/enterprise/index/info'))
+    ],
+    // its title is its agency's name, from the same read
+    texts: ['.boot-ent-home .eh-counters, .boot h1:visible', 'section.screen.active :is(.counters, h1)'],
+    tap: ['.eh-call a', '消防维保', '/pages/enterprise/call/call'],
+  },
+] as const
 
-    let release = await holdAppCode(page)
-    await page.goto(`/?1#${home}`)
-    await expect(page.locator('.boot-ent-home .name')).not.toBeEmpty()
-    const frame = await drawn('.boot-ent-home', 0)
-    release()
-    await expect(page.locator('section.screen.active .name')).not.toBeEmpty()
-    expect(await drawn('section.screen.active', 1)).toEqual(frame)
-    await page.unrouteAll()
+test.describe(() => {
+  test.use({ serviceWorkers: 'block' })
 
-    release = await holdAppCode(page)
-    await page.goto(`/?2#${home}`)
-    await page.locator('.boot-ent-home .eh-call a', { hasText: '消防维保' }).click()
-    release()
-    await expect(page.locator('section.screen.active')).toHaveAttribute(
-      'data-route',
-      '/pages/enterprise/call/call',
-    )
-  })
+  for (const h of HOMES)
+    test(`${h.who}’s home: its first frame shows what its early read answers where the app draws it, and its links work before the app runs`, async ({
+      page,
+    }) => {
+      if (h.frame === '.boot-office')
+        await signedIn(page, await technicianSession(page.request, '13800000002'))
+      else await useSessions(page, [await signIn(page.request, 'enterprise')])
+      const drawn = async (scope: string, at: 0 | 1) => {
+        const out: Record<string, unknown> = {}
+        for (const part of h.parts) out[part[1]] = await boxesOf(page, `${scope} ${part[at]}`)
+        out.texts = await page.locator(h.texts[at]).allInnerTexts()
+        return out
+      }
+      await page.goto(`/#${h.home}`)
+      await expect(page.locator('section.screen.active .name')).not.toBeEmpty()
+      await page.waitForFunction((read) => localStorage.getItem('early-reads')?.includes(read), h.read)
+
+      let release = await holdAppCode(page)
+      await page.goto(`/?1#${h.home}`)
+      await expect(page.locator(`${h.frame} .name`)).not.toBeEmpty()
+      const frame = await drawn(h.frame, 0)
+      release()
+      await expect(page.locator('section.screen.active .name')).not.toBeEmpty()
+      expect(await drawn('section.screen.active', 1)).toEqual(frame)
+      await page.unrouteAll()
+
+      const [link, text, opens] = h.tap
+      release = await holdAppCode(page)
+      await page.goto(`/?2#${h.home}`)
+      await page.locator(`${h.frame} ${link}`, { hasText: text }).click()
+      release()
+      await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', opens)
+      await page.goBack()
+      await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', h.home)
+    })
 })
 
 test('a door of the monitoring sign-in’s first frame tapped before the app runs is chosen once it does', async ({
