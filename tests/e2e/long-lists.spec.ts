@@ -102,6 +102,25 @@ test('a 2 000-row order list draws a screenful of rows wherever it is scrolled, 
   await expect(tab.locator('.card').first()).toBeInViewport()
 })
 
+test("tabs not shown hold their first-load spinners still; the shown tab's spins", async ({ page }) => {
+  await technician(page)
+  let release = () => {}
+  const held = new Promise<void>((ok) => (release = ok))
+  await page.route('**/engineer/order/task/list', async (route) => {
+    await held
+    await route.fulfill({ json: { code: 0, data: { list: [], total: 0 }, msgs: [] } })
+  })
+  await page.goto('/#/pages/mechanic/order/order?type=Maintainance')
+  const states = (pages: string) =>
+    screen(page)
+      .locator(`${pages} .van-loading__spinner`)
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).animationPlayState))
+  await expect.poll(() => states('.van-swipe-item:not([inert])')).toEqual(['running'])
+  await expect.poll(async () => (await states('.van-swipe-item[inert]')).length).toBeGreaterThan(0)
+  expect(new Set(await states('.van-swipe-item[inert]'))).toEqual(new Set(['paused']))
+  release()
+})
+
 test('a page refused at the end of a long list shows the failure in the footer; the retry goes on from there', async ({
   page,
 }) => {
