@@ -47,6 +47,14 @@ describe('main and monitoring clients', () => {
     expect(res.data.data).toEqual({ name: 'exe.址地' })
   })
 
+  it('walks a parsed answer unless its transport says the text held no direction control', async () => {
+    const answer = () => ({ code: 0, data: { name: '\u202Eexe.址地' }, msgs: [] })
+    expect((await settle(200, answer())).data.data).toEqual({ name: 'exe.址地' })
+    expect((await settle(200, answer(), true)).data.data).toEqual({ name: 'exe.址地' })
+    // the word of the transport that parsed it: a walk could find nothing, and is skipped
+    expect((await settle(200, answer(), false)).data.data).toEqual({ name: '\u202Eexe.址地' })
+  })
+
   it.each([
     ['a list', ['任务已被领取', '其他'], '任务已被领取'],
     ['a bare text', '任务已被领取', '任务已被领取'],

@@ -54,10 +54,11 @@ function normaliseEnvelope(env: Envelope): Envelope {
 }
 
 /** Envelope → success or rejection, for request answers and upload results alike. */
-export function settle(statusCode: number, body: unknown): Promise<ApiResponse> {
+export function settle(statusCode: number, body: unknown, mayHoldBidi = true): Promise<ApiResponse> {
   let parsed = body
-  // a large answer (thousands of buildings) is walked only when its text can hold a direction control
-  const walk = typeof body !== 'string' || jsonMayHoldBidi(body)
+  // a large answer (thousands of buildings) is walked only when its text can hold a direction control: the
+  // text is here, or the transport that parsed it says so
+  const walk = typeof body === 'string' ? jsonMayHoldBidi(body) : mayHoldBidi
   if (typeof parsed === 'string') {
     try {
       parsed = JSON.parse(parsed)
@@ -199,7 +200,7 @@ function createRequester(deps: ClientDeps) {
     }
     // only a session the app holds can die: a 401 to a request without a token is a plain failure
     const held = sendsToken && headers['X-CSRF-Token'] !== ''
-    const answer = await settle(res.statusCode, res.data).catch((err) =>
+    const answer = await settle(res.statusCode, res.data, res.mayHoldBidi).catch((err) =>
       deadSession(deps, held ? role : '', err),
     )
     if (!key || userOf() !== user) return answer

@@ -26,6 +26,8 @@ export interface HttpResponse {
   /** parsed JSON when the answer was JSON, else the raw text */
   data: unknown
   headers?: Record<string, string>
+  /** false when the JSON text parsed into `data` could hold no direction control (so none need be looked for) */
+  mayHoldBidi?: boolean
 }
 
 /** Rejects with { errMsg } on network failure or time-out. */

@@ -1,4 +1,5 @@
 import type { HttpTransport } from '../types'
+import { jsonMayHoldBidi } from '@/util/inert'
 
 // Browsers refuse to let a page set these; callers only ever pass empty ones.
 const forbidden = new Set(['cookie'])
@@ -35,5 +36,7 @@ export const browserHttp: HttpTransport = (req) =>
     } catch {
       // not JSON: the client turns it into a failure
     }
-    return { statusCode: res.status, data, headers: Object.fromEntries(res.headers.entries()) }
+    const headers = Object.fromEntries(res.headers.entries())
+    // the text is at hand only here: the client skips its walk of a large answer on this word
+    return { statusCode: res.status, data, headers, mayHoldBidi: jsonMayHoldBidi(text) }
   })
