@@ -100,7 +100,11 @@ void (async () => {
   void started.finally(() => {
     openDoorTapped(app, tapped)
     mirrorHistory(app.nav)
-    const warm = (path: string) => Promise.all([loadScreen(path), loadView(path)])
+    // a screen's model and its view each run their code in a task of their own: both at once made one long task
+    const warm = (path: string) =>
+      loadScreen(path)
+        .then(() => new Promise((next) => setTimeout(next, 0)))
+        .then(() => loadView(path))
     // a screen drawn with its data: only then may the shell spend the link on anything else
     let firstSettled: Promise<void> | undefined
     watch(
