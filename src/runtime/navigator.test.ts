@@ -239,3 +239,97 @@ describe('double taps', () => {
     expect(t.nav.route).toBe('/pages/index/index')
   })
 })
+
+describe('a screen being opened', () => {
+  function gatedNavigator() {
+    const log: string[] = []
+    const gates = new Map<string, { open: () => void; fail: (err: unknown) => void }>()
+    let quits = 0
+    const factory = (name: string) => ({
+      create: () => ({
+        onLoad: () => log.push(name + ':load'),
+        onShow: () => log.push(name + ':show'),
+        onReady: () => log.push(name + ':ready'),
+        onHide: () => log.push(name + ':hide'),
+      }),
+    })
+    const nav = createNavigator({
+      load: (path) => {
+        const name = path.split('/').pop()!
+        if (name === 'index') return Promise.resolve(factory(name))
+        return new Promise((ok, fail) => gates.set(name, { open: () => ok(factory(name)), fail }))
+      },
+      createModel: (f, h) => f.create(h as never),
+      quit: () => quits++,
+      onError: (e) => {
+        throw e
+      },
+    })
+    return { nav, log, gates, quits: () => quits }
+  }
+  const settle = () => new Promise((done) => setTimeout(done, 0))
+
+  it('is named, with its title, before its code arrives; the screen below is hidden only when it opens', async () => {
+    const { nav, log, gates } = gatedNavigator()
+    await nav.relaunch('/pages/index/index')
+    nav.ready(nav.top!.key)
+    log.length = 0
+    const pushed = nav.push('/pages/mechanic/maintenanceOffice/maintenanceOffice')
+    await settle()
+    expect(nav.opening).toMatchObject({
+      path: '/pages/mechanic/maintenanceOffice/maintenanceOffice',
+      title: '维保办公',
+      built: false,
+    })
+    expect(nav.route).toBe('/pages/index/index')
+    // the shell drew its frame: it is ready as soon as it opens, after its load and show
+    nav.ready(nav.opening!.key)
+    expect(log).toEqual([])
+    gates.get('maintenanceOffice')!.open()
+    await pushed
+    expect(nav.opening).toBeUndefined()
+    expect(nav.route).toBe('/pages/mechanic/maintenanceOffice/maintenanceOffice')
+    expect(log).toEqual([
+      'index:hide',
+      'maintenanceOffice:load',
+      'maintenanceOffice:show',
+      'maintenanceOffice:ready',
+    ])
+  })
+
+  it('whose code never comes, or that the back leaves meanwhile, leaves the stack as it was', async () => {
+    for (const then of ['fails', 'back, then arrives', 'back, then fails']) {
+      const { nav, log, gates, quits } = gatedNavigator()
+      await nav.relaunch('/pages/index/index')
+      log.length = 0
+      const pushed = nav.push('/pages/mechanic/login/login')
+      await settle()
+      expect(nav.opening?.path).toBe('/pages/mechanic/login/login')
+      if (then.startsWith('back')) {
+        await nav.systemBack()
+        expect(nav.opening).toBeUndefined()
+      }
+      const gate = gates.get('login')!
+      if (then.endsWith('arrives')) gate.open()
+      else gate.fail(new Error('offline'))
+      if (then === 'fails') await expect(pushed).rejects.toThrow('offline')
+      else expect(await pushed).toBeUndefined()
+      expect(nav.opening).toBeUndefined()
+      expect(nav.stack.map((e) => e.path)).toEqual(['/pages/index/index'])
+      expect([log, quits()]).toEqual([[], 0])
+    }
+  })
+
+  it('that names itself or draws its own bar is not drawn before its model', async () => {
+    for (const url of ['/pages/mechanic/order/order?type=Checking', '/pages/mechanic/info/info']) {
+      const { nav, gates } = gatedNavigator()
+      await nav.relaunch('/pages/index/index')
+      const pushed = nav.push(url)
+      await settle()
+      expect(nav.opening).toBeUndefined()
+      gates.get(url.split('?')[0]!.split('/').pop()!)!.open()
+      await pushed
+      expect(nav.route).toBe(url.split('?')[0])
+    }
+  })
+})

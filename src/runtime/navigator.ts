@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowReactive } from 'vue'
+import { markRaw, reactive, shallowReactive, shallowRef } from 'vue'
 import { findRoute, type RouteDef } from '@/config/routes'
 import type { BackEvent, NavHandle, Query, ScreenFactory, ScreenHooks } from './screen'
 import { formatAddress, parseAddress, resolvePath } from './address'
@@ -38,6 +38,13 @@ const blankScreen: ScreenFactory = { create: () => ({}) }
 
 export function createNavigator(options: NavigatorOptions) {
   const stack = shallowReactive<ScreenEntry[]>([])
+  // The screen a push is opening while its code is fetched: the shell draws its title bar at once, even
+  // when the code is already here (fetching it again still waits for a task of its own, after a frame).
+  // One that names itself, or draws its own bar, waits for its model: a blank bar before its title costs
+  // that title a frame, and a wrong title must not flash.
+  const opening = shallowRef<ScreenEntry | undefined>()
+  /** the opening screen's frame was drawn before it was on the stack: it is ready once it opens */
+  let drawnEarly: number | undefined
   let nextKey = 1
   let queue: Promise<unknown> = Promise.resolve()
 
@@ -80,9 +87,10 @@ export function createNavigator(options: NavigatorOptions) {
     }) as ScreenEntry
   }
 
-  async function make(entry: ScreenEntry): Promise<ScreenEntry> {
+  async function make(entry: ScreenEntry, wanted = () => true): Promise<ScreenEntry> {
     const factory = (await options.load(entry.path)) ?? blankScreen
-    entry.nav = markRaw(handleFor(entry))
+    if (!wanted()) return entry
+    entry.nav ??= markRaw(handleFor(entry))
     entry.model = markRaw(options.createModel(factory, entry.nav))
     entry.built = true
     return entry
@@ -97,7 +105,8 @@ export function createNavigator(options: NavigatorOptions) {
     stack.push(entry)
     call(entry, 'onLoad', { ...entry.query })
     call(entry, 'onShow')
-    if (options.autoReady) markReady(entry.key)
+    if (options.autoReady || drawnEarly === entry.key) markReady(entry.key)
+    drawnEarly = undefined
   }
 
   function close(entry: ScreenEntry) {
@@ -106,6 +115,7 @@ export function createNavigator(options: NavigatorOptions) {
 
   function markReady(key: number) {
     const entry = stack.find((e) => e.key === key)
+    if (!entry && opening.value?.key === key) drawnEarly = key
     if (!entry || entry.ready) return
     entry.ready = true
     call(entry, 'onReady')
@@ -115,7 +125,21 @@ export function createNavigator(options: NavigatorOptions) {
 
   function push(url: string, base = top()?.path ?? '/') {
     return serial(async () => {
-      const entry = await build(url, base)
+      const entry = describe(url, base)
+      entry.nav = markRaw(handleFor(entry))
+      const drawn = !entry.route.titleSetByScreen && !entry.route.drawsOwnBar
+      if (drawn) opening.value = entry
+      // a back while it is drawn is a back from it: it is not opened
+      const wanted = () => !drawn || opening.value === entry
+      try {
+        await make(entry, wanted)
+      } catch (err) {
+        if (!wanted()) return undefined
+        opening.value = undefined
+        throw err
+      }
+      if (!wanted()) return undefined
+      opening.value = undefined
       call(top(), 'onHide')
       open(entry)
       return entry.model
@@ -164,7 +188,7 @@ export function createNavigator(options: NavigatorOptions) {
       // a screen whose code cannot be loaded (offline) still takes the stack's place, blank
       await make(revealed).catch((err: unknown) => {
         options.onError(err)
-        revealed.nav = markRaw(handleFor(revealed))
+        revealed.nav ??= markRaw(handleFor(revealed))
         revealed.model = markRaw(options.createModel(blankScreen, revealed.nav))
         revealed.built = true
       })
@@ -221,6 +245,10 @@ export function createNavigator(options: NavigatorOptions) {
 
   return {
     stack: stack as readonly ScreenEntry[],
+    /** the screen being opened over the top one, not yet on the stack */
+    get opening() {
+      return opening.value
+    },
     get top() {
       return top()
     },
@@ -240,6 +268,11 @@ export function createNavigator(options: NavigatorOptions) {
     /** the system back (hardware button, browser back, title bar arrow) */
     systemBack: () => {
       // a double tap on the back arrow goes back one step
+      if (opening.value) {
+        // the screen being drawn is left before it opens (its code may take long on a slow link)
+        opening.value = undefined
+        return Promise.resolve()
+      }
       if (!systemBacking) systemBacking = back(1, 'backbutton').finally(() => (systemBacking = undefined))
       return systemBacking
     },

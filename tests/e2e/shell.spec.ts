@@ -396,3 +396,49 @@ test('a landing screen opened again asks for its data while the app’s code is 
   await page.waitForTimeout(0)
   expect(asked.filter((p) => p === '/engineer/index')).toHaveLength(1)
 })
+
+test('a screen opened by a tap shows its title bar while its code is on its way; the back leaves it', async ({
+  page,
+}) => {
+  const screen = '/pages/agency/businessCooperation/businessCooperation'
+  const top = page.locator('section.screen.active')
+  const chooser = async () => {
+    await expect(top).toHaveAttribute('data-route', '/pages/index/index')
+    await expect(page.locator('section.screen')).toHaveCount(1)
+  }
+  for (const then of ['arrives', 'never comes', 'back']) {
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/businessCooperation-[^/]+\.js$/, async (route) => {
+      await released
+      await (then === 'never comes' ? route.abort() : route.continue())
+    })
+    await page.goto('/')
+    await expect(top.locator('header.title-bar .title')).toHaveText('曜衡智慧消防')
+    await top.locator('[aria-label="代理商合作申请"]').click()
+    await expect(top).toHaveAttribute('data-route', screen)
+    await expect(top.locator('header.title-bar .title')).toHaveText('商务合作')
+    // the screen below keeps the address until the new one is open
+    expect(page.url()).not.toContain(screen)
+    if (then === 'back') {
+      await page.goBack()
+      await chooser()
+    }
+    const arrived = page.waitForResponse(/\/assets\/businessCooperation-[^/]+\.js$/).catch(() => null)
+    release()
+    if (then === 'never comes') await chooser()
+    else {
+      // a screen left while on its way is not opened when its code comes: the next tap opens one
+      if (then === 'back') {
+        await arrived
+        await top.locator('[aria-label="代理商合作申请"]').click()
+      }
+      await expect(top.getByRole('button', { name: '合作申请' })).toBeVisible()
+      await expect(page.locator('section.screen')).toHaveCount(2)
+      expect(page.url()).toContain(screen)
+      await page.goBack()
+      await chooser()
+    }
+    await page.unrouteAll()
+  }
+})
