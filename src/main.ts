@@ -37,7 +37,7 @@ const DOORS: Record<string, { doors: Set<string>; action: string }> = {
   '/pages_5g/login/login': { doors: new Set(['5g_center', '5g_enterprise']), action: 'choose' },
   '/pages/government/recordEnquiry/recordEnquiry': {
     doors: new Set(SECTIONS.flatMap((s) => s.entries.map((e) => e.door))),
-    action: 'openEntry',
+    action: 'openDoor',
   },
   '/pages/mechanic/maintenanceOffice/maintenanceOffice': { doors: new Set(OFFICE_DOORS), action: 'openDoor' },
   '/pages/enterprise/maintenance/maintenance': { doors: new Set(HOME_DOORS), action: 'openDoor' },

@@ -30,7 +30,7 @@ export default defineScreen((ctx) => {
       state.logoutShow = false
     },
     /** an entry of the first frame, tapped before the app ran */
-    openEntry(door: string) {
+    openDoor(door: string) {
       const entry = SECTIONS.flatMap((s) => s.entries).find((e) => e.door === door)
       if (entry) return tap(entry)
     },
