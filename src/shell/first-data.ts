@@ -4,7 +4,7 @@ import { inert } from '@/util/inert'
 
 // A landing screen's data drawn into index.html's frame from the answer to the read the page sent early, so
 // that it is on the screen while the app's code is still on its way: the role chooser's articles, the
-// technician's name and counts. The app draws the same over it when it mounts.
+// technician's and the enterprise's names and counts. The app draws the same over it when it mounts.
 
 /** how many rows the chooser's first page of articles has */
 const PAGE = 10
