@@ -135,22 +135,16 @@ function withLandingCode(html: string, bundle: OutputBundle | undefined): string
     )
     table[route] = [...closure(own, true, app)].filter((f) => !app.has(f)).map((f) => './' + f)
   }
-  const json = JSON.stringify(table).replace(/</g, '\\u003c')
-  // the app's own code, which every address loads, is asked for by the page itself, beside the entry
-  // script: the link carries it while that script is on its way, instead of only once it has run. It is
-  // asked for at a low priority, after the frame's own pictures, so that it never holds up the frame.
+  // the app's own code, which every address loads: the page's script asks for it, at once where the screen
+  // needs it for its data, and after the frame's largest picture where the frame is the whole first screen
   const entry = chunks.find((c) => c.isEntry)?.fileName
-  const appCode = [...app]
-    .filter((f) => f !== entry)
-    .map((f) =>
-      f.endsWith('.css')
-        ? `<link rel="preload" as="style" fetchpriority="low" href="./${f}">`
-        : `<link rel="modulepreload" fetchpriority="low" crossorigin href="./${f}">`,
-    )
-    .join('')
-  return html
-    .replace(/(<script type="module"[^>]*><\/script>)/, `$1${appCode}`)
-    .replace('</body>', `<script type="application/json" id="landing-code">${json}</script></body>`)
+  table['*'] = [...app].filter((f) => f !== entry).map((f) => './' + f)
+  const json = JSON.stringify(table).replace(/</g, '\\u003c')
+  // before the page's script, which reads it as soon as it runs
+  return html.replace(
+    /(<script type="module")/,
+    `<script type="application/json" id="landing-code">${json}</script>$1`,
+  )
 }
 
 /**

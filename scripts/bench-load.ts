@@ -141,10 +141,16 @@ export async function loadOnce(
     const before = all.filter((r) => at(r) <= ms)
     const after = all.filter((r) => at(r) > ms && at(r) <= ms + afterMs)
     if (process.env.BENCH_DETAIL)
-      for (const r of [...before].sort((a, b) => b.bytes - a.bytes).slice(0, 15))
-        console.error(
-          `  ${(r.bytes / 1024).toFixed(1).padStart(6)} KiB ${at(r).toFixed(0).padStart(5)} ms ${r.url.slice(-90)}`,
-        )
+      for (const [when, list] of [
+        ['before', before],
+        ['after', after],
+      ] as const) {
+        console.error(`  ${screen.name}, ${when} its data (${ms.toFixed(0)} ms):`)
+        for (const r of [...list].sort((a, b) => b.bytes - a.bytes).slice(0, 25))
+          console.error(
+            `  ${(r.bytes / 1024).toFixed(1).padStart(6)} KiB ${at(r).toFixed(0).padStart(5)} ms ${r.url.slice(-90)}`,
+          )
+      }
     const fcp = (await page.evaluate(
       inPage(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`),
     )) as number

@@ -24,7 +24,7 @@ import { readOutsideSettings, readSettings } from '../src/config/settings'
 // 2 000-row list, three taps, the area monitor of 5 000 buildings; the offline reload of the technician's
 // home and the repeat visit of / with the service worker in control. Every figure is the median of --runs
 // (5) runs, with its spread. It exits non-zero when a budget is missed.
-// Options: --runs=N, --skip=data,lighthouse,list,taps,monitor,offline,stamp, --only=<Lighthouse page name words>,
+// Options: --runs=N, --skip=data,lighthouse,list,taps,monitor,offline,stamp, --only=<words of the landing screens' and Lighthouse pages' names>,
 // --dist=DIR (a build made for ports BENCH_PORT.. +2, default 19750), --detail.
 
 const args = process.argv.slice(2)
@@ -665,7 +665,7 @@ async function main() {
         line(
           '  screen                          ms (spread)            ×floor  budget  before: KiB / req     5 s after: KiB / req  warmed req',
         )
-        for (const screen of landings(app, s)) {
+        for (const screen of landings(app, s).filter((l) => !only || only.some((w) => l.name.includes(w)))) {
           const runs = await repeat(RUNS, () => loadOnce(browser, screen, link, afterMs))
           const ms = spread(runs.map((r) => r.ms))
           const ratio = ms.median / floor.median

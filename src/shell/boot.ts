@@ -12,14 +12,25 @@ if (route !== ENTRY) {
   if (title?.classList.contains('boot-route')) title.classList.add('shown')
 }
 
-/** the files of the app's code and of each landing screen's own, written into index.html by the build */
-function codeFiles(): string[] {
+/** the files of the app's code (`*`) or of the landing screen's own, written into index.html by the build */
+function codeFiles(of: string): string[] {
   try {
-    const table = JSON.parse(document.getElementById('landing-code')?.textContent ?? '{}')
-    const files: unknown[] = [...(table['*'] ?? []), ...(table[route] ?? [])]
+    const files: unknown[] =
+      JSON.parse(document.getElementById('landing-code')?.textContent ?? '{}')[of] ?? []
     return files.filter((f): f is string => typeof f === 'string')
   } catch {
     return []
+  }
+}
+
+function askFor(files: string[], priority: 'low' | 'auto') {
+  for (const file of files) {
+    const link = document.createElement('link')
+    if (file.endsWith('.css')) Object.assign(link, { rel: 'preload', as: 'style' })
+    else Object.assign(link, { rel: 'modulepreload', crossOrigin: '' })
+    link.fetchPriority = priority
+    link.href = file
+    document.head.append(link)
   }
 }
 
@@ -29,8 +40,39 @@ function afterPaint(go: () => void) {
   else requestAnimationFrame(() => setTimeout(go, 0))
 }
 
-// Nothing is asked for before the frame is painted, so that no request of the app's competes with it; then
-// the reads and the code go at once, and the app runs in a task of its own.
+/** the frame's largest picture loaded and painted (so the page's largest paint is over), or a few seconds */
+function frameDone(): Promise<void> {
+  let largest: { url: string; area: number } | undefined
+  for (const e of document.querySelectorAll<HTMLElement>('.boot *')) {
+    const box = e.getBoundingClientRect()
+    const area = box.width * box.height
+    if (!area || area <= (largest?.area ?? 0)) continue
+    const url =
+      e instanceof HTMLImageElement
+        ? e.currentSrc || e.src
+        : /url\("?([^")]+)"?\)/.exec(getComputedStyle(e).backgroundImage)?.[1]
+    if (url) largest = { url, area }
+  }
+  const url = largest?.url
+  const loaded = url
+    ? new Promise<unknown>((done) => {
+        const picture = new Image()
+        picture.src = url
+        picture.decode().then(done, done)
+      })
+    : undefined
+  const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+  return Promise.race([loaded, new Promise((done) => setTimeout(done, 3000))]).then(painted)
+}
+
+// A route whose frame is its whole first screen (the chooser, the sign-ins, the homes the frame draws) asks
+// for the app's code once the frame is complete, so that the code never holds up the frame's pictures and
+// data; any other screen needs the app's code for its data, and asks for it at once.
+const whole = route === ENTRY || !!document.getElementById(route)?.classList.contains('drawn')
+if (!whole) askFor(codeFiles('*'), 'low')
+
+// Nothing else is asked for before the frame is painted, so that no request of the app's competes with it;
+// then the reads and the screen's code go at once, and the app runs in a task of its own.
 afterPaint(() => {
   // the role chooser's doors, pictures that the frame of another route never fetches
   if (route === ENTRY) document.querySelector('.boot')?.classList.add('chooser')
@@ -53,12 +95,13 @@ afterPaint(() => {
         if (fields.title && title) title.textContent = fields.title
       })
       .catch(() => undefined)
-  for (const file of codeFiles()) {
-    const link = document.createElement('link')
-    if (file.endsWith('.css')) Object.assign(link, { rel: 'preload', as: 'style' })
-    else Object.assign(link, { rel: 'modulepreload', crossOrigin: '' })
-    link.href = file
-    document.head.append(link)
+  if (whole)
+    void frameDone().then(() => {
+      askFor([...codeFiles('*'), ...codeFiles(route)], 'auto')
+      void import('../main')
+    })
+  else {
+    askFor(codeFiles(route), 'auto')
+    setTimeout(() => void import('../main'), 0)
   }
-  setTimeout(() => void import('../main'), 0)
 })

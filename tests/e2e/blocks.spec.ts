@@ -445,10 +445,11 @@ test('5G cards, status badges and alarm kinds', async ({ page }) => {
 test('the entry chunk holds no Leaflet, chart or DOMPurify code', () => {
   const dist = process.env.E2E_DIST ?? 'dist-e2e'
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const entry = [
-    ...html.matchAll(/<script[^>]+src="\.?\/?([^"]+)"/g),
-    ...html.matchAll(/<link rel="modulepreload"[^>]+href="\.?\/?([^"]+)"/g),
-  ].map((m) => m[1])
+  const entry = [...html.matchAll(/<script[^>]+src="\.?\/?([^"]+)"/g)]
+    .map((m) => m[1]!)
+    // the app's own code, which the page's script asks for
+    .concat(JSON.parse(/id="landing-code">([^<]*)</.exec(html)?.[1] ?? '{}')['*'] ?? [])
+    .map((f) => f.replace(/^\.\//, ''))
   expect(entry.length).toBeGreaterThan(0)
   const code = entry.map((f) => readFileSync(join(dist, f), 'utf8')).join('\n')
   const all = readdirSync(join(dist, 'assets'))

@@ -106,6 +106,37 @@ test('before the app runs the page draws the frame of the route in the address',
   release()
 })
 
+// Where the frame is the whole first screen, the app's code waits for the frame's largest picture, so that
+// the page's largest paint is the frame's; a screen that needs the app for its data asks for it at once.
+for (const [address, picture, waits] of [
+  ['/', 'banner', true],
+  ['/#/pages/mechanic/login/login', 'logo', true],
+  ['/#/pages_5g/warning-list/warning-list', 'logo', false],
+] as const) {
+  test(`the app's code of ${address} is asked for ${waits ? 'once the frame is complete' : 'at once'}`, async ({
+    page,
+  }) => {
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    await page.route(new RegExp(`/assets/${picture}-[^/]+\\.svg$`), async (route) => {
+      await released
+      await route.continue()
+    })
+    const code: string[] = []
+    page.on('request', (r) => /\/assets\/main-[^/]+\.js$/.test(r.url()) && code.push(r.url()))
+    await page.goto(address, { waitUntil: 'commit' })
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/assets\/index-[^/]+\.js$/.test(e.name)),
+    )
+    if (waits) {
+      await page.waitForTimeout(500)
+      expect(code).toEqual([])
+    } else await expect.poll(() => code.length).toBeGreaterThan(0)
+    release()
+    await expect(page.locator('section.screen.active')).toBeVisible()
+  })
+}
+
 test('a door of the first frame tapped before the app runs opens its screen once it does', async ({
   page,
 }) => {
