@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Handler } from '@/platform/memory'
 import type { HttpResponse } from '@/platform/types'
 import { createTestApp, fail, flush, ok, page, type TestApp } from '../../../tests/support/testApp'
 import type { ModelOf } from '@/runtime/screen'
 import type screen from './index'
+import { BANNER_MS } from './index'
 
 type Model = ModelOf<typeof screen>
 
@@ -95,6 +96,35 @@ describe('role chooser', () => {
     await t.nav.idle()
     expect(t.nav.route).toBe('/pages/message/messageDetail/messageDetail')
     expect(t.nav.top!.query).toEqual({ id: '12', type: 'dashboard' })
+  })
+
+  it('asks for a banner’s picture only when it is shown or about to slide in, and not once the chooser is left', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = setup()
+      t.http.on('GET /index/banners', () =>
+        ok([1, 2, 3, 4, 5].map((id) => ({ id, path: `banner/${id}.png` }))),
+      )
+      const m = await open(t)
+      const asked = () => [...m.state.slidesAsked].sort()
+      expect(asked()).toEqual([0])
+      await vi.advanceTimersByTimeAsync(BANNER_MS / 2)
+      expect(asked()).toEqual([0, 1])
+      m.slideShown(1)
+      await vi.advanceTimersByTimeAsync(BANNER_MS / 2)
+      expect(asked()).toEqual([0, 1, 2])
+      // a finger may pull the slide before it (the carousel loops) or after it
+      m.slideShown(0)
+      m.slidesTouched()
+      expect(asked()).toEqual([0, 1, 2, 4])
+      m.slideShown(2)
+      m.openDoor('agency')
+      await t.nav.idle()
+      await vi.advanceTimersByTimeAsync(BANNER_MS)
+      expect(asked()).toEqual([0, 1, 2, 4])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps what it showed when banners and announcements fail, and ends the article list on a failure', async () => {

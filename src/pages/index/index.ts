@@ -7,6 +7,8 @@ import { listOf, recordsIn } from '@/api/records'
 
 export type { LoadStatus }
 export const ARTICLES_PER_PAGE = 10
+/** how long a banner of the carousel stays before the next slides in */
+export const BANNER_MS = 4000
 export type Door = 'government' | 'enterprise' | 'mechanic' | 'monitor' | 'agency'
 
 export interface Banner {
@@ -63,7 +65,22 @@ export default defineScreen((ctx) => {
       },
     },
     bannerParams: { uid: '' as unknown, tname: '' },
+    // The banners whose picture is asked for: the one shown, and the next some time before it slides in.
+    // Most visits tap a door within seconds, so the pictures never shown are never fetched on mobile data.
+    slidesAsked: [0] as number[],
   })
+
+  let shown = 0
+  let nextSlide: unknown
+  function askSlide(i: number) {
+    const n = state.swiperList.length
+    const at = n ? ((i % n) + n) % n : 0
+    if (!state.slidesAsked.includes(at)) state.slidesAsked.push(at)
+  }
+  function stopSlides() {
+    if (nextSlide !== undefined) ctx.timers.clearTimeout(nextSlide)
+    nextSlide = undefined
+  }
 
   /** Content is asked for the first signed-in role, in this order. */
   function chooseUser() {
@@ -84,6 +101,7 @@ export default defineScreen((ctx) => {
       const res = await api.dashboard.banners(state.bannerParams)
       const list = recordsIn<Banner>(listOf(res))
       state.swiperList = list.map((b) => ({ ...b, path: files.getImgPath(b.path) }))
+      slideShown(0)
     } catch {
       // the carousel keeps what it showed
     }
@@ -98,6 +116,14 @@ export default defineScreen((ctx) => {
     } catch {
       // announcements are optional content
     }
+  }
+
+  /** the carousel shows banner i: its picture, and the next's half a turn later */
+  function slideShown(i: number) {
+    shown = i
+    askSlide(i)
+    stopSlides()
+    nextSlide = ctx.timers.setTimeout(() => askSlide(i + 1), BANNER_MS / 2)
   }
 
   const targets: Record<Door, () => RoutePath> = {
@@ -133,8 +159,16 @@ export default defineScreen((ctx) => {
       else if (articles.state.failed) void articles.retry()
       void loadAnnouncements()
     },
+    onHide: stopSlides,
+    onUnload: stopSlides,
     onReachBottom() {
       return articles.loadMore()
+    },
+    slideShown,
+    /** a finger on the carousel may pull in either neighbour */
+    slidesTouched() {
+      askSlide(shown + 1)
+      askSlide(shown - 1)
     },
     /** the load-more control under the cards, which also tries a failed page again */
     loadMore() {
