@@ -15,9 +15,6 @@ import type { HttpTransport } from './platform/types'
 import type { ScreenHooks } from './runtime/screen'
 import { installWorker } from './shell/worker'
 import { tapping } from './components/tap'
-import { SECTIONS } from './pages/government/common/home-entries'
-import { OFFICE_DOORS } from './pages/mechanic/common/office-entries'
-import { HOME_DOORS } from './pages/enterprise/common/home-entries'
 
 // Loaded by shell/boot.ts once the frame of index.html is painted: the screen's data is asked for while
 // the style sheets are switched on, and the shell takes over the drawn frame. Each step is a task of its
@@ -28,32 +25,48 @@ const afterLoad = () =>
     document.readyState === 'complete' ? done() : addEventListener('load', () => done(), { once: true }),
   )
 
-/** the doors of index.html's frames, by route: the doors each has and the action of the screen they call */
-const DOORS: Record<string, { doors: Set<string>; action: string }> = {
+/**
+ * The doors of index.html's frames, by route: the doors each has and the action of the screen they call. A
+ * home's doors are read from its own list when one was tapped: that list comes with the home's code, not
+ * with the app's.
+ */
+const DOORS: Record<string, { doors: Set<string> | (() => Promise<Iterable<string>>); action: string }> = {
   [appIdentity.entryRoute]: {
     doors: new Set(['government', 'enterprise', 'mechanic', 'monitor', 'agency']),
     action: 'openDoor',
   },
   '/pages_5g/login/login': { doors: new Set(['5g_center', '5g_enterprise']), action: 'choose' },
   '/pages/government/recordEnquiry/recordEnquiry': {
-    doors: new Set(SECTIONS.flatMap((s) => s.entries.map((e) => e.door))),
+    doors: () =>
+      import('./pages/government/common/home-entries').then((m) =>
+        m.SECTIONS.flatMap((s) => s.entries.map((e) => e.door)),
+      ),
     action: 'openDoor',
   },
-  '/pages/mechanic/maintenanceOffice/maintenanceOffice': { doors: new Set(OFFICE_DOORS), action: 'openDoor' },
-  '/pages/enterprise/maintenance/maintenance': { doors: new Set(HOME_DOORS), action: 'openDoor' },
+  '/pages/mechanic/maintenanceOffice/maintenanceOffice': {
+    doors: () => import('./pages/mechanic/common/office-entries').then((m) => m.OFFICE_DOORS),
+    action: 'openDoor',
+  },
+  '/pages/enterprise/maintenance/maintenance': {
+    doors: () => import('./pages/enterprise/common/home-entries').then((m) => m.HOME_DOORS),
+    action: 'openDoor',
+  },
 }
 /** A door of a frame tapped before the app ran (`#<route>?door=<door>`): the route and the door. */
 function doorTapped(): { route: string; door: string } | undefined {
   const [, route = '', door = ''] = /^#([^?]*)\?(?:.*&)?door=([A-Za-z0-9_]+)/.exec(location.hash) ?? []
-  return DOORS[route]?.doors.has(door) ? { route, door } : undefined
+  return DOORS[route] ? { route, door } : undefined
 }
 /** the screen opened (the door's route, without the door in its address) goes through the door */
-function openDoorTapped(app: AppObject, tapped: { route: string; door: string } | undefined) {
+async function openDoorTapped(app: AppObject, tapped: { route: string; door: string } | undefined) {
   const top = app.nav.top
   if (!tapped || top?.path !== tapped.route) return
   history.replaceState(history.state, '', '#' + tapped.route)
-  const open = (top.model as Record<string, unknown>)[DOORS[tapped.route]!.action]
-  if (typeof open === 'function') open.call(top.model, tapped.door)
+  const { doors, action } = DOORS[tapped.route]!
+  const known = new Set(typeof doors === 'function' ? await doors().catch(() => []) : doors)
+  const open = (top.model as Record<string, unknown>)[action]
+  if (known.has(tapped.door) && app.nav.top === top && typeof open === 'function')
+    open.call(top.model, tapped.door)
 }
 
 void (async () => {
@@ -98,7 +111,7 @@ void (async () => {
   createApp(AppShell, { app }).use(tapping).mount('#app')
   void import('./shell/keys').then((k) => k.listenForKeys())
   void started.finally(() => {
-    openDoorTapped(app, tapped)
+    void openDoorTapped(app, tapped)
     mirrorHistory(app.nav)
     // a screen's model and its view each run their code in a task of their own: both at once made one long task
     const warm = (path: string) =>

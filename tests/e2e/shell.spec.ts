@@ -286,6 +286,12 @@ test.describe(() => {
       if (route === home) await expect(page.getByText('您暂未开通此服务')).toBeVisible()
       await page.unrouteAll()
     }
+    // a door the home does not have opens the home only, and leaves the address without it
+    await page.goto(`/?nodoor#${home}?door=nothing`)
+    await expect(page.locator('section.screen.active')).toHaveAttribute('data-route', home)
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${home}`)
+    await page.waitForTimeout(300)
+    await expect(page.locator('section.screen')).toHaveCount(1)
   })
 })
 
