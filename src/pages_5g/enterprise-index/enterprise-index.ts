@@ -10,6 +10,18 @@ import { lineChart, stackedColumnChart } from '@/components/chart/options'
 import { createSpeaker } from '@/components/monitoring-speech/speaker'
 import { allBuildings } from '@/pages_5g/common/buildings'
 import { payloadOf, recordOf } from '@/api/records'
+import { PROCESS_COLUMN, processData, trendData, unansweredProcess } from '@/pages_5g/common/dashboard-data'
+
+export {
+  dayLabel,
+  processData,
+  trendData,
+  unansweredProcess,
+  type ChartData,
+  type ChartSeries,
+  type DayCount,
+  type ProcessCounts,
+} from '@/pages_5g/common/dashboard-data'
 
 export const ROLE = '5g_enterprise'
 export const CHECK_INTERVAL = 30000
@@ -23,42 +35,6 @@ export const RISK_PICTURES = {
   danger: '/pages_5g/static/enterprise-danger.png',
 } as const
 
-export interface BuildingChoice {
-  id: number | string
-  name: string
-  extra: { index: number }
-}
-
-export interface DayCount {
-  statDate?: string
-  alert?: number
-  broken?: number
-  offline?: number
-}
-
-export type ProcessCounts = Partial<
-  Record<
-    | 'alertProcessed'
-    | 'brokenProcessed'
-    | 'alertUnprocess'
-    | 'brokenUnprocess'
-    | 'alertProcessing'
-    | 'brokenProcessing',
-    number
-  >
->
-
-export interface ChartSeries {
-  name: string
-  color: string
-  data: number[]
-}
-
-export interface ChartData {
-  categories: string[]
-  series: ChartSeries[]
-}
-
 export type TileKey = 'buildingMonitor' | 'hostRunning' | 'repair' | 'video'
 
 export const TILES: { key: TileKey; text: string; icon: string; color: string }[] = [
@@ -68,6 +44,12 @@ export const TILES: { key: TileKey; text: string; icon: string; color: string }[
   { key: 'video', text: '视频监控', icon: 'video-o', color: '#ED3D69' },
 ]
 
+export interface BuildingChoice {
+  id: number | string
+  name: string
+  extra: { index: number }
+}
+
 /** The risk picture for a count of alarms and faults against the service's thresholds. */
 export function riskPicture(n: number, low: number, high: number): string {
   if (n < low) return RISK_PICTURES.success
@@ -75,45 +57,7 @@ export function riskPicture(n: number, low: number, high: number): string {
   return RISK_PICTURES.danger
 }
 
-/** "2024-05-06" → "05-06": everything up to and including the first "-" goes. */
-export function dayLabel(statDate: unknown): string {
-  const s = String(statDate ?? '')
-  const i = s.indexOf('-')
-  return i < 0 ? s : s.slice(i + 1)
-}
-
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
-
-export function trendData(days: unknown): ChartData {
-  const list = (Array.isArray(days) ? days : []) as DayCount[]
-  return {
-    categories: list.map((d) => dayLabel(d?.statDate)),
-    series: [
-      { name: '报警', color: '#ED3D69', data: list.map((d) => num(d?.alert)) },
-      { name: '故障', color: '#5547F5', data: list.map((d) => num(d?.broken)) },
-      { name: '离线', color: '#CAC4CE', data: list.map((d) => num(d?.offline)) },
-    ],
-  }
-}
-
-/** the handling chart before any answer: its columns without a value, so nothing is drawn as zero */
-export function unansweredProcess(): ChartData {
-  const d = processData([])
-  return { ...d, series: d.series.map((s) => ({ ...s, data: [] })) }
-}
-
-export function processData(entries: unknown): ChartData {
-  const list = (Array.isArray(entries) ? entries : []) as ProcessCounts[]
-  const sum = (k: keyof ProcessCounts) => list.reduce((s, e) => s + num(e?.[k]), 0)
-  return {
-    categories: ['报警', '故障'],
-    series: [
-      { name: '已处理', color: '#5547F5', data: [sum('alertProcessed'), sum('brokenProcessed')] },
-      { name: '未处理', color: '#ED3D69', data: [sum('alertUnprocess'), sum('brokenUnprocess')] },
-      { name: '处理中', color: '#F9C4D2', data: [sum('alertProcessing'), sum('brokenProcessing')] },
-    ],
-  }
-}
 
 /** shown for a total not known */
 export const NO_FIGURE = '--'
@@ -271,7 +215,7 @@ export default defineScreen((ctx) => {
       return lineChart(state.trend)
     },
     get processOption() {
-      return stackedColumnChart(state.process, 25)
+      return stackedColumnChart(state.process, PROCESS_COLUMN)
     },
     /** what an empty chart says: never "暂无数据" while it loads or after it failed */
     get trendEmptyText(): string {
