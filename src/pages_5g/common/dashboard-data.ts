@@ -43,6 +43,13 @@ export function dayLabel(statDate: unknown): string {
 
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
+/** a total as the service answers it, or null when the answer holds no number (never a made-up 0) */
+export function figure(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
+  return null
+}
+
 export function trendData(days: unknown): ChartData {
   const list = (Array.isArray(days) ? days : []) as DayCount[]
   return {

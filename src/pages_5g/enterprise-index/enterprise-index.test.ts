@@ -243,6 +243,18 @@ describe('enterprise dashboard: header and charts', () => {
     expect(t.toasts).toHaveLength(2)
   })
 
+  it.each([
+    ['no count', {}, {}, [null, null]],
+    ['counts that are no numbers', { buildingCount: '' }, { total: null }, [null, null]],
+    ['counts as texts', { buildingCount: '3' }, { total: '12' }, [3, 12]],
+  ])('totals an answer leaves out are not known, never 0: %s', async (_, info, host, totals) => {
+    const { t, m } = await open()
+    t.http.on('POST /index/load', () => ok({ id: 7, name: '曜衡物业', ...info }))
+    t.http.on('POST /index/summary/host', () => ok(host))
+    await m.headerLoad()
+    expect([m.state.info.buildingCount, m.state.info.hostTotal]).toEqual(totals)
+  })
+
   it("shows each failed load's message and keeps what was shown", async () => {
     const { t, m } = await open()
     const before = JSON.parse(JSON.stringify(m.state))

@@ -10,7 +10,13 @@ import { lineChart, stackedColumnChart } from '@/components/chart/options'
 import { createSpeaker } from '@/components/monitoring-speech/speaker'
 import { allBuildings } from '@/pages_5g/common/buildings'
 import { payloadOf, recordOf } from '@/api/records'
-import { PROCESS_COLUMN, processData, trendData, unansweredProcess } from '@/pages_5g/common/dashboard-data'
+import {
+  figure,
+  PROCESS_COLUMN,
+  processData,
+  trendData,
+  unansweredProcess,
+} from '@/pages_5g/common/dashboard-data'
 
 export {
   dayLabel,
@@ -141,7 +147,7 @@ export default defineScreen((ctx) => {
         if (!current()) return
         const d = recordOf(res)
         state.info.name = d.name ?? ''
-        state.info.buildingCount = num(d.buildingCount)
+        state.info.buildingCount = figure(d.buildingCount)
         state.info.avatar = d.avatar ? ctx.files.get5GImgPath(ROLE, AVATAR_PATH, d.avatar, d.id) : ''
       },
       (err) => showError(ctx, err),
@@ -151,7 +157,7 @@ export default defineScreen((ctx) => {
   function loadHostTotal(current: () => boolean): Promise<void> {
     return api.hostTotal('').then(
       (res) => {
-        if (current()) state.info.hostTotal = num(recordOf(res).total)
+        if (current()) state.info.hostTotal = figure(recordOf(res).total)
       },
       (err) => showError(ctx, err),
     )
