@@ -51,6 +51,10 @@ const DOORS: Record<string, { doors: Set<string> | (() => Promise<Iterable<strin
     doors: () => import('./pages/enterprise/common/home-entries').then((m) => m.HOME_DOORS),
     action: 'openDoor',
   },
+  '/pages_5g/enterprise-index/enterprise-index': {
+    doors: () => import('./pages_5g/common/dashboard-doors').then((m) => m.DASHBOARD_DOORS),
+    action: 'openDoor',
+  },
 }
 /** A door of a frame tapped before the app ran (`#<route>?door=<door>`): the route and the door. */
 function doorTapped(): { route: string; door: string } | undefined {

@@ -83,17 +83,24 @@ afterPaint(() => {
   if (articles && list)
     articles.then((res) => drawArticles(list, articleRows(res, settings.baseOssurl))).catch(() => undefined)
   const filled = FILLED_FRAMES[route]
-  const answer = filled && reads.sent(filled.read)
-  if (filled && answer)
-    answer
-      .then((res) => {
-        const fields = filled.fields(res)
-        const frame = document.querySelector(filled.frame)
+  const frame = filled && document.querySelector(filled.frame)
+  for (const fill of frame ? filled.fills : []) {
+    reads
+      .sent(fill.read)
+      ?.then((res) => {
+        const fields = fill.fields(res)
         if (!fields || !frame) return
         fillFields(frame, fields)
         const title = document.getElementById(route)
         if (fields.title && title) title.textContent = fields.title
       })
+      .catch(() => undefined)
+  }
+  // the frame's charts, drawn with the chart code the screen uses, which only such a frame asks for here
+  const charts = document.querySelectorAll<HTMLElement>(`[data-route="${route}"] [data-chart]`)
+  if (charts.length)
+    import('../pages_5g/common/dashboard-frame')
+      .then((d) => d.drawFrameCharts(charts, (test) => reads.sent(test)))
       .catch(() => undefined)
   if (whole)
     void frameDone().then(() => {

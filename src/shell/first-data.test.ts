@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { articleRows, enterpriseFields, isFirstArticles, officeFields } from './first-data'
+import {
+  articleRows,
+  dashboardFields,
+  enterpriseFields,
+  FILLED_FRAMES,
+  hostFields,
+  isFirstArticles,
+  officeFields,
+} from './first-data'
 
 const answer = (data: unknown, statusCode = 200) => ({ statusCode, data })
 const page = (list: unknown) => answer({ code: 0, data: { list, total: 30 }, msgs: [] })
@@ -93,5 +101,56 @@ describe('the enterprise home’s first texts, read from the early answer', () =
     ],
   ])('%s', (_, res, fields) => {
     expect(enterpriseFields(res)).toEqual(fields)
+  })
+})
+
+describe('the monitored dashboard’s first texts, read from the early answers', () => {
+  const ok = (data: unknown) => answer({ code: 0, data, msgs: [] })
+  it.each([
+    [
+      'a failed answer',
+      dashboardFields,
+      answer({ code: 0, data: { name: 'A', buildingCount: 3 } }, 500),
+      undefined,
+    ],
+    ['a refusal', dashboardFields, answer({ code: 401, data: null, msgs: '登录已失效' }), undefined],
+    [
+      'a count that is no number',
+      dashboardFields,
+      ok({ name: '\u202E曜衡', buildingCount: '' }),
+      { name: '曜衡' },
+    ],
+    [
+      'a count as a text',
+      dashboardFields,
+      ok({ name: 'A', buildingCount: '3' }),
+      { name: 'A', buildingCount: '3' },
+    ],
+    [
+      'a refused host total',
+      hostFields,
+      answer({ code: 500, data: { total: 4 }, msgs: '系统错误' }),
+      undefined,
+    ],
+    ['no host total', hostFields, ok({ total: null }), undefined],
+    ['a host total of 0', hostFields, ok({ total: 0 }), { hostTotal: '0' }],
+  ])('%s', (_, fields, res, expected) => {
+    expect(fields(res)).toEqual(expected)
+  })
+
+  it('takes each from its own read', () => {
+    const [info, hosts] = FILLED_FRAMES['/pages_5g/enterprise-index/enterprise-index']!.fills
+    const urls = [
+      'http://m/enterprise/index/load',
+      'http://m/enterprise/index/load/riskNums',
+      'http://m/enterprise/index/summary/host?buildingId=',
+      'http://m/center/index/summary/host?buildingId=',
+    ]
+    expect(urls.map((u) => [info!.read(u), hosts!.read(u)])).toEqual([
+      [true, false],
+      [false, false],
+      [false, true],
+      [false, false],
+    ])
   })
 })

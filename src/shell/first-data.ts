@@ -4,7 +4,8 @@ import { inert } from '@/util/inert'
 
 // A landing screen's data drawn into index.html's frame from the answer to the read the page sent early, so
 // that it is on the screen while the app's code is still on its way: the role chooser's articles, the
-// technician's and the enterprise's names and counts. The app draws the same over it when it mounts.
+// technician's and the enterprise's names and counts, the monitored enterprise's name, totals and charts.
+// The app draws the same over it when it mounts.
 
 /** how many rows the chooser's first page of articles has */
 const PAGE = 10
@@ -130,26 +131,56 @@ export function enterpriseFields(res: HttpResponse): Record<string, string> | un
   return fields
 }
 
+const DASHBOARD = '/pages_5g/enterprise-index/enterprise-index'
+
+/** a read of the monitored enterprise's dashboard, by its path (its building, if any, is in the query) */
+const dashboardRead = (path: string) => (url: string) => url.split('?')[0]!.endsWith('/enterprise' + path)
+
+/** a total as the dashboard shows it: a number the answer holds, else nothing (the frame keeps "--") */
+const figure = (v: unknown) =>
+  (typeof v === 'number' && Number.isFinite(v)) ||
+  (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+    ? String(Number(v))
+    : undefined
+
+/** the dashboard's name and number of buildings, from its info read; none for a failure */
+export function dashboardFields(res: HttpResponse): Record<string, string> | undefined {
+  const info = payload(res)
+  if (!isRecord(info)) return undefined
+  const count = figure(info.buildingCount)
+  return { name: text(info.name), ...(count === undefined ? {} : { buildingCount: count }) }
+}
+
+/** the dashboard's number of alarm hosts, from its host total read; none for a failure or no number */
+export function hostFields(res: HttpResponse): Record<string, string> | undefined {
+  const total = payload(res)
+  const count = isRecord(total) ? figure(total.total) : undefined
+  return count === undefined ? undefined : { hostTotal: count }
+}
+
+type Fill = {
+  read: (url: string) => boolean
+  fields: (res: HttpResponse) => Record<string, string> | undefined
+}
+
 /**
- * The landing screens whose first frame the entry script writes texts into, from the answer to one of the
- * reads it sent early: the read, the texts by field (`title` the title bar's), the frame.
+ * The landing screens whose first frame the entry script writes texts into, from the answers to reads it
+ * sent early: the frame, and each read with the texts it gives by field (`title` the title bar's).
  */
-export const FILLED_FRAMES: Record<
-  string,
-  {
-    read: (url: string) => boolean
-    fields: (res: HttpResponse) => Record<string, string> | undefined
-    frame: string
-  }
-> = {
+export const FILLED_FRAMES: Record<string, { frame: string; fills: Fill[] }> = {
   '/pages/mechanic/maintenanceOffice/maintenanceOffice': {
-    read: isOfficeRead,
-    fields: officeFields,
     frame: '.boot-office',
+    fills: [{ read: isOfficeRead, fields: officeFields }],
   },
   '/pages/enterprise/maintenance/maintenance': {
-    read: isEnterpriseHomeRead,
-    fields: enterpriseFields,
     frame: '.boot-ent-home',
+    fills: [{ read: isEnterpriseHomeRead, fields: enterpriseFields }],
+  },
+  [DASHBOARD]: {
+    frame: '.boot-dash',
+    fills: [
+      { read: dashboardRead('/index/load'), fields: dashboardFields },
+      { read: dashboardRead('/index/summary/host'), fields: hostFields },
+    ],
   },
 }

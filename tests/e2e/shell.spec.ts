@@ -82,6 +82,24 @@ async function holdAppCode(page: import('@playwright/test').Page) {
   return release
 }
 
+/**
+ * holds back only the app's start (the module the page's script imports to run it) until `release` is
+ * called: the app's other code comes, which a frame's charts are drawn with
+ */
+async function holdAppStart(page: import('@playwright/test').Page) {
+  const html = await (await page.request.get('/')).text()
+  const script = /<script type="module"[^>]*\ssrc="\.?\/?([^"]+)"/.exec(html)![1]!
+  const code = await (await page.request.get('/' + script)).text()
+  const start = /import\(\s*[`'"]\.\/(main-[\w-]+\.js)[`'"]\s*\)/.exec(code)![1]!
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  await page.route(new RegExp(`/assets/${start.replace('.', '\\.')}$`), async (route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
 test('before the app runs the page draws the frame of the route in the address', async ({ page }) => {
   const pictures: string[] = []
   page.on('request', (r) => r.resourceType() === 'image' && pictures.push(r.url()))
@@ -333,6 +351,32 @@ const HOMES = [
     texts: ['.boot-ent-home .eh-counters, .boot h1:visible', 'section.screen.active :is(.counters, h1)'],
     tap: ['.eh-call a', '消防维保', '/pages/enterprise/call/call'],
   },
+  {
+    who: 'the monitored enterprise',
+    home: '/pages_5g/enterprise-index/enterprise-index',
+    read: '/index/list/unusual/inLastDays',
+    frame: '.boot-dash',
+    parts: [
+      ['.ed-header', '.header'],
+      ['.ed-avatar', '.avatar'],
+      ['.name', '.name'],
+      ['.ed-audio', '.audio'],
+      ['.ed-totals', '.totals'],
+      ['.ed-tiles a', '.tile'],
+      ['.ed-filter', '.filter'],
+      ['.ed-card', '.chart-card'],
+      ['.ed-chart', '.chart-view'],
+      ['.ed-chart svg', '.chart-view svg'],
+    ],
+    // its totals, the tiles' and the charts' texts, and what the charts draw (their labels and figures)
+    texts: [
+      '.boot-dash :is(.ed-totals, .ed-tiles, .ed-head, .ed-card p, .ed-box)',
+      'section.screen.active :is(.totals, .tiles, .analysis-head, .chart-title, .chart-box)',
+    ],
+    charts: ['.boot-dash .ed-chart[data-drawn]', 'section.screen.active .chart-view[data-drawn]'],
+    narrow: 320,
+    tap: ['.ed-tiles a', '主机运行', '/pages_5g/host-running-list/host-running-list'],
+  },
 ] as const
 
 test.describe(() => {
@@ -344,7 +388,14 @@ test.describe(() => {
     }) => {
       if (h.frame === '.boot-office')
         await signedIn(page, await technicianSession(page.request, '13800000002'))
-      else await useSessions(page, [await signIn(page.request, 'enterprise')])
+      else
+        await useSessions(page, [
+          await signIn(page.request, h.frame === '.boot-dash' ? '5g_enterprise' : 'enterprise'),
+        ])
+      // a frame's charts are drawn once their answers and the chart code are in, the app's once it runs
+      const charts = async (at: 0 | 1) => {
+        if ('charts' in h) await expect(page.locator(h.charts[at])).toHaveCount(2)
+      }
       const drawn = async (scope: string, at: 0 | 1) => {
         const out: Record<string, unknown> = {}
         for (const part of h.parts) out[part[1]] = await boxesOf(page, `${scope} ${part[at]}`)
@@ -355,17 +406,26 @@ test.describe(() => {
       await expect(page.locator('section.screen.active .name')).not.toBeEmpty()
       await page.waitForFunction((read) => localStorage.getItem('early-reads')?.includes(read), h.read)
 
-      let release = await holdAppCode(page)
-      await page.goto(`/?1#${h.home}`)
-      await expect(page.locator(`${h.frame} .name`)).not.toBeEmpty()
-      const frame = await drawn(h.frame, 0)
-      release()
-      await expect(page.locator('section.screen.active .name')).not.toBeEmpty()
-      expect(await drawn('section.screen.active', 1)).toEqual(frame)
-      await page.unrouteAll()
+      // at the phone's width, and at a narrow phone's where that is asked, each from the reads written down
+      // by the first visit (a visit answered early writes down only what it asked the services)
+      const recorded = await page.evaluate(() => localStorage.getItem('early-reads')!)
+      for (const width of 'narrow' in h ? [undefined, h.narrow] : [undefined]) {
+        await page.evaluate((r) => localStorage.setItem('early-reads', r), recorded)
+        if (width) await page.setViewportSize({ width, height: 800 })
+        const release = await ('charts' in h ? holdAppStart : holdAppCode)(page)
+        await page.goto(`/?1${width ?? ''}#${h.home}`)
+        await expect(page.locator(`${h.frame} .name`)).not.toBeEmpty()
+        await charts(0)
+        const frame = await drawn(h.frame, 0)
+        release()
+        await expect(page.locator('section.screen.active .name')).not.toBeEmpty()
+        await charts(1)
+        expect(await drawn('section.screen.active', 1), `${width ?? 'phone'} wide`).toEqual(frame)
+        await page.unrouteAll()
+      }
 
       const [link, text, opens] = h.tap
-      release = await holdAppCode(page)
+      const release = await holdAppCode(page)
       await page.goto(`/?2#${h.home}`)
       await page.locator(`${h.frame} ${link}`, { hasText: text }).click()
       release()

@@ -7,10 +7,12 @@ import {
   processData,
   RISK_PICTURES,
   riskPicture,
+  TILES,
   trendData,
   unansweredProcess,
 } from './enterprise-index'
 import { isEmptyOption, stackedColumnChart } from '@/components/chart/options'
+import { DASHBOARD_DOORS } from '@/pages_5g/common/dashboard-doors'
 
 type Model = ModelOf<typeof screen>
 
@@ -429,6 +431,26 @@ describe('enterprise dashboard: entries, menu and sign-out', () => {
     t.toasts.length = 0
     await m.openTile('video')
     expect(t.toasts).toMatchObject([{ title: '暂未此服务', icon: 'error' }])
+    expect(t.nav.route).toBe(DASHBOARD)
+  })
+
+  it('a door of the first frame tapped before the app ran does what its control does', async () => {
+    // every tile has its door
+    expect(TILES.filter((tile) => !DASHBOARD_DOORS.includes(tile.key))).toEqual([])
+    const { t, m } = await open()
+    m.openDoor('menu')
+    expect(m.state.menuShow).toBe(true)
+    m.openDoor('audio')
+    expect(m.state.audioStatus).toBe(false)
+    m.openDoor('filter')
+    await flush()
+    expect(m.state.buildingChooiseShow).toBe(true)
+    m.openDoor('hostRunning')
+    await flush()
+    expect(t.nav.route).toBe('/pages_5g/host-running-list/host-running-list')
+    await t.nav.back()
+    m.openDoor('elsewhere')
+    await flush()
     expect(t.nav.route).toBe(DASHBOARD)
   })
 

@@ -265,6 +265,14 @@ export default defineScreen((ctx) => {
     openMenu() {
       state.menuShow = true
     },
+    /** a door of the page's first frame, tapped before the app ran */
+    openDoor(door: string) {
+      const tile = TILES.find((t) => t.key === door)
+      if (tile) void this.openTile(tile.key)
+      else if (door === 'menu') this.openMenu()
+      else if (door === 'audio') this.toggleAudio()
+      else if (door === 'filter') void this.openBuildingChoice()
+    },
     /** choices that could not be had are asked for again first (a failure says why, here) */
     async openBuildingChoice(): Promise<void> {
       if (!state.buildingList.length) await loadBuildings(headerLoads.begin())
