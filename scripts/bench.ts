@@ -170,7 +170,8 @@ const landingList = (app: string, s: Sessions): Screen[] => [
     name: 'monitored dashboard + charts',
     url: `${app}/#/pages_5g/enterprise-index/enterprise-index`,
     session: s.monitored,
-    ready: inScreen(`${named} && s.querySelectorAll('.chart-view[data-drawn]').length >= 2`),
+    // its name and charts are drawn by the page's frame of the dashboard from its early reads, and again by the app
+    ready: `() => (!!document.querySelector('.boot-dash .name')?.textContent.trim() && document.querySelectorAll('.boot-dash [data-chart][data-drawn]').length >= 2) || (${inScreen(`${named} && s.querySelectorAll('.chart-view[data-drawn]').length >= 2`)})()`,
     budget: [2.5, 3.0],
   },
 ]
