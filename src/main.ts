@@ -11,7 +11,6 @@ import { warmNext } from './shell/warm'
 import { loadPullRefresh } from './shell/pull-refresh'
 import { requestTracker } from './shell/settle'
 import { earlyReads } from './shell/early'
-import type { HttpTransport } from './platform/types'
 import type { ScreenHooks } from './runtime/screen'
 import { installWorker } from './shell/worker'
 import { tapping } from './components/tap'
@@ -79,9 +78,8 @@ void (async () => {
   // a landing screen's reads, sent early by the entry script, are taken from there; while a landing screen
   // opens its reads are written down for the next time
   const early = earlyReads()
-  const network = platform.http
-  let recording: HttpTransport = network
-  const requests = requestTracker(early.transport((req) => recording(req)))
+  const network = early.over(platform.http)
+  const requests = requestTracker(network.transport)
   platform.http = requests.transport
   // A screen's view is fetched alongside its model; the screen opens (title first) as soon as its model is
   // there, and its view is drawn when it arrives.
@@ -89,9 +87,8 @@ void (async () => {
     load: (path) => {
       void loadView(path)
       const model = loadScreen(path)
-      recording = early.record(
+      network.opening(
         path,
-        network,
         model.then(nextTask).then(() => requests.quiet()),
       )
       return model

@@ -90,6 +90,27 @@ describe('early reads of a landing screen', () => {
     expect(net.sent).toHaveLength(count)
   })
 
+  it('a read answered early is written down again, so every visit sends it early', async () => {
+    const storage = memoryStorage()
+    storage.setItem('zorvel_token', JSON.stringify({ mechanic: 'tok-1' }))
+    const sentEarly: number[] = []
+    for (let visit = 0; visit < 3; visit++) {
+      const net = network()
+      const reads = createEarlyReads(storage)
+      reads.ask(HOME, net.transport)
+      sentEarly.push(net.sent.length)
+      const app = reads.over(net.transport)
+      let opened!: () => void
+      app.opening(HOME, new Promise<void>((r) => (opened = r)))
+      await app.transport(home('tok-1'))
+      opened()
+      await Promise.resolve()
+      // the screen's one read went out once, early or not
+      expect(net.sent).toHaveLength(1)
+    }
+    expect(sentEarly).toEqual([0, 1, 1])
+  })
+
   it('an early answer that waited too long, or a request that differs, goes to the service', async () => {
     const storage = await openedBefore('/pages/index/index', [articles])
     let now = 0

@@ -83,7 +83,7 @@ const keyOf = (
 export function createEarlyReads(storage: Storage, now: () => number = Date.now) {
   const pending = new Map<string, { at: number; url: string; answer: Promise<HttpResponse> }>()
 
-  return {
+  const reads = {
     /** sends the reads the route's screen made last time (nothing for other routes) */
     ask(route: string, transport: HttpTransport): void {
       if (!LANDING.has(route)) return
@@ -162,7 +162,24 @@ export function createEarlyReads(storage: Storage, now: () => number = Date.now)
         return transport(req)
       }
     },
+
+    /**
+     * The app's transport over the network: a read sent early is answered by that answer, and while a
+     * landing screen opens (`opening`) every read it makes is written down, answered early or not, so that
+     * the next visit sends it early again.
+     */
+    over(network: HttpTransport) {
+      const answered = reads.transport(network)
+      let current = answered
+      return {
+        transport: ((req) => current(req)) as HttpTransport,
+        opening(route: string, until: Promise<unknown>) {
+          current = reads.record(route, answered, until)
+        },
+      }
+    },
   }
+  return reads
 }
 
 let shared: ReturnType<typeof createEarlyReads> | undefined

@@ -407,10 +407,8 @@ test.describe(() => {
       await page.waitForFunction((read) => localStorage.getItem('early-reads')?.includes(read), h.read)
 
       // at the phone's width, and at a narrow phone's where that is asked, each from the reads written down
-      // by the first visit (a visit answered early writes down only what it asked the services)
-      const recorded = await page.evaluate(() => localStorage.getItem('early-reads')!)
+      // by the visit before
       for (const width of 'narrow' in h ? [undefined, h.narrow] : [undefined]) {
-        await page.evaluate((r) => localStorage.setItem('early-reads', r), recorded)
         if (width) await page.setViewportSize({ width, height: 800 })
         const release = await ('charts' in h ? holdAppStart : holdAppCode)(page)
         await page.goto(`/?1${width ?? ''}#${h.home}`)
