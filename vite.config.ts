@@ -202,11 +202,19 @@ function landingChunks(): (id: string, ctx: ChunkingContext) => string | null {
     const app = closure(ctx, [source('main.ts')], page)
     // the app's own code that it loads later by itself (the upload queue, the key handling) stays out of
     // any screen's chunk; the library components it shares with the screens do not
-    const later = [...page, ...app].flatMap((id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+    const later = (ids: Set<string>) =>
+      [...ids].flatMap((id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
     const outside = new Set([...page, ...app])
+    // and so does what the page's script draws a frame with (a screen's `common/` module): inside a screen's
+    // chunk it would wait for the app's code, which that chunk imports
+    const inPages = /[\\/]src[\\/]pages(_5g)?[\\/]/
+    const common = /[\\/]common[\\/]/
     for (const id of closure(
       ctx,
-      later.filter((id) => !/[\\/]src[\\/]pages(_5g)?[\\/]/.test(id)),
+      [
+        ...later(page).filter((id) => !inPages.test(id) || common.test(id)),
+        ...later(app).filter((id) => !inPages.test(id)),
+      ],
       outside,
     ))
       if (id.startsWith(source(''))) outside.add(id)
