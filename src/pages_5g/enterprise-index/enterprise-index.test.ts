@@ -23,6 +23,7 @@ const PROCESS = 'POST /index/list/unusual/inLastDays'
 
 interface Setup {
   unread?: () => unknown
+  riskNums?: () => unknown
 }
 
 async function open(setup: Setup = {}) {
@@ -37,7 +38,7 @@ async function open(setup: Setup = {}) {
   )
   t.http.on('POST /index/load', () => ok({ id: 7, name: '曜衡物业', buildingCount: 2, avatar: 'a/7.png' }))
   t.http.on('POST /index/summary/host', () => ok({ total: 5 }))
-  t.http.on('POST /index/load/riskNums', () => ok({ low: 5, high: 10 }))
+  t.http.on('POST /index/load/riskNums', (setup.riskNums ?? (() => ok({ low: 5, high: 10 }))) as never)
   t.http.on('POST /index/summary/unusualType', () => ok({ alert: 3, broken: 2 }))
   t.http.on(WEEK, () =>
     ok([
@@ -61,6 +62,17 @@ const unreadChecks = (t: ReturnType<typeof createTestApp>) =>
   t.http.requests.filter((r) => r.path === UNREAD.slice(5))
 
 describe('enterprise dashboard: header and charts', () => {
+  it('shows no risk picture, never the safe one, until the risk has answered', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const { m } = await open({ riskNums: () => new Promise((r) => (answer = r)) })
+    expect(m.state.warningLevel).toBe('')
+    answer(ok({ low: 5, high: 10 }))
+    await flush()
+    expect(m.state.warningLevel).toBe(RISK_PICTURES.warning)
+    const failed = await open({ riskNums: () => fail('风险等级读取失败') })
+    expect(failed.m.state.warningLevel).toBe('')
+  })
+
   it('loads the enterprise, totals, risk picture, building choices and both charts for all buildings', async () => {
     const { t, m } = await open()
     expect(m.state.info).toEqual({

@@ -82,7 +82,8 @@ export default defineScreen((ctx) => {
       alert: 0,
       broken: 0,
     },
-    warningLevel: RISK_PICTURES.success as string,
+    // no picture until the risk is known: the safe one would say all is well before (or without) an answer
+    warningLevel: '' as string,
     buildingList: [] as BuildingChoice[],
     building: { id: null as number | string | null, name: '' },
     currentBuildingIndex: [] as number[],

@@ -86,7 +86,8 @@ describe('warning analysis', () => {
     expect(m.state).toMatchObject({
       alertNum: 0,
       dangerNum: 0,
-      warningLevel: '/pages_5g/static/warning-green.png',
+      // no picture: the green one would say the area is safe
+      warningLevel: '',
     })
     // an empty chart after a failure does not say there were no alarms
     expect([m.trendEmptyText, m.handlingEmptyText]).toEqual(['加载失败', '加载失败'])

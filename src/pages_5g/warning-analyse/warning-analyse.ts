@@ -66,7 +66,8 @@ export const handlingOption = (data: ChartData) => stackedColumnChart(data, 20)
 export default defineScreen((ctx) => {
   const state = reactive({
     centerAreaId: null as string | null,
-    warningLevel: RISK_PICTURES.green,
+    // no picture until the risk is known: the green one would say all is well before (or without) an answer
+    warningLevel: '' as string,
     alertNum: 0,
     dangerNum: 0,
     background: 'transparent',
