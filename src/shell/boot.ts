@@ -97,7 +97,7 @@ afterPaint(() => {
       .catch(() => undefined)
   }
   // the frame's charts, drawn with the chart code the screen uses, which only such a frame asks for here
-  const charts = document.querySelectorAll<HTMLElement>(`[data-route="${route}"] [data-chart]`)
+  const charts = frame ? frame.querySelectorAll<HTMLElement>('[data-chart]') : []
   if (charts.length)
     import('../pages_5g/common/dashboard-frame')
       .then((d) => d.drawFrameCharts(charts, (test) => reads.sent(test)))
