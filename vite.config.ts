@@ -15,7 +15,7 @@ import { headersFile, originOf } from './server/web-headers.ts'
 import { routes, type RouteDef } from './src/config/routes.ts'
 import { LANDING } from './src/shell/early.ts'
 import { SECTIONS } from './src/pages/government/common/home-entries.ts'
-import { OFFICE_ENTRIES } from './src/pages/mechanic/common/office-entries.ts'
+import { OFFICE_ENTRIES, OFFICE_SHEET, sheetPlace } from './src/pages/mechanic/common/office-entries.ts'
 import { GRID, STANDARDS, standardDoor } from './src/pages/enterprise/common/home-entries.ts'
 import { popupLayers } from './src/shell/layer-plugin.ts'
 import subsetFont from 'subset-font'
@@ -296,12 +296,17 @@ function governmentHome(escape: (t: string) => string): string {
 
 const OFFICE = '/pages/mechanic/maintenanceOffice/maintenanceOffice'
 
+const officeIcon = (i: number) => {
+  const { backgroundSize, backgroundPosition } = sheetPlace(i)
+  return `background: url(/src${OFFICE_SHEET}) ${backgroundPosition} / ${backgroundSize} no-repeat`
+}
+
 /** The technician home's entries in its first frame: links with the entry as their door, as the home's own. */
 function officeEntries(escape: (t: string) => string): string {
   return OFFICE_ENTRIES.map(
-    (e) =>
+    (e, i) =>
       `<a class="entry" href="#${OFFICE}?door=${e.entry}">` +
-      `<span class="of-badge"><i class="of-icon" style="background-image: url(/src${e.icon})"></i></span>` +
+      `<span class="of-badge"><i class="of-icon" style="${officeIcon(i)}"></i></span>` +
       `<span class="of-caption">${escape(e.caption)}</span></a>`,
   ).join('')
 }

@@ -3,8 +3,9 @@
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { OFFICE_ENTRIES, OFFICE_SHEET } from '../src/pages/mechanic/common/office-entries'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
 const BLUE = '#006CFF'
@@ -48,11 +49,9 @@ const glyphs = {
 
 // --- office entries: a round tile in a pale tint with a coloured glyph --------------------------------------
 function officeIcon(color: string, glyph: string): string {
-  return svg(
-    96,
-    96,
+  return (
     `<circle cx="48" cy="48" r="46" fill="${color}" opacity="0.14"/>` +
-      `<g transform="translate(24 24)" fill="none" stroke="${color}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+    `<g transform="translate(24 24)" fill="none" stroke="${color}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`
   )
 }
 
@@ -135,6 +134,16 @@ const logo = (font: string) =>
 const PHONE_FONT = "-apple-system,'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif"
 writeFileSync(join(root, 'logo.svg'), logo(PHONE_FONT) + '\n')
 
+// The technician home's entries, in one vector sheet in their order: the home asks for one file, not seven.
+const sheet = OFFICE_ENTRIES.map((e, i) => {
+  const [color, glyph] = office[basename(e.icon, '.png') as keyof typeof office]
+  return `<g transform="translate(${i * 96} 0)">${officeIcon(color, glyph)}</g>`
+})
+writeFileSync(
+  join(root, OFFICE_SHEET.replace('/static/', '')),
+  svg(96 * sheet.length, 96, sheet.join('')) + '\n',
+)
+
 const pictures: Picture[] = [
   { file: 'logo.png', width: 750, height: 175, svg: logo(FONT) },
   {
@@ -171,12 +180,6 @@ const pictures: Picture[] = [
     ),
   },
   { file: 'code.png', width: 220, height: 220, svg: demoCode() },
-  ...Object.entries(office).map(([name, [color, glyph]]) => ({
-    file: `app-plus/${name}.png`,
-    width: 96,
-    height: 96,
-    svg: officeIcon(color, glyph),
-  })),
   // user agreement, check for updates, sign out
   {
     file: 'app-plus/offcie1.png',

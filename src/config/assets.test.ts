@@ -7,7 +7,7 @@ import { picture as mechanic } from '@/pages/mechanic/common/pictures'
 
 describe('picture lookups', () => {
   it.each([
-    ['shared file', asset, '/static/app-plus/icon1.png', 'src/static/app-plus/icon1.png'],
+    ['shared file', asset, '/static/app-plus/offcie1.png', 'src/static/app-plus/offcie1.png'],
     ['shared sound', asset, '/static/app-plus/task_assigned.m4a', 'src/static/app-plus/task_assigned.m4a'],
     [
       'monitoring drawing',

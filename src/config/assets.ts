@@ -8,7 +8,7 @@ export type PictureSource = (address: string) => string | undefined
 
 /**
  * The files of a folder that the screens name by where they sit: an address under `prefix` is the file of
- * the same path under `folder` ("/static/app-plus/icon1.png" is "../static/app-plus/icon1.png").
+ * the same path under `folder` ("/static/app-plus/offcie1.png" is "../static/app-plus/offcie1.png").
  */
 export function filesAt(prefix: string, files: Bundled, folder: string): PictureSource {
   return (address) =>

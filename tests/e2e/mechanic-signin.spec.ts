@@ -159,7 +159,7 @@ test('without a camera the technician signs in with a picked photo; a cancelled 
   await expect(screen(page).getByPlaceholder('手机号码')).toHaveValue('13800000004')
 
   await next.click()
-  await scan.locator('input[type=file]').setInputFiles('src/static/app-plus/icon1.png')
+  await scan.locator('input[type=file]').setInputFiles('src/static/code.png')
   await expect(page.locator('.van-toast').filter({ hasText: '登录成功' })).toBeVisible()
   await expect(screen(page)).toHaveAttribute(
     'data-route',
