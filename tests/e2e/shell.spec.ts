@@ -333,6 +333,8 @@ const HOMES = [
       '.boot-office .of-who, .boot-office .of-counters',
       'section.screen.active .who, section.screen.active .counters',
     ],
+    // each entry's picture, taken out of the one drawing of them all
+    pictures: ['.of-icon', '.entry-icon'],
     tap: ['.entry', '维保接单', '/pages/mechanic/order/order'],
   },
   {
@@ -400,6 +402,13 @@ test.describe(() => {
         const out: Record<string, unknown> = {}
         for (const part of h.parts) out[part[1]] = await boxesOf(page, `${scope} ${part[at]}`)
         out.texts = await page.locator(h.texts[at]).allInnerTexts()
+        if ('pictures' in h)
+          out.pictures = await page.locator(`${scope} ${h.pictures[at]}`).evaluateAll((all) =>
+            all.map((e) => {
+              const look = getComputedStyle(e)
+              return [look.backgroundImage, look.backgroundPosition, look.backgroundSize]
+            }),
+          )
         return out
       }
       await page.goto(`/#${h.home}`)
