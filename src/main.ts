@@ -128,7 +128,7 @@ void (async () => {
         const settled = requests.quiet()
         firstSettled ??= settled
         const model = app.nav.top?.model as ScreenHooks | undefined
-        warmNext(path, warm, settled, undefined, undefined, undefined, () => model?.nextRoutes?.() ?? [])
+        warmNext(path, warm, settled, undefined, undefined, undefined, () => model?.nextRoutes?.())
       },
       { immediate: true },
     )

@@ -42,7 +42,8 @@ export interface ScreenHooks {
   onPullDownRefresh?(): unknown
   /** return true to keep the screen (honoured for the system back) */
   onBackPress?(event: BackEvent): boolean | void
-  /** the routes its taps open now, likeliest first: the shell loads their code ahead while the user reads */
+  /** the routes its taps open now, likeliest first: the shell loads their code ahead while the user reads,
+   * and only theirs */
   nextRoutes?(): string[]
 }
 

@@ -33,7 +33,7 @@ describe('warming the screens one tap away', () => {
     vi.unstubAllGlobals()
   })
 
-  it('waits for the page’s pictures after the data, then takes the screen’s likeliest taps first', async () => {
+  it('waits for the page’s pictures after the data, then takes only the taps the screen says open something now, likeliest first', async () => {
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
     const loaded: string[] = []
     let rested!: () => void
@@ -43,17 +43,25 @@ describe('warming the screens one tap away', () => {
       async (p) => void loaded.push(p),
       Promise.resolve(),
       () => ({ effectiveType: '4g' }),
-      () => (loaded.length >= 2 ? Infinity : 0),
+      () => 0,
       () => rest,
-      // a route the screen does not link to is not taken from it
-      () => ['/pages/enterprise/order/order', '/pages/agency/businessCooperation/businessCooperation'],
+      // a route the screen does not link to is not taken from it; the homes it links to, which its doors
+      // open only once signed in, are two taps away now
+      () => [
+        '/pages/enterprise/order/order',
+        '/pages/agency/businessCooperation/businessCooperation',
+        '/pages/mechanic/login/login',
+      ],
     )
     await new Promise((r) => setTimeout(r, 50))
     expect(loaded).toEqual([])
     rested()
     await vi.waitFor(() => expect(loaded).toHaveLength(2))
-    expect(loaded[0]).toBe('/pages/agency/businessCooperation/businessCooperation')
-    expect(loaded).not.toContain('/pages/enterprise/order/order')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(loaded).toEqual([
+      '/pages/agency/businessCooperation/businessCooperation',
+      '/pages/mechanic/login/login',
+    ])
     vi.unstubAllGlobals()
   })
 
@@ -109,7 +117,7 @@ describe('warming the screens one tap away', () => {
       () => ({ effectiveType: '4g' }),
       () => 0,
       () => Promise.resolve(),
-      () => [],
+      () => undefined,
       () => calm,
     )
     await new Promise((r) => setTimeout(r, 50))

@@ -97,7 +97,8 @@ export function linkIsDear(connection: Connection | undefined): boolean {
  * tap on it opens, so that the tap finds their code there. Nothing before the screen's own data has
  * arrived (`settled`) and its pictures and fonts after it (`rest`), nothing while the page is still busy
  * drawing (`calm`: running a screen's code is a long task on a slow phone), nothing on a dear link, nothing
- * further than one tap away (the screens the screen says are likeliest first), and no more once about
+ * further than one tap away (where the screen says what its taps open now, `likeliest`, only those, in its
+ * order: a door that leads to a sign-in first does not warm the home behind it), and no more once about
  * WARM_BYTES have been fetched since the screen was drawn (what the screen itself fetched counts too, as far
  * as the browser can tell: another host's pictures it cannot).
  */
@@ -109,7 +110,7 @@ export function warmNext(
     (navigator as Navigator & { connection?: Connection }).connection,
   fetched: (since: number) => number = fetchedSince,
   rest: () => Promise<unknown> = pageAtRest,
-  likeliest: () => string[] = () => [],
+  likeliest: () => string[] | undefined = () => undefined,
   calm: () => Promise<unknown> = pageCalm,
 ): void {
   const queue: string[] = []
@@ -137,9 +138,9 @@ export function warmNext(
     .then((m) => {
       if (!m) return
       const links = m.default[path] ?? []
-      // the screen's own word on its likely taps first, then the rest of what it links to
-      const first = likeliest().filter((p) => links.includes(p))
-      queue.push(...new Set([...first, ...links].filter((p) => !warmed.has(p))))
+      const said = likeliest()
+      const targets = said ? said.filter((p) => links.includes(p)) : links
+      queue.push(...new Set(targets.filter((p) => !warmed.has(p))))
       next()
     })
     .catch(() => undefined)

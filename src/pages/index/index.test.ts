@@ -50,13 +50,16 @@ describe('role chooser', () => {
   it('with nobody signed in, every workspace door leads to its sign-in and content is asked for no one', async () => {
     const t = setup()
     const m = await open(t)
-    expect(await doorRoutes(t, m)).toEqual({
+    const doors = await doorRoutes(t, m)
+    expect(doors).toEqual({
       government: '/pages/government/login/login',
       enterprise: '/pages/enterprise/login/login',
       mechanic: '/pages/mechanic/login/login',
       monitor: '/pages_5g/login/login',
       agency: '/pages/agency/businessCooperation/businessCooperation',
     })
+    // what its taps open now, for the shell to load ahead: no home behind a sign-in, no article not shown
+    expect(m.nextRoutes()).toEqual([...Object.values(doors), '/pages/message/messageDetail/messageDetail'])
     expect(m.state.articleParams).toEqual({ uid: '', tname: '', num: 1 })
     expect(m.state.bannerParams).toEqual({ uid: '', tname: '' })
   })
@@ -215,6 +218,7 @@ describe('role chooser', () => {
     const t = setup(() => page([article(4)], 1))
     t.signedIn('mechanic', '31')
     const m = await open(t)
+    expect(m.nextRoutes()).toContain('/pages/consultation/consultation')
     m.openArticle(m.state.articleList[0])
     await t.nav.idle()
     expect(t.nav.route).toBe('/pages/consultation/consultation')

@@ -177,8 +177,13 @@ export default defineScreen((ctx) => {
     openDoor(door: Door) {
       void ctx.nav.push(targets[door]())
     },
-    /** where the doors lead now (a role's home once signed in, else its sign-in) */
-    nextRoutes: () => Object.values(targets).map((target) => target()),
+    /** where its taps lead now: the doors (a role's home once signed in, else its sign-in), then an article
+     * or an announcement shown */
+    nextRoutes: () => [
+      ...Object.values(targets).map((target) => target()),
+      ...(state.articleList.length ? ['/pages/consultation/consultation'] : []),
+      ...(state.announcementList.length ? ['/pages/message/messageDetail/messageDetail'] : []),
+    ],
     openNotice(index: number) {
       const notice = state.announcementList[index]
       if (!notice) return
