@@ -134,6 +134,19 @@ const logo = (font: string) =>
 const PHONE_FONT = "-apple-system,'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif"
 writeFileSync(join(root, 'logo.svg'), logo(PHONE_FONT) + '\n')
 
+// The agency's door on the role chooser, drawn as the logo is: a tenth of the bytes of the drawn one.
+const people = (font: string) =>
+  svg(
+    690,
+    160,
+    `<rect width="690" height="160" rx="20" fill="${BLUE}"/>` +
+      `<circle cx="610" cy="30" r="90" fill="#fff" opacity="0.08"/><circle cx="560" cy="150" r="60" fill="#fff" opacity="0.08"/>` +
+      `<g transform="translate(520 38)" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"><circle cx="26" cy="22" r="16"/><circle cx="72" cy="22" r="16"/><path d="M0 86 C2 56 50 56 50 86"/><path d="M46 86 C48 56 96 56 98 86"/></g>` +
+      `<text x="44" y="72" font-family="${font}" font-size="40" font-weight="bold" fill="#fff">代理商合作申请</text>` +
+      `<text x="46" y="114" font-family="${font}" font-size="24" fill="#dce9ff">携手共建消防安全服务网络 ›</text>`,
+  )
+writeFileSync(join(root, 'people.svg'), people(PHONE_FONT) + '\n')
+
 // The technician home's entries, in one vector sheet in their order: the home asks for one file, not seven.
 const sheet = OFFICE_ENTRIES.map((e, i) => {
   const [color, glyph] = office[basename(e.icon, '.png') as keyof typeof office]
@@ -165,20 +178,6 @@ const pictures: Picture[] = [
     svg: door('技工维保', '#FFA940', '#F56A00', glyphs.technology),
   },
   { file: 'm5G.png', width: 160, height: 190, svg: door('智慧监控', '#8C6BFF', '#5B3BE0', glyphs.m5G) },
-  {
-    file: 'people.png',
-    width: 690,
-    height: 160,
-    svg: svg(
-      690,
-      160,
-      `<rect width="690" height="160" rx="20" fill="${BLUE}"/>` +
-        `<circle cx="610" cy="30" r="90" fill="#fff" opacity="0.08"/><circle cx="560" cy="150" r="60" fill="#fff" opacity="0.08"/>` +
-        `<g transform="translate(520 38)" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"><circle cx="26" cy="22" r="16"/><circle cx="72" cy="22" r="16"/><path d="M0 86 C2 56 50 56 50 86"/><path d="M46 86 C48 56 96 56 98 86"/></g>` +
-        `<text x="44" y="72" font-family="${FONT}" font-size="40" font-weight="bold" fill="#fff">代理商合作申请</text>` +
-        `<text x="46" y="114" font-family="${FONT}" font-size="24" fill="#dce9ff">携手共建消防安全服务网络 ›</text>`,
-    ),
-  },
   { file: 'code.png', width: 220, height: 220, svg: demoCode() },
   // user agreement, check for updates, sign out
   {

@@ -66,7 +66,7 @@ test('an agency application with two qualifications sends the application and fo
   await form.getByPlaceholder('请输入座机号码').fill('0755-88886666')
   await form.getByPlaceholder('请输入营业执照号').fill('91440300MA5F000000')
 
-  await pick(page, () => form.getByText('上传营业执照').click(), 'people.png')
+  await pick(page, () => form.getByText('上传营业执照').click(), 'government.png')
   await pick(page, () => form.getByText('上传logo').click(), 'logo.png')
   await form.getByPlaceholder('请输入资质').fill('消防设施维护保养检测')
   await pick(page, () => form.getByText('上传资质').click(), 'code.png')

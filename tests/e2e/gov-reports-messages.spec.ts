@@ -70,7 +70,7 @@ test('a technician uploads a report with two photos to a contract and deletes it
   await page.locator('.van-action-sheet').getByText('季报').click()
   const chooser = page.waitForEvent('filechooser')
   await screen(page).getByLabel('选择照片').click()
-  await (await chooser).setFiles([photo('people.png'), photo('logo.png')])
+  await (await chooser).setFiles([photo('government.png'), photo('logo.png')])
   await expect(screen(page).locator('.photo img')).toHaveCount(2)
   await screen(page).locator('textarea').fill('消防栓、喷淋系统巡检完成。')
   await shot(page, 'upload-form.png')

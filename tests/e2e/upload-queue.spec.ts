@@ -94,7 +94,7 @@ test('photos picked with no signal are kept, survive a reload, and reach the ser
   await expect(title(page)).toHaveText('现场备案')
   await expect(screen(page).getByText(OFFLINE_LINE)).toBeVisible()
 
-  await pickPhotos(page, '上传备案', 'people.png', 'logo.png')
+  await pickPhotos(page, '上传备案', 'government.png', 'logo.png')
   await expect(page.getByText(KEPT)).toBeVisible({ timeout: 20_000 })
   await expect(marks(page)).toHaveCount(2)
   await expect(marks(page).filter({ hasText: '等待上传' })).toHaveCount(2)
@@ -143,7 +143,7 @@ test('a refused file waits for the user, a file the app was closed on goes at th
   )
   await expect(screen(page).getByRole('button', { name: '上传验收' })).toBeVisible()
   await context.setOffline(true)
-  await pickPhotos(page, '上传验收', 'people.png')
+  await pickPhotos(page, '上传验收', 'government.png')
   // the photo is stamped first, which may wait a few seconds for a position
   await expect(marks(page).filter({ hasText: '等待上传' })).toHaveCount(1, { timeout: 20_000 })
   await context.setOffline(false)
