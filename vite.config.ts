@@ -16,7 +16,7 @@ import { routes, type RouteDef } from './src/config/routes.ts'
 import { LANDING } from './src/shell/early.ts'
 import { SECTIONS } from './src/pages/government/common/home-entries.ts'
 import { OFFICE_ENTRIES, OFFICE_SHEET, sheetPlace } from './src/pages/mechanic/common/office-entries.ts'
-import { GRID, STANDARDS, standardDoor } from './src/pages/enterprise/common/home-entries.ts'
+import { GRID, isOn, STANDARDS, standardDoor } from './src/pages/enterprise/common/home-entries.ts'
 import { popupLayers } from './src/shell/layer-plugin.ts'
 import subsetFont from 'subset-font'
 
@@ -315,18 +315,23 @@ const ENTERPRISE_HOME = '/pages/enterprise/maintenance/maintenance'
 const enterprisePicture = (path: string) =>
   `/src/pages/enterprise/common/pictures/${path.replace(/^\/static\//, '').replace(/\.png$/, '.svg')}`
 
-/** The enterprise home's entries or standards in its first frame: links with their door, as the home's own. */
+/**
+ * The enterprise home's entries or standards in its first frame: links with their door, as the home's own;
+ * an entry with nothing behind it is drawn off, as the home draws it.
+ */
 function enterpriseLinks(
   escape: (t: string) => string,
-  items: { door: string; picture: string; caption: string }[],
+  items: { door: string; picture: string; caption: string; off?: boolean }[],
 ): string {
   return items
-    .map(
-      (i) =>
-        `<a href="#${ENTERPRISE_HOME}?door=${i.door}">` +
+    .map((i) => {
+      const inside =
         `<i style="background-image: url(${enterprisePicture(i.picture)})"></i>` +
-        `<span>${escape(i.caption)}</span></a>`,
-    )
+        `<span>${escape(i.caption)}</span>`
+      return i.off
+        ? `<div class="off" aria-disabled="true">${inside}</div>`
+        : `<a href="#${ENTERPRISE_HOME}?door=${i.door}">${inside}</a>`
+    })
     .join('')
 }
 
@@ -349,7 +354,7 @@ function routeFrames(): Plugin {
             '<!--enterprise-grid-->',
             enterpriseLinks(
               escape,
-              GRID.map((e) => ({ ...e, picture: e.icon })),
+              GRID.map((e) => ({ ...e, picture: e.icon, off: !isOn(e) })),
             ),
           )
           .replace(

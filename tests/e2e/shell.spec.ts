@@ -345,8 +345,8 @@ const HOMES = [
     parts: [
       ['.eh-header', '.header'],
       ['.name', '.name'],
-      ['.eh-call a', '.call-button'],
-      ['.eh-grid a', '.cell'],
+      ['.eh-call :is(a, span)', '.call-button'],
+      ['.eh-grid > *', '.cell'],
       ['.eh-tiles a', '.tile'],
     ],
     // its title is its agency's name, from the same read

@@ -5,6 +5,7 @@ export type GridAction =
   | { kind: 'orders'; type: string }
   | { kind: 'reports'; type: string }
   | { kind: 'notice'; text: string }
+  /** nothing behind it yet: shown as a control that is off */
   | { kind: 'none' }
 
 export interface GridEntry {
@@ -70,12 +71,14 @@ export const STANDARDS = [
 /** the standard a first frame's door names (`standard_<type>`) */
 export const standardDoor = (type: string) => `standard_${type}`
 
-/** every door of the home's first frame: the settings, the messages, the call box's two, entries, standards */
+/** an entry with something behind it; the others are drawn off, in the app and in the first frame */
+export const isOn = (e: GridEntry) => e.action.kind !== 'none'
+
+/** every door of the home's first frame: the settings, the messages, the call box's one, entries, standards */
 export const HOME_DOORS = [
   'settings',
   'messages',
   'call',
-  'emergency',
-  ...GRID.map((e) => e.door),
+  ...GRID.filter(isOn).map((e) => e.door),
   ...STANDARDS.map((s) => standardDoor(s.type)),
 ]

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, ok } from '../../../../tests/support/testApp'
 import type { ModelOf } from '@/runtime/screen'
 import type screen from './maintenance'
+import { HOME_DOORS, isOn } from '../common/home-entries'
 
 type Model = ModelOf<typeof screen>
 const HOME = '/pages/enterprise/maintenance/maintenance'
@@ -61,7 +62,7 @@ describe('enterprise home', () => {
     expect(fresh.t.toasts.at(-1)).toMatchObject({ title: '系统错误', icon: 'error' })
   })
 
-  it('opens what each entry names, warns for the consultation and does nothing for the two without a service', async () => {
+  it('opens what each entry names, warns for the consultation and does nothing for the one without a service', async () => {
     const { t, m } = await open()
     const opened: string[] = []
     for (const e of m.grid) {
@@ -93,6 +94,21 @@ describe('enterprise home', () => {
     m.openMessages()
     await t.nav.idle()
     expect(t.nav.top!.url).toBe('/pages/message/messageList/messageList?type=enterprise')
+  })
+
+  it('opens something from every door of its first frame: those without a service are drawn off, not doors', async () => {
+    const { t, m } = await open()
+    const idle: string[] = []
+    for (const door of HOME_DOORS) {
+      const [depth, tips] = [t.nav.stack.length, t.tips.length]
+      m.openDoor(door)
+      await t.nav.idle()
+      if (t.nav.stack.length > depth) await t.nav.back()
+      else if (m.state.settingShow) m.state.settingShow = false
+      else if (t.tips.length === tips) idle.push(door)
+    }
+    expect(idle).toEqual([])
+    expect(m.grid.filter((e) => !isOn(e)).map((e) => e.caption)).toEqual(['物联设备'])
   })
 
   it.each([

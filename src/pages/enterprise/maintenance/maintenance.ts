@@ -100,8 +100,6 @@ export default defineScreen((ctx) => {
     tapGrid,
     openStandard,
     call,
-    /** "应急劳务" has no service behind it yet */
-    emergency() {},
     openMessages,
     /** a door of the first frame, tapped before the app ran */
     openDoor(door: string) {
