@@ -116,8 +116,10 @@ test('before the app runs the page draws the frame of the route in the address',
     await expect(page.locator('.boot [aria-label="返回"]')).toBeVisible()
     await expect(page.locator('.boot-chooser')).toBeHidden()
   }
-  // the role chooser's door pictures are not fetched for another screen
-  expect(pictures.filter((u) => /\/assets\/(government|enterprise|technology|m5G)-/.test(u))).toEqual([])
+  // the role chooser's door pictures and the technician home's are not fetched for another screen
+  expect(
+    pictures.filter((u) => /\/assets\/(government|enterprise|technology|m5G|avatar|office-icons)-/.test(u)),
+  ).toEqual([])
   await page.goto('/')
   await expect(page.locator('.boot h1:visible')).toHaveText('曜衡智慧消防')
   await expect(page.locator('.boot-doors a')).toHaveCount(4)
